@@ -16,3 +16,6 @@ export const MyConfig = {
     return load().accentColor;
   },
 };
+
+/** Fixed, not a translation key: the task switcher and the loading view show it. */
+export const appTitle = 'Kestrova Delivery Partner';

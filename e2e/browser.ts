@@ -1,0 +1,46 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+export const webUrl = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:8081/';
+export const apiBase = process.env.E2E_API_BASE ?? 'http://127.0.0.1:8787/api/';
+const artifacts = process.env.E2E_ARTIFACTS ?? 'e2e/artifacts';
+
+export const demo = { email: 'demo@kestrova.test', password: 'kestrova-demo' };
+export const second = { email: 'second@kestrova.test', password: 'kestrova-demo' };
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A fresh phone-sized page (its own storage), opened on the app. */
+export async function openApp(browser: Browser, { locale = 'en-US' } = {}): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale, hasTouch: true });
+  const page = await context.newPage();
+  await page.goto(webUrl);
+  return page;
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(artifacts, 'screenshots', `${name}.png`) });
+}
+
+/** The newest reset code the backend's outbox sent to `email`. */
+export function latestCode(email: string): string | null {
+  const lines = readFileSync(process.env.E2E_MAIL_LOG ?? join(artifacts, 'mail.log'), 'utf8').split('\n');
+  const mine = lines.filter((line) => line.startsWith(`MAIL to=${email}`));
+  const match = /\b(\d{6})\b/.exec(mine.at(-1) ?? '');
+  return match ? match[1] : null;
+}

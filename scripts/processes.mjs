@@ -1,0 +1,72 @@
+// Glue shared by `npm start` and the browser tests: run commands, start the backend, build the web export.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+export const root = new URL('..', import.meta.url).pathname;
+
+/** Runs a command to completion, streaming its output; rejects on a non-zero exit. */
+export function run(command, args, { env = {}, quiet = false } = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    });
+    let output = '';
+    child.stdout?.on('data', (chunk) => (output += chunk));
+    child.stderr?.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve(output) : reject(new Error(`${command} ${args.join(' ')} exited with ${code}\n${output}`)),
+    );
+  });
+}
+
+export async function ensureDependencies() {
+  if (existsSync(new URL('../node_modules/.package-lock.json', import.meta.url))) return;
+  console.log('Installing dependencies (first run)...');
+  await run('npm', ['ci']);
+}
+
+/**
+ * Starts the reference backend and resolves once it listens, with its API base and the process.
+ * `onLine` sees every line it prints (the browser tests read the mail outbox from it).
+ */
+export function startBackend(flags, { onLine = () => {}, echo = false } = {}) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts', ...flags], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let buffered = '';
+    let settled = false;
+    const handle = (chunk) => {
+      buffered += chunk;
+      let newline;
+      while ((newline = buffered.indexOf('\n')) >= 0) {
+        const line = buffered.slice(0, newline);
+        buffered = buffered.slice(newline + 1);
+        if (echo) console.log(line);
+        onLine(line);
+        const match = /Backend listening on (\S+)/.exec(line);
+        if (match && !settled) {
+          settled = true;
+          resolve({ apiBase: match[1], child });
+        }
+      }
+    };
+    child.stdout.on('data', handle);
+    child.stderr.on('data', handle);
+    child.on('exit', (code) => {
+      if (!settled) reject(new Error(`The backend stopped before listening (exit ${code}).\n${buffered}`));
+    });
+  });
+}
+
+/** Exports the web app into `outDir`, with the backend address compiled in. */
+export function buildWeb(apiBase, outDir = 'dist', { quiet = false } = {}) {
+  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    env: { EXPO_PUBLIC_API_BASE: apiBase, EXPO_OFFLINE: '1', CI: '1' },
+    quiet,
+  });
+}

@@ -1,0 +1,122 @@
+import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
+import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
+import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
+import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { useFonts } from 'expo-font';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+
+import { appTitle } from './config/my_config';
+import { colors, fonts } from './config/theme';
+import { log } from './helper/log';
+import { API, checkApiBase } from './network/api';
+import { HiveProvider } from './providers/hive_provider';
+import { createQueryClient } from './providers/query_client';
+import { i18n, initLocalization, useLocale } from './translations/localization';
+import { isRtlLocale } from './translations/supported_locales';
+import { ErrorPage } from './views/wrapper/error_page';
+import { LandingPage } from './views/wrapper/landing_page';
+
+export type RootStackParamList = {
+  landing: undefined;
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function lockPortrait(): void {
+  // Portrait up and down; never landscape. Not waited for, and the web may not support it.
+  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
+}
+
+/** The start-up sequence, strictly in order; the first screen waits for it. */
+export async function main(): Promise<void> {
+  const refusal = checkApiBase(API.base);
+  if (refusal) throw new Error(refusal);
+  await initLocalization();
+  await HiveProvider.openBox();
+  lockPortrait();
+}
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.surface, card: colors.primary, text: colors.text87 },
+};
+
+export function MyApp() {
+  const locale = useLocale();
+  const rtl = isRtlLocale(locale);
+  useEffect(lockPortrait);
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.documentElement.dir = rtl ? 'rtl' : 'ltr';
+      document.documentElement.lang = locale;
+    }
+  }, [rtl, locale]);
+  return (
+    <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]}>
+      <NavigationContainer theme={navigationTheme} direction={rtl ? 'rtl' : 'ltr'} documentTitle={{ formatter: () => appTitle }}>
+        <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.surface } }}>
+          <Stack.Screen name="landing" component={LandingPage} options={{ title: appTitle }} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <StatusBar style="light" />
+      <Toast />
+    </View>
+  );
+}
+
+type Boot = { state: 'starting' } | { state: 'ready'; queryClient: QueryClient } | { state: 'failed'; message: string };
+
+/** The registered root: runs `main`, then the localization layer, the source container and `MyApp`. */
+export function Root() {
+  const [boot, setBoot] = useState<Boot>({ state: 'starting' });
+  const [fontsLoaded, fontError] = useFonts({
+    [fonts.lato]: Lato_400Regular,
+    [fonts.latoBold]: Lato_700Bold,
+    [fonts.poppinsSemiBold]: Poppins_600SemiBold,
+    [fonts.poppinsBold]: Poppins_700Bold,
+  });
+
+  useEffect(() => {
+    main().then(
+      () => setBoot({ state: 'ready', queryClient: createQueryClient() }),
+      (error: unknown) => {
+        const message = error instanceof Error ? error.message : String(error);
+        log.warn(`Start-up failed: ${message}`);
+        setBoot({ state: 'failed', message });
+      },
+    );
+  }, []);
+
+  // A font that fails to load falls back to the system font rather than blocking the app.
+  const fontsSettled = fontsLoaded || fontError != null;
+  if (boot.state === 'starting' || !fontsSettled) return <View style={styles.root} />;
+  if (boot.state === 'failed') {
+    return (
+      <SafeAreaProvider>
+        <ErrorPage message={boot.message} />
+      </SafeAreaProvider>
+    );
+  }
+  return (
+    <SafeAreaProvider>
+      <I18nextProvider i18n={i18n}>
+        <QueryClientProvider client={boot.queryClient}>
+          <MyApp />
+        </QueryClientProvider>
+      </I18nextProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.surface },
+});

@@ -1,0 +1,57 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, themeStyles } from '../../config/theme';
+import { isRtlLocale } from '../../translations/supported_locales';
+import { useLocale } from '../../translations/localization';
+
+type Props = {
+  title?: string;
+  onBack?: () => void;
+  backLabel?: string;
+  actions?: ReactNode;
+};
+
+/** The app's title bar: primary colour, centred title, the two bottom corners curved. */
+export function AppBar({ title, onBack, backLabel = 'Back', actions }: Props) {
+  const insets = useSafeAreaInsets();
+  const backGlyph = isRtlLocale(useLocale()) ? 'arrow-forward' : 'arrow-back';
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.row}>
+        <View style={styles.side}>
+          {onBack && (
+            <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel={backLabel} style={styles.action}>
+              <MaterialIcons name={backGlyph} size={24} color={colors.onPrimary} />
+            </Pressable>
+          )}
+        </View>
+        <Text style={[themeStyles.appBarTitle, styles.title]} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+        <View style={[styles.side, styles.end]}>{actions}</View>
+      </View>
+    </View>
+  );
+}
+
+/** A bar of zero height: no visible bar, only the status-bar area kept free. */
+export function ZeroAppBar() {
+  const insets = useSafeAreaInsets();
+  return <View style={{ height: insets.top }} />;
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: colors.primary,
+    borderBottomStartRadius: 10,
+    borderBottomEndRadius: 10,
+  },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  side: { width: 56, flexDirection: 'row' },
+  end: { justifyContent: 'flex-end' },
+  title: { flex: 1, textAlign: 'center' },
+  action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});

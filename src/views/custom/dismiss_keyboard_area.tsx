@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react';
+import { Keyboard, Platform, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+
+function isTextField(event: GestureResponderEvent): boolean {
+  if (Platform.OS !== 'web') return false;
+  const target = event.target as unknown as { tagName?: string; isContentEditable?: boolean } | null;
+  return !!target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA' || !!target.isContentEditable);
+}
+
+/**
+ * A tap that no control takes drops the text focus, closing the on-screen keyboard.
+ * It never claims the touch, so swipes and buttons below keep working.
+ */
+export function DismissKeyboardArea({ children }: { children: ReactNode }) {
+  return (
+    <View
+      style={styles.fill}
+      onStartShouldSetResponder={(event) => {
+        if (!isTextField(event)) Keyboard.dismiss();
+        return false;
+      }}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,116 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import {
+  createMaterialTopTabNavigator,
+  type MaterialTopTabBarProps,
+} from '@react-navigation/material-top-tabs';
+import { useIsFocused } from '@react-navigation/native';
+import type { ComponentProps, ComponentType } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, textStyle } from '../../config/theme';
+import type { TranslationKey } from '../../translations/codegen_loader';
+import { isRtlLocale } from '../../translations/supported_locales';
+import { useLocale } from '../../translations/localization';
+import { AppBar } from '../custom/app_bar';
+import { DismissKeyboardArea } from '../custom/dismiss_keyboard_area';
+
+type Glyph = ComponentProps<typeof MaterialIcons>['name'];
+type Tab = { name: string; key: TranslationKey; icon: Glyph; content: ComponentType };
+
+/** Stands in the tab's place until its screen exists. */
+function tabPlaceholder(key: TranslationKey): ComponentType {
+  return function TabPlaceholder() {
+    const { t } = useTranslation();
+    return (
+      <View style={styles.page}>
+        <AppBar title={t(key)} />
+      </View>
+    );
+  };
+}
+
+const tabs: Tab[] = [
+  { name: 'dashboard', key: 'dashboard', icon: 'dashboard', content: tabPlaceholder('dashboard') },
+  { name: 'search', key: 'search', icon: 'search', content: tabPlaceholder('search') },
+  { name: 'support', key: 'support', icon: 'contact-support', content: tabPlaceholder('support') },
+  { name: 'account', key: 'account', icon: 'account-circle', content: tabPlaceholder('account') },
+];
+
+/** Only the visible tab is alive: leaving it discards its screen state. */
+function onlyWhenFocused(Content: ComponentType): ComponentType {
+  return function FocusedTab() {
+    return useIsFocused() ? <Content /> : <View style={styles.page} />;
+  };
+}
+
+const tabScreens = tabs.map((tab) => ({ ...tab, screen: onlyWhenFocused(tab.content) }));
+
+const Tabs = createMaterialTopTabNavigator();
+
+export function WrapperPage() {
+  const rtl = isRtlLocale(useLocale());
+  return (
+    <DismissKeyboardArea>
+      <Tabs.Navigator
+        tabBarPosition="bottom"
+        tabBar={(props) => <BottomTabBar {...props} />}
+        direction={rtl ? 'rtl' : 'ltr'}
+        screenOptions={{ swipeEnabled: true, lazy: true }}
+      >
+        {tabScreens.map((tab) => (
+          <Tabs.Screen key={tab.name} name={tab.name} component={tab.screen} />
+        ))}
+      </Tabs.Navigator>
+    </DismissKeyboardArea>
+  );
+}
+
+function BottomTabBar({ state, navigation }: MaterialTopTabBarProps) {
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      {state.routes.map((route, index) => {
+        const tab = tabs[index];
+        const selected = state.index === index;
+        const label = t(tab.key);
+        const tint = selected ? colors.text87 : colors.text38;
+        return (
+          <Pressable
+            key={route.key}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            accessibilityLabel={label}
+            style={styles.tab}
+            onPress={() => {
+              const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+              if (!selected && !event.defaultPrevented) navigation.navigate(route.name);
+            }}
+          >
+            <MaterialIcons name={tab.icon} size={24} color={tint} />
+            <View style={[styles.labelBox, selected && styles.indicator]}>
+              <Text style={[textStyle('bodySmall', { bold: true }), { color: tint }]} numberOfLines={1}>
+                {label}
+              </Text>
+            </View>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.surface },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: colors.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border12,
+  },
+  tab: { flex: 1, minHeight: 56, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  labelBox: { borderBottomWidth: 2, borderBottomColor: 'transparent', paddingBottom: 2 },
+  indicator: { borderBottomColor: colors.primary },
+});
