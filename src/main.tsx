@@ -17,17 +17,16 @@ import Toast from 'react-native-toast-message';
 import { appTitle } from './config/my_config';
 import { colors, fonts } from './config/theme';
 import { log } from './helper/log';
+import type { RootStackParamList } from './helper/navigator_helper';
 import { API, checkApiBase } from './network/api';
 import { HiveProvider } from './providers/hive_provider';
 import { createQueryClient } from './providers/query_client';
 import { i18n, initLocalization, useLocale } from './translations/localization';
 import { isRtlLocale } from './translations/supported_locales';
+import { EnterCodePage } from './views/auth/enter_code';
+import { ResetPasswordPage } from './views/auth/reset_password';
 import { ErrorPage } from './views/wrapper/error_page';
 import { LandingPage } from './views/wrapper/landing_page';
-
-export type RootStackParamList = {
-  landing: undefined;
-};
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -65,6 +64,8 @@ export function MyApp() {
       <NavigationContainer theme={navigationTheme} direction={rtl ? 'rtl' : 'ltr'} documentTitle={{ formatter: () => appTitle }}>
         <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.surface } }}>
           <Stack.Screen name="landing" component={LandingPage} options={{ title: appTitle }} />
+          <Stack.Screen name="enter_code" component={EnterCodePage} />
+          <Stack.Screen name="reset_password" component={ResetPasswordPage} />
         </Stack.Navigator>
       </NavigationContainer>
       <StatusBar style="light" />

@@ -33,3 +33,10 @@ export const MyNav = {
     navigation.goBack();
   },
 };
+
+/** The pages of the root stack and what each is given. */
+export type RootStackParamList = {
+  landing: undefined;
+  enter_code: undefined;
+  reset_password: { code: string };
+};

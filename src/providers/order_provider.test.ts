@@ -1,0 +1,131 @@
+import { orderJson, orderLightJson } from '../models/__fixtures__/records';
+import { setAccessToken } from '../network/network_helper';
+import { OrderController, orderProvider, ordersProvider, refreshOrders } from './order_provider';
+import { goOffline, html500, json, useProviderKit } from './provider_test_kit';
+
+const kit = useProviderKit();
+
+const NOT_LOGGED_IN = 'You are not logged in!';
+const WRONG = 'Something went wrong!';
+const OFFLINE = 'You are not connected to Internet';
+
+type Case = {
+  name: string;
+  reply?: Parameters<typeof kit.server.reply>[0];
+  offline?: boolean;
+  value: unknown;
+  toasts: (string | RegExp)[];
+};
+
+function expectToasts(expected: (string | RegExp)[]) {
+  expect(kit.toasts).toHaveLength(expected.length);
+  expected.forEach((e, i) => (typeof e === 'string' ? expect(kit.toasts[i]).toBe(e) : expect(kit.toasts[i]).toMatch(e)));
+}
+
+async function run(c: Case, fetch: () => Promise<unknown>) {
+  if (c.reply) kit.server.reply(c.reply);
+  if (c.offline) goOffline();
+  const value = await fetch();
+  expect(value).toEqual(c.value);
+  expectToasts(c.toasts);
+  if (c.offline) expect(kit.server.received).toHaveLength(0);
+}
+
+const { order_status: _dropped, ...withoutStatus } = orderLightJson;
+
+describe('ordersProvider', () => {
+  const cases: Case[] = [
+    {
+      name: 'a list',
+      reply: json(200, { data: [orderLightJson, { ...orderLightJson, id: 7 }] }),
+      value: [expect.objectContaining({ id: 1042 }), expect.objectContaining({ id: 7 })],
+      toasts: [],
+    },
+    { name: 'an empty list, no toast', reply: json(200, { data: [] }), value: [], toasts: [] },
+    { name: '401 means nobody is signed in', reply: json(401, { message: 'Unauthenticated.' }), value: null, toasts: [NOT_LOGGED_IN] },
+    { name: 'a refusal with message', reply: json(500, { message: 'Maintenance' }), value: [], toasts: ['Maintenance'] },
+    { name: 'a refusal without message', reply: json(503, {}), value: [], toasts: [WRONG] },
+    { name: 'an HTML body', reply: html500, value: [], toasts: [/JSON/] },
+    {
+      name: 'one bad order drops the whole list',
+      reply: json(200, { data: [orderLightJson, withoutStatus] }),
+      value: [],
+      toasts: [/data\[1\]\.order_status/],
+    },
+    { name: 'data not an array', reply: json(200, { data: {} }), value: [], toasts: [/array/] },
+    { name: 'no answer', reply: { action: 'destroy' }, value: [], toasts: [WRONG] },
+    { name: 'offline', offline: true, value: [], toasts: [OFFLINE] },
+  ];
+  test.each(cases)('$name', (c) => run(c, () => kit.client.fetchQuery(ordersProvider)));
+
+  it('sends the bearer token to deliveryboy/orders', async () => {
+    await setAccessToken('tok-1');
+    kit.server.reply(json(200, { data: [] }));
+    await kit.client.fetchQuery(ordersProvider);
+    expect(kit.server.received[0].url).toBe('/api/deliveryboy/orders');
+    expect(kit.server.received[0].headers.authorization).toBe('Bearer tok-1');
+  });
+
+  it('a refresh puts every reader back to loading and fetches again', async () => {
+    kit.server.reply(json(200, { data: [orderLightJson] }));
+    const observer = kit.client.getQueryCache().build(kit.client, ordersProvider);
+    await kit.client.fetchQuery(ordersProvider);
+    expect(observer.state.data).toHaveLength(1);
+    kit.server.reply(json(200, { data: [] }));
+    const refreshed = refreshOrders(kit.client);
+    expect(observer.state.status).toBe('pending');
+    expect(observer.state.data).toBeUndefined();
+    await refreshed;
+    await kit.client.fetchQuery(ordersProvider);
+    expect(kit.client.getQueryData(ordersProvider.queryKey)).toEqual([]);
+    expect(kit.server.received).toHaveLength(2);
+  });
+});
+
+describe('orderProvider', () => {
+  const cases: Case[] = [
+    { name: 'one order', reply: json(200, { data: orderJson }), value: expect.objectContaining({ id: 1042 }), toasts: [] },
+    { name: '401', reply: json(401, { message: 'Unauthenticated.' }), value: null, toasts: [NOT_LOGGED_IN] },
+    { name: '404 with message', reply: json(404, { message: 'Order not found.' }), value: null, toasts: ['Order not found.'] },
+    { name: '500 with a null message', reply: json(500, { message: null }), value: null, toasts: [WRONG] },
+    { name: 'an HTML body', reply: html500, value: null, toasts: [/JSON/] },
+    { name: 'data not an object', reply: json(200, { data: [] }), value: null, toasts: [/object/] },
+    { name: 'no answer', reply: { action: 'destroy' }, value: null, toasts: [WRONG] },
+    { name: 'offline', offline: true, value: null, toasts: [OFFLINE] },
+  ];
+  test.each(cases)('$name', (c) => run(c, () => kit.client.fetchQuery(orderProvider(1042))));
+
+  it('asks for the order by its id', async () => {
+    kit.server.reply(json(200, { data: orderJson }));
+    await kit.client.fetchQuery(orderProvider(1042));
+    expect(kit.server.received[0].url).toBe('/api/deliveryboy/orders/1042');
+  });
+});
+
+describe.each([
+  ['updateStatus', OrderController.updateStatus, '/api/deliveryboy/orders/5/markasdelivered'],
+  ['updatePaymentStatus', OrderController.updatePaymentStatus, '/api/deliveryboy/orders/5/markaspaid'],
+] as const)('OrderController.%s', (_name, operation, path) => {
+  const cases: Case[] = [
+    { name: 'confirmed', reply: json(200, { isSuccess: true, message: 'Marked.' }), value: true, toasts: ['Marked.'] },
+    { name: 'confirmed without message', reply: json(200, { isSuccess: true }), value: false, toasts: [/message/] },
+    { name: 'isSuccess false: no toast', reply: json(200, { isSuccess: false, message: 'Already.' }), value: false, toasts: [] },
+    { name: 'isSuccess absent', reply: json(200, {}), value: false, toasts: [] },
+    { name: 'isSuccess not a boolean', reply: json(200, { isSuccess: 'yes' }), value: false, toasts: [/isSuccess/] },
+    { name: '401 is an ordinary refusal', reply: json(401, { message: 'Unauthenticated.' }), value: false, toasts: ['Unauthenticated.'] },
+    { name: 'a refusal without message', reply: json(404, {}), value: false, toasts: [WRONG] },
+    { name: 'an HTML body', reply: html500, value: false, toasts: [/JSON/] },
+    { name: 'no answer', reply: { action: 'destroy' }, value: false, toasts: [WRONG] },
+    { name: 'offline', offline: true, value: false, toasts: [OFFLINE] },
+  ];
+  test.each(cases)('$name', (c) => run(c, () => operation(5)));
+
+  it('POSTs an empty form body with the bearer token', async () => {
+    await setAccessToken('tok-9');
+    kit.server.reply(json(200, { isSuccess: true, message: 'ok' }));
+    await operation(5);
+    const [request] = kit.server.received;
+    expect([request.method, request.url, request.body.length]).toEqual(['POST', path, 0]);
+    expect(request.headers.authorization).toBe('Bearer tok-9');
+  });
+});

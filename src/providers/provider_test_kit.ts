@@ -1,0 +1,51 @@
+// Shared set-up for the tests of the sources and operations: a real local server, an open box,
+// the toasts shown, and the device's connection.
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { QueryClient } from '@tanstack/react-query';
+
+import { captureToasts } from '../helper/toast';
+import { setApiBaseForTests } from '../network/api';
+import { json, startTestServer, type Reply, type TestServer } from '../network/test_server';
+import { HiveProvider } from './hive_provider';
+import { createQueryClient } from './query_client';
+
+export type Kit = { server: TestServer; toasts: string[]; client: QueryClient };
+
+/** Registers the jest hooks and returns the kit, filled in before each test. */
+export function useProviderKit(): Kit {
+  const kit = { toasts: [] } as unknown as Kit;
+  let restoreToasts = () => {};
+  beforeAll(async () => {
+    await HiveProvider.openBox();
+    kit.server = await startTestServer();
+    setApiBaseForTests(kit.server.base);
+  });
+  afterAll(() => kit.server.stop());
+  beforeEach(() => {
+    kit.server.received.length = 0;
+    const captured = captureToasts();
+    kit.toasts = captured.toasts;
+    restoreToasts = captured.restore;
+    kit.client = createQueryClient();
+  });
+  afterEach(() => {
+    restoreToasts();
+    kit.client.clear();
+    jest.restoreAllMocks();
+  });
+  return kit;
+}
+
+export function goOffline(): void {
+  jest
+    .spyOn(NetInfo, 'fetch')
+    .mockResolvedValueOnce({ type: 'none', isConnected: false, isInternetReachable: false, details: null } as NetInfoState);
+}
+
+export const html500: Reply = {
+  status: 500,
+  headers: { 'content-type': 'text/html; charset=utf-8' },
+  body: '<html><body>Internal Server Error</body></html>',
+};
+
+export { json };

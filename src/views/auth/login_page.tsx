@@ -1,0 +1,246 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useQueryClient } from '@tanstack/react-query';
+import { Image } from 'expo-image';
+import { StatusBar } from 'expo-status-bar';
+import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors, textStyle } from '../../config/theme';
+import type { RootStackParamList } from '../../helper/navigator_helper';
+import { showToast } from '../../helper/toast';
+import { SavedAccount } from '../../models/saved_account';
+import { setAccessToken } from '../../network/network_helper';
+import { AuthController, refreshUser } from '../../providers/auth_provider';
+import { HiveProvider } from '../../providers/hive_provider';
+import { refreshOrders } from '../../providers/order_provider';
+import type { TranslationKey } from '../../translations/codegen_loader';
+import { RaisedButton, TextButton } from '../custom/buttons';
+import { ShowVersionInfo } from '../custom/show_version_info';
+import { DecoratedTextField, EyeButton, textFieldDecoration } from '../custom/style_utils';
+
+const logo = require('../../../assets/images/logo.png');
+
+/** Not empty, with an "@" and a "." anywhere; counted as typed, before trimming. */
+export function validateEmail(text: string): TranslationKey | null {
+  return text !== '' && text.includes('@') && text.includes('.') ? null : 'email_validation';
+}
+
+export function validatePassword(text: string): TranslationKey | null {
+  return text.length >= 6 ? null : 'password_validation';
+}
+
+/** The screen's state, created once with the screen; the remembered account fills it at start. */
+function _useLoginPageState() {
+  const [savedAccount] = useState(() => HiveProvider.getSavedAccount());
+  const [email, setEmail] = useState(savedAccount?.email ?? '');
+  const [password, setPassword] = useState(savedAccount?.password ?? '');
+  const [savePassword, setSavePassword] = useState(savedAccount !== null);
+  const [isPasswordShown, setPasswordShown] = useState(false);
+  // A field shows its message from its first edit on; the login button checks both.
+  const [checked, setChecked] = useState({ email: false, password: false });
+  const [dialogEmail, setDialogEmail] = useState('');
+  return {
+    email: { value: email, set: setEmail },
+    password: { value: password, set: setPassword },
+    savePassword: { value: savePassword, set: setSavePassword },
+    isPasswordShown: { value: isPasswordShown, set: setPasswordShown },
+    checked: { value: checked, set: setChecked },
+    dialogEmail: { value: dialogEmail, set: setDialogEmail },
+  };
+}
+
+export function LoginPage() {
+  const { t } = useTranslation();
+  const state = _useLoginPageState();
+  const queryClient = useQueryClient();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { height } = useWindowDimensions();
+  const [isDialogOpen, setDialogOpen] = useState(false);
+  const passwordField = useRef<{ focus(): void } | null>(null);
+
+  const email = state.email.value;
+  const password = state.password.value;
+  const emailError = state.checked.value.email ? validateEmail(email) : null;
+  const passwordError = state.checked.value.password ? validatePassword(password) : null;
+
+  async function _onTapLogin() {
+    state.checked.set({ email: true, password: true });
+    if (validateEmail(email) || validatePassword(password)) return;
+    const trimmedEmail = email.trim();
+    const trimmedPassword = password.trim();
+    const user = await AuthController.login(trimmedEmail, trimmedPassword);
+    if (!user) return;
+    // The token is stored before the refreshes start, so that their requests carry it.
+    await setAccessToken(user.api_token);
+    const remembered = state.savePassword.value
+      ? new SavedAccount(trimmedEmail, trimmedPassword)
+      : new SavedAccount('', '');
+    void HiveProvider.setSavedAccount(remembered);
+    void refreshOrders(queryClient);
+    void refreshUser(queryClient);
+  }
+
+  async function _onSubmitForgotPassword() {
+    showToast(t('please_wait'));
+    const isSent = await AuthController.forgotPassword(state.dialogEmail.value.trim());
+    if (!isSent) return;
+    setDialogOpen(false);
+    navigation.navigate('enter_code');
+  }
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <StatusBar style="dark" />
+      <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={{ height: height / 10 }} />
+          <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="Kestrova" />
+          <Text style={[textStyle('headlineSmall'), styles.welcome]}>{t('welcome')}</Text>
+          <Text style={textStyle('bodySmall')}>{t('login_tagline')}</Text>
+          <DecoratedTextField
+            decoration={textFieldDecoration(t('email_hint'), t('email'), { prefixIcon: 'email' })}
+            value={email}
+            onChangeText={(text) => {
+              state.email.set(text);
+              state.checked.set((c) => ({ ...c, email: true }));
+            }}
+            error={emailError && t(emailError)}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+            returnKeyType="next"
+            onSubmitEditing={() => passwordField.current?.focus()}
+            style={styles.field}
+          />
+          <DecoratedTextField
+            ref={passwordField as never}
+            decoration={textFieldDecoration(t('password_hint'), t('password'), {
+              prefixIcon: 'lock',
+              suffixWidget: (
+                <EyeButton
+                  accessibilityLabel={t('password')}
+                  onPress={() => state.isPasswordShown.set((shown) => !shown)}
+                />
+              ),
+            })}
+            value={password}
+            onChangeText={(text) => {
+              state.password.set(text);
+              state.checked.set((c) => ({ ...c, password: true }));
+            }}
+            error={passwordError && t(passwordError)}
+            secureTextEntry={!state.isPasswordShown.value}
+            autoCapitalize="none"
+            autoComplete="current-password"
+            onSubmitEditing={_onTapLogin}
+            style={styles.field}
+          />
+          <Checkbox
+            label={t('save_password')}
+            isChecked={state.savePassword.value}
+            onToggle={() => state.savePassword.set((value) => !value)}
+          />
+          <RaisedButton label={t('login')} onPress={_onTapLogin} style={styles.login} />
+          <TextButton label={t('forgot_password')} onPress={() => setDialogOpen(true)} style={styles.forgot} />
+          <View style={{ height: height / 10 }} />
+        </ScrollView>
+      </Pressable>
+      <ShowVersionInfo />
+      <ForgotPasswordDialog
+        isOpen={isDialogOpen}
+        email={state.dialogEmail.value}
+        onChangeEmail={state.dialogEmail.set}
+        onCancel={() => setDialogOpen(false)}
+        onSubmit={_onSubmitForgotPassword}
+      />
+    </SafeAreaView>
+  );
+}
+
+function Checkbox({ label, isChecked, onToggle }: { label: string; isChecked: boolean; onToggle: () => void }) {
+  return (
+    <Pressable
+      onPress={onToggle}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: isChecked }}
+      accessibilityLabel={label}
+      style={styles.checkboxRow}
+    >
+      <MaterialIcons
+        name={isChecked ? 'check-box' : 'check-box-outline-blank'}
+        size={24}
+        color={isChecked ? colors.primary : colors.text54}
+      />
+      <Text style={textStyle('bodyMedium')}>{label}</Text>
+    </Pressable>
+  );
+}
+
+type DialogProps = {
+  isOpen: boolean;
+  email: string;
+  onChangeEmail: (text: string) => void;
+  onCancel: () => void;
+  onSubmit: () => void;
+};
+
+/** Asks for the address to send the reset code to; its text outlives the dialog. */
+function ForgotPasswordDialog({ isOpen, email, onChangeEmail, onCancel, onSubmit }: DialogProps) {
+  const { t } = useTranslation();
+  const [isChecked, setChecked] = useState(false);
+  const error = isChecked ? validateEmail(email) : null;
+  return (
+    <Modal visible={isOpen} transparent animationType="fade" onRequestClose={onCancel}>
+      <Pressable style={styles.backdrop} onPress={onCancel} accessibilityLabel={t('cancel')} accessibilityRole="button">
+        <Pressable style={styles.dialog} onPress={Keyboard.dismiss} accessible={false} accessibilityRole="none">
+          <Text style={[textStyle('headlineSmall'), styles.dialogTitle]} accessibilityRole="header">
+            {t('forgot_password')}
+          </Text>
+          <DecoratedTextField
+            decoration={textFieldDecoration(t('email_hint'), t('email'))}
+            value={email}
+            onChangeText={(text) => {
+              onChangeEmail(text);
+              setChecked(true);
+            }}
+            error={error && t(error)}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoFocus
+          />
+          <View style={styles.dialogActions}>
+            <TextButton label={t('cancel')} onPress={onCancel} />
+            <TextButton
+              label={t('submit')}
+              onPress={() => {
+                setChecked(true);
+                if (!validateEmail(email)) onSubmit();
+              }}
+            />
+            <View style={styles.actionsGap} />
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.surface },
+  content: { padding: 24, alignItems: 'stretch' },
+  logo: { height: 160, width: '100%' },
+  welcome: { marginTop: 16 },
+  field: { marginTop: 16 },
+  checkboxRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48, marginTop: 8 },
+  login: { marginTop: 8 },
+  forgot: { alignSelf: 'flex-end', marginTop: 8 },
+  backdrop: { flex: 1, backgroundColor: '#00000066', justifyContent: 'center', padding: 24 },
+  dialog: { backgroundColor: colors.surface, borderRadius: 16, padding: 24, gap: 16 },
+  dialogTitle: { marginBottom: 4 },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end' },
+  actionsGap: { width: 10 },
+});

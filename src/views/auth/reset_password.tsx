@@ -1,0 +1,79 @@
+import { useNavigation, type RouteProp, useRoute } from '@react-navigation/native';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { colors } from '../../config/theme';
+import type { RootStackParamList } from '../../helper/navigator_helper';
+import { AuthController } from '../../providers/auth_provider';
+import type { TranslationKey } from '../../translations/codegen_loader';
+import { AppBar } from '../custom/app_bar';
+import { RaisedButton } from '../custom/buttons';
+import { DecoratedTextField, EyeButton, textFieldDecoration } from '../custom/style_utils';
+import { validatePassword } from './login_page';
+
+/** The confirmation must be given and equal the new password exactly, white space and case included. */
+export function validateConfirmation(newPassword: string, confirmation: string): TranslationKey | null {
+  if (confirmation === '') return 'password_validation';
+  return confirmation === newPassword ? null : 'password_match_validation';
+}
+
+export function ResetPasswordPage() {
+  const { t } = useTranslation();
+  const navigation = useNavigation();
+  const { code } = useRoute<RouteProp<RootStackParamList, 'reset_password'>>().params;
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [isNewShown, setNewShown] = useState(false);
+  const [isConfirmationShown, setConfirmationShown] = useState(false);
+  const [isChecked, setChecked] = useState(false);
+
+  const newError = isChecked ? validatePassword(newPassword) : null;
+  const confirmationError = isChecked ? validateConfirmation(newPassword, confirmation) : null;
+
+  async function _onTapUpdate() {
+    setChecked(true);
+    if (validatePassword(newPassword) || validateConfirmation(newPassword, confirmation)) return;
+    if (await AuthController.resetPassword(confirmation.trim(), code)) navigation.goBack();
+  }
+
+  return (
+    <View style={styles.page}>
+      <AppBar title={t('reset_password')} onBack={navigation.goBack} />
+      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+        <DecoratedTextField
+          decoration={textFieldDecoration(t('new_password'), t('new_password'), {
+            suffixWidget: <EyeButton accessibilityLabel={t('new_password')} onPress={() => setNewShown((s) => !s)} />,
+          })}
+          value={newPassword}
+          onChangeText={setNewPassword}
+          secureTextEntry={!isNewShown}
+          autoCapitalize="none"
+          error={newError && t(newError)}
+        />
+        <View style={styles.gap} />
+        <DecoratedTextField
+          decoration={textFieldDecoration(t('confirm_password'), t('confirm_password'), {
+            suffixWidget: (
+              <EyeButton accessibilityLabel={t('confirm_password')} onPress={() => setConfirmationShown((s) => !s)} />
+            ),
+          })}
+          value={confirmation}
+          onChangeText={setConfirmation}
+          secureTextEntry={!isConfirmationShown}
+          autoCapitalize="none"
+          error={confirmationError && t(confirmationError)}
+        />
+        <View style={styles.gap} />
+        <RaisedButton label={t('update')} onPress={_onTapUpdate} />
+        <View style={styles.gap} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.surface },
+  list: { padding: 16 },
+  gap: { height: 16 },
+});
