@@ -1,3 +1,6 @@
+import { QueryObserver } from '@tanstack/react-query';
+import { waitFor } from '@testing-library/react-native';
+
 import { orderJson, orderLightJson } from '../models/__fixtures__/records';
 import { setAccessToken } from '../network/network_helper';
 import { OrderController, orderProvider, ordersProvider, refreshOrders } from './order_provider';
@@ -68,16 +71,17 @@ describe('ordersProvider', () => {
 
   it('a refresh puts every reader back to loading and fetches again', async () => {
     kit.server.reply(json(200, { data: [orderLightJson] }));
-    const observer = kit.client.getQueryCache().build(kit.client, ordersProvider);
-    await kit.client.fetchQuery(ordersProvider);
-    expect(observer.state.data).toHaveLength(1);
+    const reader = new QueryObserver(kit.client, ordersProvider);
+    const seen: string[] = [];
+    const unsubscribe = reader.subscribe((result) => {
+      const state = `${result.status}:${result.data?.length ?? '-'}`;
+      if (seen.at(-1) !== state) seen.push(state);
+    });
+    await waitFor(() => expect(reader.getCurrentResult().data).toHaveLength(1));
     kit.server.reply(json(200, { data: [] }));
-    const refreshed = refreshOrders(kit.client);
-    expect(observer.state.status).toBe('pending');
-    expect(observer.state.data).toBeUndefined();
-    await refreshed;
-    await kit.client.fetchQuery(ordersProvider);
-    expect(kit.client.getQueryData(ordersProvider.queryKey)).toEqual([]);
+    await refreshOrders(kit.client);
+    unsubscribe();
+    expect(seen).toEqual(['pending:-', 'success:1', 'pending:-', 'success:0']);
     expect(kit.server.received).toHaveLength(2);
   });
 });
