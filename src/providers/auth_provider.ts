@@ -13,6 +13,7 @@ import {
 } from '../network/answer';
 import { NetworkHelper, setAccessToken } from '../network/network_helper';
 import { translate } from '../translations/localization';
+import { refreshSource } from './query_client';
 
 export const userKeys = { profile: ['user'] as const };
 
@@ -32,7 +33,7 @@ export const userProvider = queryOptions({
 });
 
 export function refreshUser(client: QueryClient): Promise<void> {
-  return client.resetQueries({ queryKey: userKeys.profile, exact: true });
+  return refreshSource(client, userProvider);
 }
 
 /** Form fields carry texts only: a profile member without a value goes as an empty text. */

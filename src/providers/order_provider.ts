@@ -17,6 +17,7 @@ import {
   unauthorizedAs,
 } from '../network/answer';
 import { NetworkHelper } from '../network/network_helper';
+import { refreshSource } from './query_client';
 
 export const orderKeys = {
   list: ['orders'] as const,
@@ -56,13 +57,12 @@ export function orderProvider(id: number) {
   return queryOptions({ queryKey: orderKeys.one(id), queryFn: () => fetchOrder(id), gcTime: 0 });
 }
 
-/** A refresh throws the value away, so every reader sees loading until the new answer. */
 export function refreshOrders(client: QueryClient): Promise<void> {
-  return client.resetQueries({ queryKey: orderKeys.list, exact: true });
+  return refreshSource(client, ordersProvider);
 }
 
 export function refreshOrder(client: QueryClient, id: number): Promise<void> {
-  return client.resetQueries({ queryKey: orderKeys.one(id), exact: true });
+  return refreshSource(client, orderProvider(id));
 }
 
 export function useRefreshOrders(): () => Promise<void> {

@@ -1,4 +1,4 @@
-import { QueryClient } from '@tanstack/react-query';
+import { QueryClient, type FetchQueryOptions } from '@tanstack/react-query';
 
 export function createQueryClient(): QueryClient {
   return new QueryClient({
@@ -15,4 +15,13 @@ export function createQueryClient(): QueryClient {
       mutations: { retry: false },
     },
   });
+}
+
+/**
+ * Drops a source's value and fetches it again: every reader sees loading until the new answer,
+ * and a source nobody reads right now is fetched all the same.
+ */
+export async function refreshSource(client: QueryClient, source: FetchQueryOptions<any, any, any, any>): Promise<void> {
+  await client.resetQueries({ queryKey: source.queryKey, exact: true });
+  await client.prefetchQuery(source);
 }

@@ -1,0 +1,52 @@
+import * as SecureStore from 'expo-secure-store';
+
+import { log } from '../helper/log';
+
+/** Persistence under the box: one layer per platform (this file on Android/iOS, `.web.ts` in the browser). */
+export type BoxStore = {
+  /** Values of the given keys; a key with nothing readable stored is left out. Never rejects. */
+  loadAll(keys: readonly string[]): Promise<Map<string, string>>;
+  /** Resolves once the value is persisted; rejects when it could not be. */
+  save(key: string, value: string): Promise<void>;
+};
+
+export const BOX_NAME = 'HIVE_BOX';
+
+// The Keychain (iOS) and the Keystore-backed storage (Android) encrypt each entry with a key the
+// platform holds. No biometric prompt: the token is read before every request. AFTER_FIRST_UNLOCK
+// keeps the entries readable while the phone is locked after its first unlock.
+const options: SecureStore.SecureStoreOptions = {
+  requireAuthentication: false,
+  keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK,
+};
+
+/** Secure-store keys allow only alphanumerics, ".", "-" and "_"; the box keys fit. */
+function entryName(key: string): string {
+  return `${BOX_NAME}.${key}`;
+}
+
+async function loadOne(key: string): Promise<string | null> {
+  try {
+    return await SecureStore.getItemAsync(entryName(key), options);
+  } catch {
+    // Android throws when the Keystore key behind an entry is gone (e.g. after a restore).
+    log.warn(`${BOX_NAME}: the stored value of "${key}" cannot be read; it reads as absent`);
+    return null;
+  }
+}
+
+export const boxStore: BoxStore = {
+  async loadAll(keys) {
+    const values = new Map<string, string>();
+    const loaded = await Promise.all(keys.map(loadOne));
+    keys.forEach((key, i) => {
+      const value = loaded[i];
+      if (value !== null && value !== undefined) values.set(key, value);
+    });
+    return values;
+  },
+
+  async save(key, value) {
+    await SecureStore.setItemAsync(entryName(key), value, options);
+  },
+};
