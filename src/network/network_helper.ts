@@ -1,0 +1,171 @@
+// The one road to the backend: connectivity test, headers, logging, sending.
+import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
+
+import { HiveProvider } from '../providers/hive_provider';
+import { API } from './api';
+import { decodeBody } from './decode_body';
+import { requestLog, textEntries, type TextMap } from './log_mask';
+
+/** The raw answer; the callers judge its status and body. */
+export type Answer = { status: number; body: string; contentType: string | null };
+
+export type GetOptions = { bearerToken?: boolean; requestBody?: TextMap };
+export type PostOptions = { bearerToken?: boolean };
+
+export const OFFLINE_MESSAGE = 'You are not connected to Internet';
+
+/** The only failure that reaches a caller as an error. */
+export class OfflineError extends Error {
+  constructor() {
+    super(OFFLINE_MESSAGE);
+    this.name = 'OfflineError';
+  }
+}
+
+const ACCESS_KEY = 'ACCESS';
+const JSON_ACCEPT = 'application/json; charset=utf-8';
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+
+export const DEFAULT_REQUEST_TIME_LIMIT_MS = 30_000;
+let requestTimeLimitMs = DEFAULT_REQUEST_TIME_LIMIT_MS;
+
+/** Tests shorten the limit; null restores the default. */
+export function setRequestTimeLimitForTests(ms: number | null): void {
+  requestTimeLimitMs = ms ?? DEFAULT_REQUEST_TIME_LIMIT_MS;
+}
+
+export function getAccessToken(): string {
+  return HiveProvider.read(ACCESS_KEY) ?? '';
+}
+
+export function setAccessToken(token: string): Promise<void> {
+  return HiveProvider.write(ACCESS_KEY, token);
+}
+
+async function _isNetworkAvailable(): Promise<boolean> {
+  const state = await NetInfo.fetch();
+  return state.type !== NetInfoStateType.none;
+}
+
+/**
+ * The application's own headers. An empty token still gives "Bearer " with its blank;
+ * fetch implementations trim header values, so the server sees "Bearer".
+ */
+export function requestHeaders(
+  method: 'GET' | 'POST',
+  bearerToken: boolean,
+  token: string,
+): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (bearerToken || method === 'POST') headers.accept = JSON_ACCEPT;
+  if (bearerToken) headers.Authorization = `Bearer ${token}`;
+  return headers;
+}
+
+/** A URI query component: UTF-8, everything but A–Z a–z 0–9 - . _ ~ percent-encoded, a blank as "+". */
+export function encodeQueryComponent(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+/** key=value pairs joined with "&", in the map's order. */
+export function formEncode(fields: TextMap): string {
+  return textEntries(fields)
+    .map(([key, value]) => {
+      if (typeof value !== 'string') throw new TypeError(`The value of "${key}" must be a text`);
+      return `${encodeQueryComponent(key)}=${encodeQueryComponent(value)}`;
+    })
+    .join('&');
+}
+
+function getAddress(path: string, query: TextMap | undefined): string {
+  // Parsing the base keeps its scheme, host, port and path as they are.
+  const url = new URL(API.base + path);
+  if (query === undefined) return url.href;
+  url.search = '';
+  url.hash = '';
+  const encoded = formEncode(query);
+  return encoded === '' ? url.href : `${url.href}?${encoded}`;
+}
+
+function failureText(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause = (error as { cause?: unknown }).cause;
+  return cause instanceof Error && cause.message !== '' ? `${error.message} (${cause.message})` : error.message;
+}
+
+async function send(address: string, init: RequestInit): Promise<Answer | null> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, requestTimeLimitMs);
+  try {
+    const response = await fetch(address, { ...init, signal: controller.signal });
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const contentType = response.headers.get('content-type');
+    return { status: response.status, body: decodeBody(bytes, contentType), contentType };
+  } catch (error) {
+    const reason = timedOut ? `no answer within ${requestTimeLimitMs} ms` : failureText(error);
+    requestLog.failure(init.method ?? 'GET', address, reason);
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * GET `path` under the base; `requestBody` becomes the query. Null after a failed
+ * transfer; throws `OfflineError` before anything is logged or sent.
+ */
+async function getRequest(
+  path: string,
+  { bearerToken = false, requestBody }: GetOptions = {},
+): Promise<Answer | null> {
+  if (!(await _isNetworkAvailable())) throw new OfflineError();
+  const headers = requestHeaders('GET', bearerToken, getAccessToken());
+  let address: string;
+  try {
+    address = getAddress(path, requestBody);
+  } catch (error) {
+    requestLog.failure('GET', API.base + path, failureText(error));
+    return null;
+  }
+  requestLog.url(address);
+  requestLog.queryParams(requestBody ?? {});
+  return send(address, { method: 'GET', headers });
+}
+
+/** POST `fields` as a form to `path` under the base; results as for `getRequest`. */
+async function postRequest(
+  path: string,
+  fields: TextMap,
+  { bearerToken = false }: PostOptions = {},
+): Promise<Answer | null> {
+  if (!(await _isNetworkAvailable())) throw new OfflineError();
+  const address = API.base + path;
+  requestLog.url(address);
+  requestLog.body(fields);
+  const headers = requestHeaders('POST', bearerToken, getAccessToken());
+  requestLog.headers(headers);
+  let url: string;
+  let body: string;
+  try {
+    url = new URL(address).href;
+    body = formEncode(fields);
+  } catch (error) {
+    requestLog.failure('POST', address, failureText(error));
+    return null;
+  }
+  return send(url, { method: 'POST', headers: { ...headers, 'Content-Type': FORM_CONTENT_TYPE }, body });
+}
+
+export const NetworkHelper = {
+  getRequest,
+  postRequest,
+  getAccessToken,
+  setAccessToken,
+  _isNetworkAvailable,
+};
