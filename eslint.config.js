@@ -3,5 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
+  // The app logs only through src/helper/log.ts, where the masking rule is kept.
+  { files: ['src/**'], rules: { 'no-console': 'error' } },
   { ignores: ['dist/*', '.expo/*', 'node_modules/*', 'e2e/artifacts/*'] },
 ]);

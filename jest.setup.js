@@ -1,4 +1,4 @@
-/* eslint-env jest */
+/* global jest */
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -18,3 +18,6 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// The app's debug log would drown the test report; tests that care read it through captureLog().
+global.console = { ...console, log: jest.fn(), warn: jest.fn() };

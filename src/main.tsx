@@ -12,7 +12,7 @@ import { useEffect, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
+import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
 
 import { appTitle } from './config/my_config';
 import { colors, fonts } from './config/theme';
@@ -44,6 +44,11 @@ export async function main(): Promise<void> {
   lockPortrait();
 }
 
+// Backend messages can be long; the default toast cuts them to one line.
+const toastConfig: ToastConfig = {
+  info: (props) => <BaseToast {...props} text1NumberOfLines={4} text1Style={styles.toastText} style={styles.toast} />,
+};
+
 const navigationTheme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.surface, card: colors.primary, text: colors.text87 },
@@ -69,7 +74,7 @@ export function MyApp() {
         </Stack.Navigator>
       </NavigationContainer>
       <StatusBar style="light" />
-      <Toast />
+      <Toast config={toastConfig} />
     </View>
   );
 }
@@ -120,4 +125,6 @@ export function Root() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.surface },
+  toast: { borderStartColor: colors.primary, height: undefined, minHeight: 60, paddingVertical: 8 },
+  toastText: { fontFamily: fonts.lato, fontSize: 14, fontWeight: '400', color: colors.text87 },
 });

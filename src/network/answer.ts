@@ -1,6 +1,7 @@
 // The standard handling of an answer that every source and action applies, and the
 // readers of the response envelope for their success branches.
 import { showToast } from '../helper/toast';
+import { parseJson } from '../models/json_reader';
 import { translate } from '../translations/localization';
 import { logAnswerBody } from './log_mask';
 import type { Answer } from './network_helper';
@@ -31,7 +32,8 @@ function jsonType(value: unknown): string {
 export function decodeEnvelope(body: string): Envelope {
   let parsed: unknown;
   try {
-    parsed = JSON.parse(body);
+    // Keeps track of numbers written with a fraction, which the integer fields refuse.
+    parsed = parseJson(body);
   } catch {
     throw new EnvelopeError("The server's answer is not valid JSON.");
   }

@@ -2,9 +2,9 @@ import { userJson } from '../models/__fixtures__/records';
 import { UserModel } from '../models/user_model';
 import { getAccessToken, setAccessToken } from '../network/network_helper';
 import { AuthController, userProvider } from './auth_provider';
-import { goOffline, html500, json, useProviderKit } from './provider_test_kit';
+import { goOffline, html500, json, setupProviderKit } from './provider_test_kit';
 
-const kit = useProviderKit();
+const kit = setupProviderKit();
 
 const WRONG = 'Something went wrong!';
 const OFFLINE = 'You are not connected to Internet';

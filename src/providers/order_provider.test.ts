@@ -4,9 +4,9 @@ import { waitFor } from '@testing-library/react-native';
 import { orderJson, orderLightJson } from '../models/__fixtures__/records';
 import { setAccessToken } from '../network/network_helper';
 import { OrderController, orderProvider, ordersProvider, refreshOrders } from './order_provider';
-import { goOffline, html500, json, useProviderKit } from './provider_test_kit';
+import { goOffline, html500, json, setupProviderKit } from './provider_test_kit';
 
-const kit = useProviderKit();
+const kit = setupProviderKit();
 
 const NOT_LOGGED_IN = 'You are not logged in!';
 const WRONG = 'Something went wrong!';
@@ -54,6 +54,16 @@ describe('ordersProvider', () => {
       reply: json(200, { data: [orderLightJson, withoutStatus] }),
       value: [],
       toasts: [/data\[1\]\.order_status/],
+    },
+    {
+      name: 'a quantity written as 2.0 drops the list',
+      reply: {
+        status: 200,
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        body: JSON.stringify({ data: [orderLightJson] }).replace('"quantity":2', '"quantity":2.0'),
+      },
+      value: [],
+      toasts: [/data\[0\]\.items\[0\]\.quantity/],
     },
     { name: 'data not an array', reply: json(200, { data: {} }), value: [], toasts: [/array/] },
     { name: 'no answer', reply: { action: 'destroy' }, value: [], toasts: [WRONG] },

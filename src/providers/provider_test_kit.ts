@@ -12,7 +12,7 @@ import { createQueryClient } from './query_client';
 export type Kit = { server: TestServer; toasts: string[]; client: QueryClient };
 
 /** Registers the jest hooks and returns the kit, filled in before each test. */
-export function useProviderKit(): Kit {
+export function setupProviderKit(): Kit {
   const kit = { toasts: [] } as unknown as Kit;
   let restoreToasts = () => {};
   beforeAll(async () => {

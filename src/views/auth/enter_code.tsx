@@ -60,7 +60,8 @@ export function EnterCodePage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
   form: { padding: 32, alignItems: 'stretch' },
-  code: { textAlign: 'center', minHeight: 48, letterSpacing: 4 },
+  // Its only decoration is the hint: no outline, not even the browser's focus ring.
+  code: { textAlign: 'center', minHeight: 48, letterSpacing: 4, outlineWidth: 0 },
   error: { color: colors.error, textAlign: 'center', marginTop: 4 },
   hint: { marginTop: 16, marginBottom: 32 },
 });

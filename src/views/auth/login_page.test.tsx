@@ -4,7 +4,7 @@ import { userJson } from '../../models/__fixtures__/records';
 import { SavedAccount } from '../../models/saved_account';
 import { getAccessToken, setAccessToken } from '../../network/network_helper';
 import { HiveProvider } from '../../providers/hive_provider';
-import { json, useProviderKit } from '../../providers/provider_test_kit';
+import { json, setupProviderKit } from '../../providers/provider_test_kit';
 import { renderApp } from '../../test_utils/render_app';
 import { filterCode, validateCode } from './enter_code';
 import { validateEmail, validatePassword } from './login_page';
@@ -50,7 +50,7 @@ describe('validation rules', () => {
 });
 
 describe('LoginPage', () => {
-  const kit = useProviderKit();
+  const kit = setupProviderKit();
   const user = { ...userJson, api_token: 'tok-fresh' };
 
   /** The backend refuses the order list until a login has handed out the token. */
@@ -59,7 +59,7 @@ describe('LoginPage', () => {
       if (request.url === '/api/deliveryboy/login') {
         return loginStatus === 200 ? json(200, { data: user }) : json(loginStatus, { message: 'These credentials do not match.' });
       }
-      if (request.headers.authorization === 'Bearer tok-fresh') return json(200, { data: user.id ? [] : [] });
+      if (request.headers.authorization === 'Bearer tok-fresh') return json(200, { data: [] });
       return json(401, { message: 'Unauthenticated.' });
     });
   }
@@ -71,7 +71,7 @@ describe('LoginPage', () => {
 
   /** The text input of a field; its eye button carries the same label. */
   function field(label: string) {
-    const input = screen.getAllByLabelText(label).find((node) => node.type === 'TextInput');
+    const input = screen.getAllByLabelText(label).find((node) => (node.type as unknown) === 'TextInput');
     if (!input) throw new Error(`no text field labelled ${label}`);
     return input;
   }
@@ -95,7 +95,8 @@ describe('LoginPage', () => {
     await openLogin();
     expect(field('Email').props.value).toBe(email);
     expect(field('Password').props.value).toBe(password);
-    expect(checkbox().props.accessibilityState.checked).toBe(isTicked);
+    if (isTicked) expect(checkbox()).toBeChecked();
+    else expect(checkbox()).not.toBeChecked();
   });
 
   it('checks the fields as they are edited and on login, sending nothing while they fail', async () => {

@@ -34,7 +34,7 @@ export function validatePassword(text: string): TranslationKey | null {
 }
 
 /** The screen's state, created once with the screen; the remembered account fills it at start. */
-function _useLoginPageState() {
+function useLoginPageState() {
   const [savedAccount] = useState(() => HiveProvider.getSavedAccount());
   const [email, setEmail] = useState(savedAccount?.email ?? '');
   const [password, setPassword] = useState(savedAccount?.password ?? '');
@@ -55,7 +55,7 @@ function _useLoginPageState() {
 
 export function LoginPage() {
   const { t } = useTranslation();
-  const state = _useLoginPageState();
+  const state = useLoginPageState();
   const queryClient = useQueryClient();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { height } = useWindowDimensions();
@@ -165,9 +165,9 @@ function Checkbox({ label, isChecked, onToggle }: { label: string; isChecked: bo
   return (
     <Pressable
       onPress={onToggle}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: isChecked }}
-      accessibilityLabel={label}
+      role="checkbox"
+      aria-checked={isChecked}
+      aria-label={label}
       style={styles.checkboxRow}
     >
       <MaterialIcons

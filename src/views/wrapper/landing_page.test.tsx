@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { orderLightJson } from '../../models/__fixtures__/records';
-import { json, useProviderKit } from '../../providers/provider_test_kit';
+import { json, setupProviderKit } from '../../providers/provider_test_kit';
 import { refreshOrders } from '../../providers/order_provider';
 import { renderApp } from '../../test_utils/render_app';
 
-const kit = useProviderKit();
+const kit = setupProviderKit();
 const kitApp = () => renderApp(kit.client);
 
 it('shows loading, then the login screen on 401, then the shell once the list arrives', async () => {

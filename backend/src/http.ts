@@ -1,0 +1,91 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from './db';
+import type { LogSink } from './log';
+import type { RateLimiter } from './rate_limit';
+import { sha256 } from './security';
+
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
+export type Envelope = { data?: unknown; message?: string; isSuccess?: boolean };
+
+// What every route module gets from the server.
+export type Context = {
+  db: Db;
+  now: () => number;
+  log: LogSink;
+  limiter: RateLimiter;
+  hashCode: (code: string) => string;
+};
+
+export function send(reply: FastifyReply, status: number, envelope: Envelope): FastifyReply {
+  return reply.code(status).type(JSON_TYPE).send(envelope);
+}
+
+export function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
+  return send(reply, status, { message });
+}
+
+// Form fields are texts; a repeated field (an array) or any other shape that a
+// JSON body could carry counts as absent.
+export function field(request: FastifyRequest, name: string): string | undefined {
+  const body = request.body;
+  if (typeof body !== 'object' || body === null) return undefined;
+  const value = (body as Record<string, unknown>)[name];
+  return typeof value === 'string' ? value : undefined;
+}
+
+export function queryField(request: FastifyRequest, name: string): string | undefined {
+  const query = request.query;
+  if (typeof query !== 'object' || query === null) return undefined;
+  const value = (query as Record<string, unknown>)[name];
+  return typeof value === 'string' ? value : undefined;
+}
+
+const HOST_PATTERN = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+// Absolute addresses (pictures) are built from the address the client used.
+export function publicOrigin(request: FastifyRequest): string {
+  const host = HOST_PATTERN.test(request.host) ? request.host : `127.0.0.1:${request.socket.localPort}`;
+  return `${request.protocol}://${host}`;
+}
+
+export function imageUrl(request: FastifyRequest, imageId: string | null): string | null {
+  return imageId === null ? null : `${publicOrigin(request)}/api/images/${imageId}`;
+}
+
+export type Session = { partnerId: number; token: string; tokenHash: string };
+
+const NOT_SIGNED_IN = 'You are not logged in. Please sign in again.';
+
+// Resolves the bearer token; on failure the 401 has already been sent.
+export function requireSession(context: Context, request: FastifyRequest, reply: FastifyReply): Session | null {
+  const header = request.headers.authorization ?? '';
+  const match = /^Bearer (\S+)$/.exec(header);
+  if (!match) {
+    refuse(reply, 401, NOT_SIGNED_IN);
+    return null;
+  }
+  const token = match[1];
+  const tokenHash = sha256(token);
+  const row = context.db
+    .prepare('SELECT partner_id AS partnerId FROM api_tokens WHERE token_hash = ? AND expires_at > ?')
+    .get(tokenHash, context.now()) as { partnerId: number } | undefined;
+  if (!row) {
+    refuse(reply, 401, NOT_SIGNED_IN);
+    return null;
+  }
+  return { partnerId: row.partnerId, token, tokenHash };
+}
+
+// Gives true when the request may go on; otherwise the 429 has been sent.
+export function withinRateLimit(context: Context, reply: FastifyReply, keys: string[]): boolean {
+  for (const key of keys) {
+    const waitMs = context.limiter.hit(key);
+    if (waitMs > 0) {
+      reply.header('Retry-After', String(Math.ceil(waitMs / 1000)));
+      refuse(reply, 429, 'Too many attempts. Please wait a minute and try again.');
+      return false;
+    }
+  }
+  return true;
+}

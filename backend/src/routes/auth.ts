@@ -1,0 +1,82 @@
+import type { FastifyInstance } from 'fastify';
+import { field, refuse, requireSession, send, withinRateLimit, type Context } from '../http';
+import { findPartner, profileRecord } from '../records';
+import { burnPasswordCheck, hashPassword, newApiToken, sha256, verifyPassword } from '../security';
+
+export const TOKEN_LIFETIME_MS = 30 * 24 * 3_600_000;
+export const MIN_PASSWORD_LENGTH = 6;
+// Bounds the work one request can ask of scrypt.
+export const MAX_PASSWORD_LENGTH = 512;
+
+const BAD_LOGIN = 'The e-mail address or password is not correct.';
+
+export function isAcceptablePassword(password: string): boolean {
+  return password.length >= MIN_PASSWORD_LENGTH && password.length <= MAX_PASSWORD_LENGTH;
+}
+
+export const PASSWORD_RULE = `The password must be ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters long.`;
+
+export function registerAuthRoutes(app: FastifyInstance, context: Context): void {
+  const { db } = context;
+
+  app.post('/api/deliveryboy/login', async (request, reply) => {
+    const email = (field(request, 'email') ?? '').trim();
+    const password = field(request, 'password') ?? '';
+    if (!withinRateLimit(context, reply, [`login:ip:${request.ip}`, `login:email:${email.toLowerCase()}`])) return reply;
+    if (email === '' || password === '') return refuse(reply, 422, 'Enter your e-mail address and password.');
+
+    const account = db.prepare('SELECT id, password_hash, status FROM partners WHERE email = ?').get(email) as
+      | { id: number; password_hash: string; status: string }
+      | undefined;
+    if (!account || password.length > MAX_PASSWORD_LENGTH) {
+      await burnPasswordCheck(password.slice(0, MAX_PASSWORD_LENGTH));
+      return refuse(reply, 401, BAD_LOGIN);
+    }
+    if (!(await verifyPassword(password, account.password_hash))) return refuse(reply, 401, BAD_LOGIN);
+    if (account.status !== 'active') return refuse(reply, 403, 'This account is not active. Please contact your vendor.');
+
+    const token = newApiToken();
+    const now = context.now();
+    db.transaction(() => {
+      db.prepare('DELETE FROM api_tokens WHERE partner_id = ? AND expires_at <= ?').run(account.id, now);
+      db.prepare('INSERT INTO api_tokens (token_hash, partner_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+        sha256(token),
+        account.id,
+        now,
+        now + TOKEN_LIFETIME_MS,
+      );
+    })();
+    const partner = findPartner(db, account.id);
+    if (!partner) return refuse(reply, 401, BAD_LOGIN);
+    return send(reply, 200, { message: 'Login successful.', data: profileRecord(request, partner, token) });
+  });
+
+  app.post('/api/deliveryboy/logout', async (request, reply) => {
+    const session = requireSession(context, request, reply);
+    if (!session) return reply;
+    db.prepare('DELETE FROM api_tokens WHERE token_hash = ?').run(session.tokenHash);
+    return send(reply, 200, { isSuccess: true, message: 'You have been signed out.' });
+  });
+
+  app.post('/api/deliveryboy/password/update', async (request, reply) => {
+    const session = requireSession(context, request, reply);
+    if (!session) return reply;
+    if (!withinRateLimit(context, reply, [`password:partner:${session.partnerId}`])) return reply;
+    const oldPassword = field(request, 'oldpassword') ?? '';
+    const newPassword = field(request, 'newpassword') ?? '';
+    if (!isAcceptablePassword(newPassword)) return send(reply, 422, { isSuccess: false, message: PASSWORD_RULE });
+
+    const row = db.prepare('SELECT password_hash FROM partners WHERE id = ?').get(session.partnerId) as { password_hash: string };
+    const isOldCorrect =
+      oldPassword.length <= MAX_PASSWORD_LENGTH && (await verifyPassword(oldPassword, row.password_hash));
+    if (!isOldCorrect) return send(reply, 422, { isSuccess: false, message: 'The old password is not correct.' });
+
+    const hash = await hashPassword(newPassword);
+    // Other devices signed in with the old password are signed out; this one stays.
+    db.transaction(() => {
+      db.prepare('UPDATE partners SET password_hash = ? WHERE id = ?').run(hash, session.partnerId);
+      db.prepare('DELETE FROM api_tokens WHERE partner_id = ? AND token_hash <> ?').run(session.partnerId, session.tokenHash);
+    })();
+    return send(reply, 200, { isSuccess: true, message: 'Your password has been updated.' });
+  });
+}

@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { after, beforeEach, describe, test } from 'node:test';
+import { call, DEMO, lastMailedCode, login, rawCall, SECOND, snapshot, startServer, type TestServer } from './support';
+
+const MINUTE = 60_000;
+
+function forgot(server: TestServer, email: string) {
+  return call(server, 'POST', 'deliveryboy/forgot', { form: { email } });
+}
+function check(server: TestServer, code: string) {
+  return call(server, 'GET', 'deliveryboy/reset', { query: { token: code } });
+}
+function reset(server: TestServer, code: string, password: string) {
+  return call(server, 'POST', 'deliveryboy/reset', { form: { password, token: code } });
+}
+// A code that differs from `code`, for wrong tries.
+const wrongCode = (code: string): string => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+describe('password recovery', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    await server?.close();
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  test('forgot, check, reset: the new password works, the old one and old tokens do not', async () => {
+    const oldToken = await login(server);
+    const sent = await forgot(server, DEMO.email);
+    assert.equal(sent.status, 200);
+    assert.equal(typeof sent.json?.message, 'string');
+    const code = lastMailedCode(server, DEMO.email);
+
+    const mail = server.app.db.prepare('SELECT recipient, body FROM outbox').all() as { recipient: string; body: string }[];
+    assert.equal(mail.length, 1);
+    assert.equal(mail[0].recipient, DEMO.email);
+    assert.ok(mail[0].body.includes(code));
+    // The stored form is neither the code nor its plain SHA-256.
+    const stored = server.app.db.prepare('SELECT code_hash FROM reset_codes').get() as { code_hash: string };
+    assert.notEqual(stored.code_hash, code);
+    assert.notEqual(stored.code_hash, createHash('sha256').update(code).digest('hex'));
+
+    const valid = await check(server, code);
+    assert.equal(valid.status, 200);
+    assert.equal(typeof valid.json?.message, 'string');
+    const done = await reset(server, code, 'fresh-password');
+    assert.equal(done.status, 200);
+    assert.equal(typeof done.json?.message, 'string');
+
+    assert.equal((await call(server, 'POST', 'deliveryboy/login', { form: DEMO })).status, 401);
+    assert.equal((await call(server, 'POST', 'deliveryboy/login', { form: { email: DEMO.email, password: 'fresh-password' } })).status, 200);
+    assert.equal((await call(server, 'GET', 'deliveryboy/profile', { token: oldToken })).status, 401);
+  });
+
+  test('a used code is refused by both the check and the reset', async () => {
+    await forgot(server, DEMO.email);
+    const code = lastMailedCode(server, DEMO.email);
+    assert.equal((await reset(server, code, 'fresh-password')).status, 200);
+    for (const answer of [await check(server, code), await reset(server, code, 'other-password')]) {
+      assert.equal(answer.status, 422);
+      assert.equal(typeof answer.json?.message, 'string');
+    }
+    assert.equal((await call(server, 'POST', 'deliveryboy/login', { form: { email: DEMO.email, password: 'fresh-password' } })).status, 200);
+  });
+
+  test('an unknown address gets the same answer and no mail', async () => {
+    const known = await forgot(server, DEMO.email);
+    const before = snapshot(server);
+    const unknown = await forgot(server, 'nobody@kestrova.test');
+    assert.equal(unknown.status, known.status);
+    assert.deepEqual(unknown.json, known.json);
+    assert.equal(server.logs.filter((line) => line.startsWith('MAIL ')).length, 1);
+    assert.equal(snapshot(server), before);
+  });
+
+  test('a malformed address is refused with a message', async () => {
+    for (const email of ['', 'no-at-sign.test', 'a@b', 'two words@kestrova.test']) {
+      const answer = await forgot(server, email);
+      assert.equal(answer.status, 422, email);
+      assert.equal(typeof answer.json?.message, 'string');
+    }
+  });
+
+  test('a code lasts 15 minutes', async () => {
+    await forgot(server, DEMO.email);
+    const code = lastMailedCode(server, DEMO.email);
+    server.clock.now += 15 * MINUTE - 1;
+    assert.equal((await check(server, code)).status, 200);
+    server.clock.now += 1;
+    assert.equal((await check(server, code)).status, 422);
+    assert.equal((await reset(server, code, 'fresh-password')).status, 422);
+    assert.equal((await call(server, 'POST', 'deliveryboy/login', { form: DEMO })).status, 200);
+  });
+
+  test('a new request voids the previous code', async () => {
+    await forgot(server, DEMO.email);
+    const first = lastMailedCode(server, DEMO.email);
+    await forgot(server, DEMO.email);
+    const second = lastMailedCode(server, DEMO.email);
+    assert.equal((await check(server, second)).status, 200);
+    assert.notEqual(first, second);
+    assert.equal((await check(server, first)).status, 422);
+  });
+
+  test('4 wrong tries leave the code alive; the 5th kills it', async () => {
+    await forgot(server, DEMO.email);
+    const code = lastMailedCode(server, DEMO.email);
+    for (let attempt = 0; attempt < 4; attempt += 1) assert.equal((await check(server, wrongCode(code))).status, 422);
+    assert.equal((await check(server, code)).status, 200);
+    assert.equal((await reset(server, wrongCode(code), 'fresh-password')).status, 422);
+    assert.equal((await check(server, code)).status, 422);
+    assert.equal((await reset(server, code, 'fresh-password')).status, 422);
+  });
+
+  test('wrong tries from other addresses count too, up to 20', async () => {
+    await forgot(server, DEMO.email);
+    const code = lastMailedCode(server, DEMO.email);
+    const guess = (index: number) =>
+      rawCall(server, 'GET', `deliveryboy/reset?token=${wrongCode(code)}`, { localAddress: `127.0.0.${10 + (index % 5)}` });
+    for (let attempt = 0; attempt < 19; attempt += 1) assert.equal((await guess(attempt)).status, 422);
+    assert.equal((await check(server, code)).status, 200, '19 foreign wrong tries leave the code alive');
+    await guess(19);
+    assert.equal((await check(server, code)).status, 422, 'the 20th kills it');
+  });
+
+  test('text that cannot be a code is refused without counting as a wrong try', async () => {
+    await forgot(server, DEMO.email);
+    const code = lastMailedCode(server, DEMO.email);
+    for (const token of ['', '12345', '1234567', 'abcdef', '12 456', ' 123456']) {
+      assert.equal((await check(server, token)).status, 422, JSON.stringify(token));
+      assert.equal((await reset(server, token, 'fresh-password')).status, 422);
+    }
+    assert.equal((await check(server, code)).status, 200);
+  });
+
+  test('a short new password is refused and leaves the code usable', async () => {
+    await forgot(server, DEMO.email);
+    const code = lastMailedCode(server, DEMO.email);
+    const short = await reset(server, code, '12345');
+    assert.equal(short.status, 422);
+    assert.equal(typeof short.json?.message, 'string');
+    assert.equal((await reset(server, code, '123456')).status, 200);
+  });
+
+  test("one partner's code does not reset another's password", async () => {
+    await forgot(server, SECOND.email);
+    const code = lastMailedCode(server, SECOND.email);
+    assert.equal((await reset(server, code, 'second-new-1')).status, 200);
+    assert.equal((await call(server, 'POST', 'deliveryboy/login', { form: DEMO })).status, 200);
+    assert.equal((await call(server, 'POST', 'deliveryboy/login', { form: { email: SECOND.email, password: 'second-new-1' } })).status, 200);
+  });
+
+  test('the code appears only in the outbox line of the log', async () => {
+    await forgot(server, DEMO.email);
+    const code = lastMailedCode(server, DEMO.email);
+    await check(server, code);
+    await reset(server, code, 'fresh-password');
+    const withCode = server.logs.filter((line) => line.includes(code));
+    assert.equal(withCode.length, 1);
+    assert.ok(withCode[0].startsWith(`MAIL to=${DEMO.email} `));
+    assert.ok(server.logs.some((line) => line.startsWith('GET /api/deliveryboy/reset 200')));
+    assert.ok(server.logs.every((line) => !line.includes('fresh-password')));
+  });
+});

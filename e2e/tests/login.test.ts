@@ -1,0 +1,136 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { apiBase, demo, latestCode, launchBrowser, openApp, screenshot, second } from '../browser';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser.close();
+});
+
+function field(page: Page, label: string) {
+  return page.getByRole('textbox', { name: label, exact: true });
+}
+
+async function signIn(page: Page, { email, password }: { email: string; password: string }) {
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+test('signing in with the demo account: loading view, then the shell on its first tab', async () => {
+  const page = await openApp(browser);
+  await page.getByText('Welcome', { exact: true }).waitFor();
+  await screenshot(page, 'login-en');
+  const orders = page.waitForResponse((r) => r.url().endsWith('/deliveryboy/orders') && r.status() === 200);
+  await signIn(page, demo);
+  await page.getByText('Kestrova Delivery Partner').waitFor();
+  await orders;
+  await page.getByRole('tab', { name: 'Dashboard', selected: true }).waitFor();
+  assert.equal(await page.getByText('Welcome', { exact: true }).count(), 0);
+  await screenshot(page, 'shell-after-login');
+});
+
+test('a wrong password shows the backend\'s message and stays on the login screen', async () => {
+  const page = await openApp(browser);
+  await page.getByText('Welcome', { exact: true }).waitFor();
+  const refusal = page.waitForResponse((r) => r.url().endsWith('/deliveryboy/login'));
+  await signIn(page, { email: demo.email, password: 'not-the-password' });
+  const answer = await refusal;
+  assert.notEqual(answer.status(), 200);
+  const { message } = (await answer.json()) as { message: string };
+  await page.getByText(message, { exact: true }).waitFor();
+  assert.equal(await page.getByText('Welcome', { exact: true }).count(), 1);
+});
+
+/** Signs in and gives back the token the backend handed out. */
+async function signInForToken(page: Page, account: { email: string; password: string }): Promise<string> {
+  const login = page.waitForResponse((r) => r.url().endsWith('/deliveryboy/login'));
+  await signIn(page, account);
+  const { data } = (await (await login).json()) as { data: { api_token: string } };
+  await page.getByRole('tab', { name: 'Dashboard' }).waitFor();
+  return data.api_token;
+}
+
+/** Revokes the token behind the app's back, so the next start gets 401 and the login screen. */
+async function revoke(token: string) {
+  const answer = await fetch(`${apiBase}deliveryboy/logout`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
+  assert.equal(answer.status, 200);
+}
+
+for (const isTicked of [true, false]) {
+  test(`after a login with "Save Password" ${isTicked ? 'ticked' : 'unticked'}, a reload ${isTicked ? 'fills the fields' : 'shows empty fields'}, box ticked`, async () => {
+    const page = await openApp(browser);
+    await page.getByText('Welcome', { exact: true }).waitFor();
+    const box = page.getByRole('checkbox', { name: 'Save Password' });
+    assert.equal(await box.isChecked(), false);
+    if (isTicked) await box.click();
+    await revoke(await signInForToken(page, demo));
+    await page.reload();
+    await page.getByText('Welcome', { exact: true }).waitFor();
+    assert.equal(await field(page, 'Email').inputValue(), isTicked ? demo.email : '');
+    assert.equal(await field(page, 'Password').inputValue(), isTicked ? demo.password : '');
+    assert.equal(await page.getByRole('checkbox', { name: 'Save Password' }).isChecked(), true);
+    // The box is ciphertext at rest: the password is nowhere in the page's storage.
+    const stored = await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('HIVE_BOX');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const names = Array.from(db.objectStoreNames);
+      const dump: string[] = [JSON.stringify(localStorage)];
+      for (const name of names) {
+        const all = await new Promise<unknown[]>((resolve) => {
+          const request = db.transaction(name).objectStore(name).getAll();
+          request.onsuccess = () => resolve(request.result);
+        });
+        dump.push(JSON.stringify(all, (_k, v) => (v instanceof ArrayBuffer || ArrayBuffer.isView(v) ? Array.from(new Uint8Array(v instanceof ArrayBuffer ? v : v.buffer)) : v)));
+      }
+      return dump.join('\n');
+    });
+    assert.ok(!stored.includes(demo.password));
+  });
+}
+
+test('password recovery: code from the outbox, a new password, back on the login screen, sign in with it', async () => {
+  const page = await openApp(browser);
+  await page.getByText('Welcome', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Forgot password?' }).click();
+  const dialog = page.getByRole('dialog').or(page.locator('[aria-modal="true"]')).first();
+  await field(page, 'Email').last().fill(second.email);
+  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  await page.getByText('Enter the code you received in your email').waitFor();
+  await dialog.waitFor({ state: 'detached' });
+  const code = latestCode(second.email);
+  assert.match(code ?? '', /^\d{6}$/);
+  await page.getByRole('textbox', { name: 'Enter Code' }).fill(`${code}99`);
+  assert.equal(await page.getByRole('textbox', { name: 'Enter Code' }).inputValue(), code);
+  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  await page.getByText('Reset Password').first().waitFor();
+  await field(page, 'New Password').fill('brand-new-pass');
+  await field(page, 'Confirm Password').fill('brand-new-pass');
+  await screenshot(page, 'reset-password');
+  await page.getByRole('button', { name: 'Update', exact: true }).click();
+  await page.getByText('Welcome', { exact: true }).waitFor();
+  await signIn(page, { email: second.email, password: 'brand-new-pass' });
+  await page.getByRole('tab', { name: 'Dashboard', selected: true }).waitFor();
+});
+
+test('the login screen in Persian runs right to left', async () => {
+  const page = await openApp(browser, { locale: 'fa-IR' });
+  const login = page.getByRole('button', { name: 'ورود', exact: false }).first();
+  await page.locator('html[dir="rtl"]').waitFor({ state: 'attached' });
+  await login.waitFor();
+  const email = await page.getByRole('textbox').first().boundingBox();
+  assert.ok(email);
+  await screenshot(page, 'login-fa');
+  // The e-mail icon leads the field: in right-to-left it stands at the right edge.
+  const icon = await page.locator('[data-testid="text-field-prefix-icon"]').first().boundingBox();
+  assert.ok(icon && icon.x > email.x + email.width / 2, 'the leading icon stands on the right');
+});

@@ -1,0 +1,66 @@
+import { Linking } from 'react-native';
+
+import { launchURL } from './launch_url';
+import { captureLog } from './log';
+import { captureToasts } from './toast';
+
+let toasts: ReturnType<typeof captureToasts>;
+let logs: ReturnType<typeof captureLog>;
+
+beforeEach(() => {
+  // React Native's Linking mock keeps its calls across tests.
+  jest.clearAllMocks();
+  toasts = captureToasts();
+  logs = captureLog();
+});
+
+afterEach(() => {
+  toasts.restore();
+  logs.restore();
+  jest.restoreAllMocks();
+});
+
+describe('launchURL', () => {
+  test('opens an address the platform can open, without a toast', async () => {
+    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+
+    await launchURL('tel:0123456789');
+
+    expect(canOpen).toHaveBeenCalledWith('tel:0123456789');
+    expect(open).toHaveBeenCalledWith('tel:0123456789');
+    expect(toasts.toasts).toEqual([]);
+  });
+
+  test.each([
+    ['the platform has no application for it', () => Promise.resolve(false)],
+    ['the platform cannot tell', () => Promise.reject(new Error('no activity to check'))],
+  ])('shows "Could not launch" and opens nothing when %s', async (_case, answer) => {
+    jest.spyOn(Linking, 'canOpenURL').mockImplementation(answer);
+    const open = jest.spyOn(Linking, 'openURL');
+
+    await launchURL('tel:123');
+
+    expect(toasts.toasts).toEqual(['Could not launch tel:123']);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  test('asks the platform even for "tel:" without a number', async () => {
+    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
+
+    await launchURL('tel:');
+
+    expect(canOpen).toHaveBeenCalledWith('tel:');
+    expect(toasts.toasts).toEqual(['Could not launch tel:']);
+  });
+
+  test('a failure while opening is logged, not shown, and does not reject', async () => {
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('dialler crashed'));
+
+    await expect(launchURL('tel:123')).resolves.toBeUndefined();
+
+    expect(toasts.toasts).toEqual([]);
+    expect(logs.lines.some((line) => line.includes('dialler crashed'))).toBe(true);
+  });
+});

@@ -1,0 +1,32 @@
+import * as Linking from 'expo-linking';
+
+import { log } from './log';
+import { showToast } from './toast';
+
+/**
+ * Hands an address (a "tel:" link) to the platform. Never rejects: callers fire and forget.
+ * The platform decides what it can open, even "tel:" without a number.
+ */
+export async function launchURL(address: string): Promise<void> {
+  let canOpen = false;
+  try {
+    canOpen = await Linking.canOpenURL(address);
+  } catch (error) {
+    // Android rejects when it cannot tell; to the partner that is the same as "cannot".
+    log.debug(`launchURL: could not check the address: ${describe(error)}`);
+  }
+  if (!canOpen) {
+    showToast('Could not launch ' + address);
+    return;
+  }
+  try {
+    await Linking.openURL(address);
+  } catch (error) {
+    // The platform has been asked; a failure on its side is not the partner's to read.
+    log.debug(`launchURL: opening failed: ${describe(error)}`);
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,193 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useRef, useState, type ComponentProps, type ReactNode, type Ref } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors, textStyle } from '../../config/theme';
+
+export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** How a labelled text field looks; the field itself is `DecoratedTextField`. */
+export type FieldDecoration = {
+  hint: string;
+  label: string;
+  prefixIcon?: MaterialIconName;
+  suffixWidget?: ReactNode;
+};
+
+/** The one field look of the forms: hint and label already translated by the caller. */
+export function textFieldDecoration(
+  hint: string,
+  label: string,
+  { prefixIcon, suffixWidget }: { prefixIcon?: MaterialIconName; suffixWidget?: ReactNode } = {},
+): FieldDecoration {
+  return { hint, label, prefixIcon, suffixWidget };
+}
+
+type DecoratedTextFieldProps = Omit<TextInputProps, 'placeholder' | 'placeholderTextColor' | 'style'> & {
+  decoration: FieldDecoration;
+  /** Shown under the field, which then draws its outline in the error colour. */
+  error?: string | null;
+  style?: StyleProp<ViewStyle>;
+  ref?: Ref<TextInput>;
+};
+
+// The floating label straddles the top border; the field keeps room above itself for it.
+const LABEL_ROOM = 8;
+const PADDING = 16;
+const PREFIX_BOX = 48;
+const LABEL_INSET = 4;
+
+/** An outlined text field with a floating label, a hint, optional icons and an error line. */
+export function DecoratedTextField({
+  decoration,
+  error,
+  style,
+  ref,
+  value,
+  defaultValue,
+  onChangeText,
+  onFocus,
+  onBlur,
+  ...inputProps
+}: DecoratedTextFieldProps) {
+  const { hint, label, prefixIcon, suffixWidget } = decoration;
+  const inputRef = useRef<TextInput | null>(null);
+  const [isFocused, setIsFocused] = useState(false);
+  const [typed, setTyped] = useState(defaultValue ?? '');
+  const text = value ?? typed;
+  const isFloating = isFocused || text.length > 0;
+  const hasError = !!error;
+
+  // The label jumps rather than glides: a JS-driven animation of layout would re-render on every frame.
+  const textStart = 1 + (prefixIcon ? PREFIX_BOX + LABEL_INSET : PADDING);
+  const labelPlace = isFloating ? styles.labelFloating : [styles.labelResting, { start: textStart - LABEL_INSET }];
+  const accent = hasError ? colors.error : isFocused ? colors.primary : undefined;
+
+  const setRefs = useCallback(
+    (node: TextInput | null) => {
+      inputRef.current = node;
+      if (typeof ref === 'function') ref(node);
+      else if (ref) ref.current = node;
+    },
+    [ref],
+  );
+
+  return (
+    <View style={[styles.field, style]}>
+      {/* Taps on the padding and the leading icon focus the input; it is no control of its own. */}
+      <Pressable
+        accessible={false}
+        focusable={false}
+        tabIndex={-1}
+        onPress={() => inputRef.current?.focus()}
+        style={[styles.box, isFocused && styles.boxFocused, accent !== undefined && { borderColor: accent }]}
+      >
+        {prefixIcon && (
+          <View style={styles.prefix} testID="text-field-prefix-icon">
+            <MaterialIcons name={prefixIcon} size={24} color={colors.text54} />
+          </View>
+        )}
+        <TextInput
+          {...inputProps}
+          ref={setRefs}
+          value={value}
+          defaultValue={defaultValue}
+          accessibilityLabel={inputProps.accessibilityLabel ?? label}
+          placeholder={isFocused ? hint : undefined}
+          placeholderTextColor={colors.text38}
+          onChangeText={(next) => {
+            setTyped(next);
+            onChangeText?.(next);
+          }}
+          onFocus={(event) => {
+            setIsFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setIsFocused(false);
+            onBlur?.(event);
+          }}
+          style={[styles.input, prefixIcon && styles.inputAfterPrefix, suffixWidget != null && styles.inputBeforeSuffix]}
+        />
+        {suffixWidget != null && (
+          <View style={styles.suffix} testID="text-field-suffix">
+            {suffixWidget}
+          </View>
+        )}
+      </Pressable>
+      {/* The input carries the label for assistive technology; this is its visible copy. */}
+      <Text aria-hidden numberOfLines={1} style={[styles.label, labelPlace, { color: accent ?? colors.text54 }]}>
+        {label}
+      </Text>
+      {hasError && (
+        <Text style={styles.error} accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+type EyeButtonProps = { accessibilityLabel: string; onPress: () => void };
+
+/** The trailing button that shows or hides a password; its glyph never changes. */
+export function EyeButton({ accessibilityLabel, onPress }: EyeButtonProps) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={accessibilityLabel} onPress={onPress} style={styles.eye}>
+      <MaterialIcons name="visibility" size={24} color={colors.text54} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { paddingTop: LABEL_ROOM },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    borderWidth: 1,
+    borderColor: colors.text38,
+    borderRadius: 10,
+  },
+  // The thicker focused outline grows outwards, so the text does not move.
+  boxFocused: { borderWidth: 2, margin: -1 },
+  prefix: { width: PREFIX_BOX, alignItems: 'center', justifyContent: 'center' },
+  input: {
+    ...textStyle('bodyLarge'),
+    flex: 1,
+    minHeight: 54,
+    padding: PADDING,
+    // The outline of the box shows the focus; the browser's own ring would draw a second one inside it.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  inputAfterPrefix: { paddingStart: LABEL_INSET },
+  inputBeforeSuffix: { paddingEnd: LABEL_INSET },
+  suffix: { marginEnd: 4 },
+  eye: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  label: {
+    position: 'absolute',
+    maxWidth: '85%',
+    paddingHorizontal: LABEL_INSET,
+    pointerEvents: 'none',
+  },
+  // Inside the empty field, in the place and size of the text.
+  labelResting: { ...textStyle('bodyLarge'), top: LABEL_ROOM + 1 + PADDING },
+  // Lifted onto the border, the label cuts the outline with the surface behind it.
+  labelFloating: { ...textStyle('bodySmall'), top: 0, start: 12, backgroundColor: colors.surface },
+  error: {
+    ...textStyle('bodySmall'),
+    color: colors.error,
+    paddingTop: 4,
+    paddingHorizontal: PADDING,
+  },
+});
