@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot } from '../browser';
+import { launchBrowser, openApp, screenshot, webUrl } from '../browser';
 
 let browser: Browser;
 before(async () => {
@@ -20,4 +20,23 @@ test('a fresh start shows the login screen: the backend refuses the empty token'
   await page.getByText('Welcome', { exact: true }).waitFor();
   assert.equal(await page.title(), 'Kestrova Delivery Partner');
   await screenshot(page, 'fresh-start-login');
+});
+
+test('while the order list loads, the loading view shows the app\'s title', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/deliveryboy/orders', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(webUrl);
+  await page.getByText('Kestrova Delivery Partner', { exact: true }).waitFor();
+  await page.getByRole('progressbar').waitFor();
+  await screenshot(page, 'loading');
+  release();
+  await page.getByText('Welcome', { exact: true }).waitFor();
+  assert.equal(await page.getByRole('progressbar').count(), 0);
+  await context.close();
 });

@@ -27,9 +27,17 @@ test('signing in with the demo account: loading view, then the shell on its firs
   const page = await openApp(browser);
   await page.getByText('Welcome', { exact: true }).waitFor();
   await screenshot(page, 'login-en');
+  // Hold the reloaded list back, so the loading view can be seen for sure.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/deliveryboy/orders', async (route) => {
+    await held;
+    await route.continue();
+  });
   const orders = page.waitForResponse((r) => r.url().endsWith('/deliveryboy/orders') && r.status() === 200);
   await signIn(page, demo);
   await page.getByText('Kestrova Delivery Partner').waitFor();
+  release();
   await orders;
   await page.getByRole('tab', { name: 'Dashboard', selected: true }).waitFor();
   assert.equal(await page.getByText('Welcome', { exact: true }).count(), 0);

@@ -8,9 +8,14 @@ let sinks: { debug: Sink; warn: Sink } = {
 };
 /* eslint-enable no-console */
 
+// Release builds keep warnings only: masking and printing every answer body costs real time
+// on a cheap phone with thousands of orders, and nobody reads a release build's debug log.
+const isDebugEnabled = typeof __DEV__ === 'undefined' || __DEV__;
+
 export const log = {
+  isDebugEnabled,
   debug(line: string): void {
-    sinks.debug(line);
+    if (isDebugEnabled) sinks.debug(line);
   },
   warn(line: string): void {
     sinks.warn(line);

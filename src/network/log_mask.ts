@@ -121,7 +121,7 @@ export function maskBody(text: string): string {
 }
 
 export function logAnswerBody(answer: { body: string }): void {
-  log.debug(maskBody(answer.body));
+  if (log.isDebugEnabled) log.debug(maskBody(answer.body));
 }
 
 /** The request layer's own lines. */
