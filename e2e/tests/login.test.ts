@@ -142,3 +142,28 @@ test('the login screen in Persian runs right to left', async () => {
   const icon = await page.locator('[data-testid="text-field-prefix-icon"]').first().boundingBox();
   assert.ok(icon && icon.x > email.x + email.width / 2, 'the leading icon stands on the right');
 });
+
+test('a damaged box does not stop the app: it starts on the login screen with nothing remembered', async () => {
+  const page = await openApp(browser);
+  await page.getByText('Welcome', { exact: true }).waitFor();
+  await page.getByRole('checkbox', { name: 'Save Password' }).click();
+  await signInForToken(page, demo);
+  // Scramble both stored values, as a corrupted disk or a foreign write would.
+  await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('HIVE_BOX');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const transaction = db.transaction('values', 'readwrite');
+    const store = transaction.objectStore('values');
+    for (const key of ['ACCESS', 'savedAccount']) {
+      store.put({ iv: crypto.getRandomValues(new Uint8Array(12)), ciphertext: crypto.getRandomValues(new Uint8Array(40)) }, key);
+    }
+    await new Promise((resolve) => (transaction.oncomplete = resolve));
+  });
+  await page.reload();
+  await page.getByText('Welcome', { exact: true }).waitFor();
+  assert.equal(await field(page, 'Email').inputValue(), '');
+  assert.equal(await page.getByRole('checkbox', { name: 'Save Password' }).isChecked(), false);
+});
