@@ -74,7 +74,7 @@ export function MyApp() {
         </Stack.Navigator>
       </NavigationContainer>
       <StatusBar style="light" />
-      <Toast config={toastConfig} />
+      <Toast config={toastConfig} bottomOffset={80} />
     </View>
   );
 }
