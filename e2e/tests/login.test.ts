@@ -167,3 +167,21 @@ test('a damaged box does not stop the app: it starts on the login screen with no
   assert.equal(await field(page, 'Email').inputValue(), '');
   assert.equal(await page.getByRole('checkbox', { name: 'Save Password' }).isChecked(), false);
 });
+
+test('the shell changes tabs by a sideways drag, and by a tap', async () => {
+  const page = await openApp(browser);
+  await page.getByText('Welcome', { exact: true }).waitFor();
+  await signInForToken(page, demo);
+  const selected = () => page.locator('[role="tab"][aria-selected="true"]').getAttribute('aria-label');
+  await page.mouse.move(330, 400);
+  await page.mouse.down();
+  for (let x = 330; x >= 40; x -= 10) {
+    await page.mouse.move(x, 400);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+  await page.getByRole('tab', { name: 'Search', selected: true }).waitFor();
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await page.getByRole('tab', { name: 'Account', selected: true }).waitFor();
+  assert.equal(await selected(), 'Account');
+});
