@@ -34,8 +34,10 @@ beforeAll(async () => {
   setApiBaseForTests(base);
 });
 
-afterAll(() => {
+afterAll(async () => {
+  const exited = new Promise((resolve) => backend.once('exit', resolve));
   backend.kill('SIGTERM');
+  await exited;
 });
 
 it('logs in, lists the orders, reads one, marks it delivered and paid, and sees the new status', async () => {
