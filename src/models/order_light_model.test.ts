@@ -1,5 +1,5 @@
 import { orderLightJson, itemJson, shopJson } from './__fixtures__/records';
-import { ITEM, ORDER_LIGHT, SHOP } from './__fixtures__/record_spec';
+import { ITEM, ORDER_LIGHT, SHOP } from './__fixtures__/record_schema';
 import { describeRecord, readError } from './__fixtures__/record_suite';
 import { parseJson, readList } from './json_reader';
 import { isDelivered, Item, OrderLightModel, Shop } from './order_light_model';

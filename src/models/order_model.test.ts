@@ -5,7 +5,7 @@ import {
   paymentMethodJson,
   shopJson,
 } from './__fixtures__/records';
-import { CUSTOMER, ITEM, ORDER, PAYMENT_METHOD, SHOP } from './__fixtures__/record_spec';
+import { CUSTOMER, ITEM, ORDER, PAYMENT_METHOD, SHOP } from './__fixtures__/record_schema';
 import { describeRecord, readError } from './__fixtures__/record_suite';
 import { parseJson } from './json_reader';
 import { isDelivered } from './order_light_model';

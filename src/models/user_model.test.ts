@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { userJson } from './__fixtures__/records';
-import { USER, validJson } from './__fixtures__/record_spec';
+import { USER, validJson } from './__fixtures__/record_schema';
 import { describeRecord, readError } from './__fixtures__/record_suite';
 import { type UserChanges, UserModel } from './user_model';
 

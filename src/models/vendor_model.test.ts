@@ -1,5 +1,5 @@
 import { vendorJson } from './__fixtures__/records';
-import { VENDOR } from './__fixtures__/record_spec';
+import { VENDOR } from './__fixtures__/record_schema';
 import { describeRecord, readError } from './__fixtures__/record_suite';
 import { VendorModel } from './vendor_model';
 

@@ -5,13 +5,13 @@ import * as fc from 'fast-check';
 import { JsonReadError, type JsonObject, type JsonValue } from '../json_reader';
 import {
   expectedJson,
-  type FieldSpec,
+  type FieldSchema,
   kindName,
-  type KindSpec,
-  type RecordSpec,
+  type KindSchema,
+  type RecordSchema,
   validJson,
   wrongValues,
-} from './record_spec';
+} from './record_schema';
 
 export type Codec<R> = {
   fromJson(json: unknown, path?: string): R;
@@ -20,7 +20,7 @@ export type Codec<R> = {
 
 type Options<R> = {
   /** The keys toJson writes, when they are not all of the read ones. */
-  written?: RecordSpec;
+  written?: RecordSchema;
   /** Makes toJson's output readable again, when it leaves out keys that reading needs. */
   reread?: (json: JsonObject, record: R) => JsonObject;
   /** Members whose wrong values a failure describes by type only. */
@@ -55,7 +55,7 @@ function withMember(json: JsonObject, key: string, value: JsonValue | undefined)
 type Fault = { name: string; json: JsonObject; message: string };
 
 /** Every fault one field's table entry implies, placed in `json` (at `path`). */
-function faultsOf(field: FieldSpec, json: JsonObject, path: string, secret: readonly string[] = []): Fault[] {
+function faultsOf(field: FieldSchema, json: JsonObject, path: string, secret: readonly string[] = []): Fault[] {
   const at = path === '' ? field.key : `${path}.${field.key}`;
   const kind = kindName(field.kind);
   const hidden = (value: JsonValue) =>
@@ -75,10 +75,10 @@ function faultsOf(field: FieldSpec, json: JsonObject, path: string, secret: read
 }
 
 /** Faults inside nested records: in the object itself, or in the second array element. */
-function nestedFaults(record: RecordSpec, json: JsonObject): Fault[] {
+function nestedFaults(record: RecordSchema, json: JsonObject): Fault[] {
   const faults: Fault[] = [];
   for (const field of record) {
-    const kind: KindSpec = field.kind;
+    const kind: KindSchema = field.kind;
     if (typeof kind !== 'object') continue;
     const value = json[field.key];
     if ('object' in kind && value !== null && typeof value === 'object' && !Array.isArray(value)) {
@@ -147,7 +147,7 @@ const mutationArbitrary: fc.Arbitrary<Mutation[]> = fc.array(
 export function describeRecord<R>(
   name: string,
   codec: Codec<R>,
-  record: RecordSpec,
+  record: RecordSchema,
   fixture: JsonObject,
   options: Options<R> = {},
 ): void {

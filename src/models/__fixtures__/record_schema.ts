@@ -4,16 +4,16 @@ import * as fc from 'fast-check';
 
 import type { JsonObject, JsonValue } from '../json_reader';
 
-export type KindSpec = 'int' | 'text' | 'bool' | 'any' | { object: RecordSpec } | { array: RecordSpec };
-export type FieldSpec = {
+export type KindSchema = 'int' | 'text' | 'bool' | 'any' | { object: RecordSchema } | { array: RecordSchema };
+export type FieldSchema = {
   key: string;
-  kind: KindSpec;
+  kind: KindSchema;
   presence: 'required' | 'optional' | 'any';
 };
-export type RecordSpec = readonly FieldSpec[];
+export type RecordSchema = readonly FieldSchema[];
 
 /** "key kind!" is required, "key kind?" optional, "key any" any. */
-function spec(lines: string, nested: Record<string, RecordSpec> = {}): RecordSpec {
+function schema(lines: string, nested: Record<string, RecordSchema> = {}): RecordSchema {
   return lines
     .trim()
     .split('\n')
@@ -22,7 +22,7 @@ function spec(lines: string, nested: Record<string, RecordSpec> = {}): RecordSpe
       if (written === 'any') return { key, kind: 'any', presence: 'any' };
       const presence = written.endsWith('!') ? 'required' : 'optional';
       const name = written.slice(0, -1);
-      let kind: KindSpec;
+      let kind: KindSchema;
       if (name.startsWith('[')) kind = { array: nested[name.slice(1, -1)] };
       else if (name.startsWith('{')) kind = { object: nested[name.slice(1, -1)] };
       else kind = name as 'int' | 'text' | 'bool';
@@ -30,7 +30,7 @@ function spec(lines: string, nested: Record<string, RecordSpec> = {}): RecordSpe
     });
 }
 
-export const SHOP = spec(`
+export const SHOP = schema(`
   id int?
   name text!
   slug text!
@@ -40,7 +40,7 @@ export const SHOP = spec(`
   image text?
 `);
 
-export const ITEM = spec(`
+export const ITEM = schema(`
   id int?
   slug text!
   description text?
@@ -50,7 +50,7 @@ export const ITEM = spec(`
   image text?
 `);
 
-export const ORDER_LIGHT = spec(
+export const ORDER_LIGHT = schema(
   `
   id int!
   order_number text!
@@ -74,7 +74,7 @@ export const ORDER_LIGHT = spec(
   { Shop: SHOP, Item: ITEM },
 );
 
-export const CUSTOMER = spec(`
+export const CUSTOMER = schema(`
   id int?
   name text?
   email text?
@@ -82,7 +82,7 @@ export const CUSTOMER = spec(`
   avatar text?
 `);
 
-export const PAYMENT_METHOD = spec(`
+export const PAYMENT_METHOD = schema(`
   id int!
   order int!
   type text?
@@ -90,7 +90,7 @@ export const PAYMENT_METHOD = spec(`
   name text!
 `);
 
-export const ORDER = spec(
+export const ORDER = schema(
   `
   id int!
   order_number text!
@@ -135,7 +135,7 @@ export const ORDER = spec(
   { Shop: SHOP, Item: ITEM, Customer: CUSTOMER, PaymentMethod: PAYMENT_METHOD },
 );
 
-export const USER = spec(`
+export const USER = schema(`
   id int!
   first_name text!
   last_name text!
@@ -148,7 +148,7 @@ export const USER = spec(`
   api_token text!
 `);
 
-export const VENDOR = spec(`
+export const VENDOR = schema(`
   id int!
   name text!
   slug text!
@@ -159,7 +159,7 @@ export const VENDOR = spec(`
   contact_number text?
 `);
 
-function valueArbitrary(kind: KindSpec): fc.Arbitrary<JsonValue> {
+function valueArbitrary(kind: KindSchema): fc.Arbitrary<JsonValue> {
   if (kind === 'int') return fc.oneof(fc.integer(), fc.maxSafeInteger());
   if (kind === 'text') return fc.string();
   if (kind === 'bool') return fc.boolean();
@@ -169,7 +169,7 @@ function valueArbitrary(kind: KindSpec): fc.Arbitrary<JsonValue> {
 }
 
 /** JSON objects that the table accepts: optional members absent, null or set; extra keys. */
-export function validJson(record: RecordSpec): fc.Arbitrary<JsonObject> {
+export function validJson(record: RecordSchema): fc.Arbitrary<JsonObject> {
   const model: Record<string, fc.Arbitrary<JsonValue>> = {};
   for (const field of record) {
     const value = valueArbitrary(field.kind);
@@ -192,7 +192,7 @@ export function validJson(record: RecordSpec): fc.Arbitrary<JsonObject> {
 }
 
 /** What toJson must give for a valid input: every listed key in order, absent as null. */
-export function expectedJson(record: RecordSpec, json: JsonObject): JsonObject {
+export function expectedJson(record: RecordSchema, json: JsonObject): JsonObject {
   const out: Record<string, JsonValue> = {};
   for (const { key, kind } of record) {
     const value = Object.prototype.hasOwnProperty.call(json, key) ? json[key] : null;
@@ -209,7 +209,7 @@ export function expectedJson(record: RecordSpec, json: JsonObject): JsonObject {
 }
 
 /** Values of another JSON type than the kind, each with how the failure names it. */
-export function wrongValues(kind: KindSpec): readonly [JsonValue, string][] {
+export function wrongValues(kind: KindSchema): readonly [JsonValue, string][] {
   if (kind === 'int') {
     return [
       ['17', 'got "17"'],
@@ -245,7 +245,7 @@ export function wrongValues(kind: KindSpec): readonly [JsonValue, string][] {
   ];
 }
 
-export function kindName(kind: KindSpec): string {
+export function kindName(kind: KindSchema): string {
   if (typeof kind === 'string') return kind;
   return 'object' in kind ? 'object' : 'array';
 }
