@@ -44,12 +44,18 @@ function useLoginPageState() {
   const [checked, setChecked] = useState({ email: false, password: false });
   const [dialogEmail, setDialogEmail] = useState('');
   return {
-    email: { value: email, set: setEmail },
-    password: { value: password, set: setPassword },
-    savePassword: { value: savePassword, set: setSavePassword },
-    isPasswordShown: { value: isPasswordShown, set: setPasswordShown },
-    checked: { value: checked, set: setChecked },
-    dialogEmail: { value: dialogEmail, set: setDialogEmail },
+    email,
+    setEmail,
+    password,
+    setPassword,
+    savePassword,
+    setSavePassword,
+    isPasswordShown,
+    setPasswordShown,
+    checked,
+    setChecked,
+    dialogEmail,
+    setDialogEmail,
   };
 }
 
@@ -62,13 +68,12 @@ export function LoginPage() {
   const [isDialogOpen, setDialogOpen] = useState(false);
   const passwordField = useRef<{ focus(): void } | null>(null);
 
-  const email = state.email.value;
-  const password = state.password.value;
-  const emailError = state.checked.value.email ? validateEmail(email) : null;
-  const passwordError = state.checked.value.password ? validatePassword(password) : null;
+  const { email, password } = state;
+  const emailError = state.checked.email ? validateEmail(email) : null;
+  const passwordError = state.checked.password ? validatePassword(password) : null;
 
   async function _onTapLogin() {
-    state.checked.set({ email: true, password: true });
+    state.setChecked({ email: true, password: true });
     if (validateEmail(email) || validatePassword(password)) return;
     const trimmedEmail = email.trim();
     const trimmedPassword = password.trim();
@@ -76,7 +81,7 @@ export function LoginPage() {
     if (!user) return;
     // The token is stored before the refreshes start, so that their requests carry it.
     await setAccessToken(user.api_token);
-    const remembered = state.savePassword.value
+    const remembered = state.savePassword
       ? new SavedAccount(trimmedEmail, trimmedPassword)
       : new SavedAccount('', '');
     void HiveProvider.setSavedAccount(remembered);
@@ -86,7 +91,7 @@ export function LoginPage() {
 
   async function _onSubmitForgotPassword() {
     showToast(t('please_wait'));
-    const isSent = await AuthController.forgotPassword(state.dialogEmail.value.trim());
+    const isSent = await AuthController.forgotPassword(state.dialogEmail.trim());
     if (!isSent) return;
     setDialogOpen(false);
     navigation.navigate('enter_code');
@@ -105,8 +110,8 @@ export function LoginPage() {
             decoration={textFieldDecoration(t('email_hint'), t('email'), { prefixIcon: 'email' })}
             value={email}
             onChangeText={(text) => {
-              state.email.set(text);
-              state.checked.set((c) => ({ ...c, email: true }));
+              state.setEmail(text);
+              state.setChecked((c) => ({ ...c, email: true }));
             }}
             error={emailError && t(emailError)}
             keyboardType="email-address"
@@ -123,17 +128,17 @@ export function LoginPage() {
               suffixWidget: (
                 <EyeButton
                   accessibilityLabel={t('password')}
-                  onPress={() => state.isPasswordShown.set((shown) => !shown)}
+                  onPress={() => state.setPasswordShown((shown) => !shown)}
                 />
               ),
             })}
             value={password}
             onChangeText={(text) => {
-              state.password.set(text);
-              state.checked.set((c) => ({ ...c, password: true }));
+              state.setPassword(text);
+              state.setChecked((c) => ({ ...c, password: true }));
             }}
             error={passwordError && t(passwordError)}
-            secureTextEntry={!state.isPasswordShown.value}
+            secureTextEntry={!state.isPasswordShown}
             autoCapitalize="none"
             autoComplete="current-password"
             onSubmitEditing={_onTapLogin}
@@ -141,8 +146,8 @@ export function LoginPage() {
           />
           <Checkbox
             label={t('save_password')}
-            isChecked={state.savePassword.value}
-            onToggle={() => state.savePassword.set((value) => !value)}
+            isChecked={state.savePassword}
+            onToggle={() => state.setSavePassword((value) => !value)}
           />
           <RaisedButton label={t('login')} onPress={_onTapLogin} style={styles.login} />
           <TextButton label={t('forgot_password')} onPress={() => setDialogOpen(true)} style={styles.forgot} />
@@ -152,8 +157,8 @@ export function LoginPage() {
       <ShowVersionInfo />
       <ForgotPasswordDialog
         isOpen={isDialogOpen}
-        email={state.dialogEmail.value}
-        onChangeEmail={state.dialogEmail.set}
+        email={state.dialogEmail}
+        onChangeEmail={state.setDialogEmail}
         onCancel={() => setDialogOpen(false)}
         onSubmit={_onSubmitForgotPassword}
       />
