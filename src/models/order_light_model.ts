@@ -64,12 +64,7 @@ const orderLightFields = {
 /** An order as the order list carries it. */
 export type OrderLightModel = RecordOf<typeof orderLightFields>;
 
-const orderLightCodec = defineRecord(orderLightFields);
-
-export const OrderLightModel = {
-  fromJson: orderLightCodec.fromJson,
-  toJson: orderLightCodec.toJson,
-};
+export const OrderLightModel = defineRecord(orderLightFields);
 
 /** Exact and case-sensitive: "delivered" in small letters is still pending. */
 export function isDelivered(order: { readonly order_status: string }): boolean {

@@ -86,12 +86,7 @@ const orderFields = {
 /** One order in full, as the order detail reads it. */
 export type OrderModel = RecordOf<typeof orderFields>;
 
-const orderCodec = defineRecord(orderFields);
-
-export const OrderModel = {
-  fromJson: orderCodec.fromJson,
-  toJson: orderCodec.toJson,
-};
+export const OrderModel = defineRecord(orderFields);
 
 /** Exact and case-sensitive, like the delivered test. */
 export function isPaid(order: { readonly payment_status: string | null }): boolean {

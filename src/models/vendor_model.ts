@@ -24,9 +24,4 @@ const vendorFields = {
 /** The vendor the backend assigns to the signed-in partner. */
 export type VendorModel = RecordOf<typeof vendorFields>;
 
-const vendorCodec = defineRecord(vendorFields);
-
-export const VendorModel = {
-  fromJson: vendorCodec.fromJson,
-  toJson: vendorCodec.toJson,
-};
+export const VendorModel = defineRecord(vendorFields);

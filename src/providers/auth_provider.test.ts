@@ -2,7 +2,7 @@ import { userJson } from '../models/__fixtures__/records';
 import { UserModel } from '../models/user_model';
 import { getAccessToken, setAccessToken } from '../network/network_helper';
 import { AuthController, userProvider } from './auth_provider';
-import { goOffline, html500, json, setupProviderKit } from './provider_test_kit';
+import { expectOutcome, goOffline, html500, json, setupProviderKit, type OutcomeCase } from './provider_test_kit';
 
 const kit = setupProviderKit();
 
@@ -11,8 +11,8 @@ const OFFLINE = 'You are not connected to Internet';
 const user = UserModel.fromJson(userJson);
 const { api_token: _token, ...userWithoutToken } = userJson;
 
-type Reply = Parameters<typeof kit.server.reply>[0];
-type Case = { name: string; reply?: Reply; offline?: boolean; value: unknown; toasts: (string | RegExp)[] };
+type Case = OutcomeCase;
+const run = (c: Case, operation: () => Promise<unknown>) => expectOutcome(kit, c, operation);
 
 /** The refusals every operation handles the same way, with its failure value. */
 function refusals(failure: unknown, unauthorizedToast = 'Unauthenticated.'): Case[] {
@@ -24,15 +24,6 @@ function refusals(failure: unknown, unauthorizedToast = 'Unauthenticated.'): Cas
     { name: 'no answer', reply: { action: 'destroy' }, value: failure, toasts: [WRONG] },
     { name: 'offline', offline: true, value: failure, toasts: [OFFLINE] },
   ];
-}
-
-async function run(c: Case, operation: () => Promise<unknown>) {
-  if (c.reply) kit.server.reply(c.reply);
-  if (c.offline) goOffline();
-  expect(await operation()).toEqual(c.value);
-  expect(kit.toasts).toHaveLength(c.toasts.length);
-  c.toasts.forEach((e, i) => (typeof e === 'string' ? expect(kit.toasts[i]).toBe(e) : expect(kit.toasts[i]).toMatch(e)));
-  if (c.offline) expect(kit.server.received).toHaveLength(0);
 }
 
 const operations: {

@@ -4,7 +4,7 @@ import { waitFor } from '@testing-library/react-native';
 import { orderJson, orderLightJson } from '../models/__fixtures__/records';
 import { setAccessToken } from '../network/network_helper';
 import { OrderController, orderProvider, ordersProvider, refreshOrders } from './order_provider';
-import { goOffline, html500, json, setupProviderKit } from './provider_test_kit';
+import { expectOutcome, html500, json, setupProviderKit, type OutcomeCase } from './provider_test_kit';
 
 const kit = setupProviderKit();
 
@@ -12,27 +12,8 @@ const NOT_LOGGED_IN = 'You are not logged in!';
 const WRONG = 'Something went wrong!';
 const OFFLINE = 'You are not connected to Internet';
 
-type Case = {
-  name: string;
-  reply?: Parameters<typeof kit.server.reply>[0];
-  offline?: boolean;
-  value: unknown;
-  toasts: (string | RegExp)[];
-};
-
-function expectToasts(expected: (string | RegExp)[]) {
-  expect(kit.toasts).toHaveLength(expected.length);
-  expected.forEach((e, i) => (typeof e === 'string' ? expect(kit.toasts[i]).toBe(e) : expect(kit.toasts[i]).toMatch(e)));
-}
-
-async function run(c: Case, fetch: () => Promise<unknown>) {
-  if (c.reply) kit.server.reply(c.reply);
-  if (c.offline) goOffline();
-  const value = await fetch();
-  expect(value).toEqual(c.value);
-  expectToasts(c.toasts);
-  if (c.offline) expect(kit.server.received).toHaveLength(0);
-}
+type Case = OutcomeCase;
+const run = (c: Case, operation: () => Promise<unknown>) => expectOutcome(kit, c, operation);
 
 const { order_status: _dropped, ...withoutStatus } = orderLightJson;
 

@@ -48,4 +48,17 @@ export const html500: Reply = {
   body: '<html><body>Internal Server Error</body></html>',
 };
 
+/** One row of an outcome table: the server's reply (or no connection), the value and the toasts expected. */
+export type OutcomeCase = { name: string; reply?: Reply; offline?: boolean; value: unknown; toasts: (string | RegExp)[] };
+
+/** Arranges the case, runs the source or operation, and checks its value and its toasts in order. */
+export async function expectOutcome(kit: Kit, c: OutcomeCase, operation: () => Promise<unknown>): Promise<void> {
+  if (c.reply) kit.server.reply(c.reply);
+  if (c.offline) goOffline();
+  expect(await operation()).toEqual(c.value);
+  expect(kit.toasts).toHaveLength(c.toasts.length);
+  c.toasts.forEach((e, i) => (typeof e === 'string' ? expect(kit.toasts[i]).toBe(e) : expect(kit.toasts[i]).toMatch(e)));
+  if (c.offline) expect(kit.server.received).toHaveLength(0);
+}
+
 export { json };
