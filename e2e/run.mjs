@@ -17,7 +17,8 @@ if (!chromium) {
   process.exit(0);
 }
 
-const artifacts = join(root, 'e2e', 'artifacts');
+// E2E_ARTIFACTS lets several runs share a checkout; files on the command line narrow the run.
+const artifacts = process.env.E2E_ARTIFACTS ?? join(root, 'e2e', 'artifacts');
 mkdirSync(join(artifacts, 'screenshots'), { recursive: true });
 const mailLog = join(artifacts, 'mail.log');
 writeFileSync(mailLog, '');
@@ -38,10 +39,13 @@ const backend = await startBackend(['--port', '0', '--db', ':memory:', '--origin
 let status = 1;
 try {
   console.log(`Browser tests: building the web export for ${backend.apiBase} ...`);
-  await buildWeb(backend.apiBase, join(artifacts, 'dist'), { quiet: true });
-  const files = readdirSync(join(root, 'e2e', 'tests'))
-    .filter((f) => f.endsWith('.test.ts'))
-    .map((f) => join('e2e', 'tests', f));
+  await buildWeb(backend.apiBase, join(artifacts, 'dist'), { quiet: true, cacheDir: join(artifacts, 'tmp') });
+  const chosen = process.argv.slice(2);
+  const files = chosen.length
+    ? chosen
+    : readdirSync(join(root, 'e2e', 'tests'))
+        .filter((f) => f.endsWith('.test.ts'))
+        .map((f) => join('e2e', 'tests', f));
   status = await new Promise((resolve) => {
     const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
       cwd: root,

@@ -1,6 +1,6 @@
 // Glue shared by `npm start` and the browser tests: run commands, start the backend, build the web export.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 
 export const root = new URL('..', import.meta.url).pathname;
 
@@ -63,10 +63,14 @@ export function startBackend(flags, { onLine = () => {}, echo = false } = {}) {
   });
 }
 
-/** Exports the web app into `outDir`, with the backend address compiled in. */
-export function buildWeb(apiBase, outDir = 'dist', { quiet = false } = {}) {
+/**
+ * Exports the web app into `outDir`, with the backend address compiled in. `cacheDir` gives the
+ * bundler a temporary folder of its own, so that parallel exports do not clear each other's cache.
+ */
+export function buildWeb(apiBase, outDir = 'dist', { quiet = false, cacheDir } = {}) {
+  if (cacheDir) mkdirSync(cacheDir, { recursive: true });
   return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    env: { EXPO_PUBLIC_API_BASE: apiBase, EXPO_OFFLINE: '1', CI: '1' },
+    env: { EXPO_PUBLIC_API_BASE: apiBase, EXPO_OFFLINE: '1', CI: '1', ...(cacheDir ? { TMPDIR: cacheDir } : {}) },
     quiet,
   });
 }
