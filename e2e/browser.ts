@@ -44,3 +44,22 @@ export function latestCode(email: string): string | null {
   const match = /\b(\d{6})\b/.exec(mine.at(-1) ?? '');
   return match ? match[1] : null;
 }
+
+/** Fills the login form and taps "Login"; the caller waits for what follows. */
+export async function signIn(page: Page, { email, password }: { email: string; password: string }): Promise<void> {
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(email);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+/** Opens the app and signs in; resolves once the shell shows its first tab. */
+export async function openSignedIn(
+  browser: Browser,
+  account: { email: string; password: string } = demo,
+  options: { locale?: string } = {},
+): Promise<Page> {
+  const page = await openApp(browser, options);
+  await signIn(page, account);
+  await page.getByRole('tab', { selected: true }).first().waitFor();
+  return page;
+}

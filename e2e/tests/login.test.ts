@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { apiBase, demo, latestCode, launchBrowser, openApp, screenshot, second } from '../browser';
+import { apiBase, demo, latestCode, launchBrowser, openApp, screenshot, second, signIn } from '../browser';
 
 let browser: Browser;
 before(async () => {
@@ -15,12 +15,6 @@ after(async () => {
 
 function field(page: Page, label: string) {
   return page.getByRole('textbox', { name: label, exact: true });
-}
-
-async function signIn(page: Page, { email, password }: { email: string; password: string }) {
-  await field(page, 'Email').fill(email);
-  await field(page, 'Password').fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
 }
 
 test('signing in with the demo account: loading view, then the shell on its first tab', async () => {
