@@ -1,0 +1,115 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, textStyle } from '../../config/theme';
+import { isRtlLocale, useLocale } from '../../translations/localization';
+import { TextButton } from './buttons';
+
+export type ConfirmRequest = { title: string; message: string; cancelLabel: string; confirmLabel: string };
+
+type Open = { request: ConfirmRequest; resolve: (isConfirmed: boolean) => void };
+
+/**
+ * `confirm` resolves after the dialog has closed: true on the confirm button, false on cancel or
+ * a tap outside. Render `dialog` somewhere in the screen.
+ */
+export function useConfirmDialog(): {
+  confirm: (request: ConfirmRequest) => Promise<boolean>;
+  dialog: React.ReactElement | null;
+} {
+  const [open, setOpen] = useState<Open | null>(null);
+  // The answer waits here until the dialog has left the screen.
+  const answered = useRef<{ resolve: Open['resolve']; isConfirmed: boolean } | null>(null);
+  // Set on the first answer; a second press, before the close has rendered, finds it set.
+  const isClosing = useRef(false);
+  const current = useRef<Open | null>(null);
+
+  const confirm = useCallback((request: ConfirmRequest) => {
+    // One question at a time: a request that races an open dialog is a "no".
+    if (current.current) return Promise.resolve(false);
+    return new Promise<boolean>((resolve) => {
+      const next = { request, resolve };
+      current.current = next;
+      isClosing.current = false;
+      setOpen(next);
+    });
+  }, []);
+
+  const answer = useCallback((isConfirmed: boolean) => {
+    const shown = current.current;
+    if (!shown || isClosing.current) return;
+    isClosing.current = true;
+    answered.current = { resolve: shown.resolve, isConfirmed };
+    setOpen(null);
+  }, []);
+
+  // Runs once the render without the dialog is committed: the caller's next step (a toast, a
+  // request) happens with the dialog gone.
+  useEffect(() => {
+    const answer = answered.current;
+    if (open || !answer) return;
+    answered.current = null;
+    current.current = null;
+    answer.resolve(answer.isConfirmed);
+  }, [open]);
+
+  // A screen that goes away with the dialog open leaves no caller waiting.
+  useEffect(
+    () => () => {
+      current.current?.resolve(false);
+      current.current = null;
+    },
+    [],
+  );
+
+  const dialog = open ? (
+    <ConfirmDialog request={open.request} onCancel={() => answer(false)} onConfirm={() => answer(true)} />
+  ) : null;
+  return { confirm, dialog };
+}
+
+type DialogProps = { request: ConfirmRequest; onCancel: () => void; onConfirm: () => void };
+
+function ConfirmDialog({ request, onCancel, onConfirm }: DialogProps) {
+  // The native modal is a root of its own and does not inherit the app's direction.
+  const direction = isRtlLocale(useLocale()) ? 'rtl' : 'ltr';
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onCancel}>
+      <View style={[styles.backdrop, { direction }]}>
+        {/* A tap outside the card is a cancel; a sibling, so the card's buttons are not inside a button. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onCancel}
+          accessibilityLabel={request.cancelLabel}
+          accessibilityRole="button"
+        />
+        <View style={styles.card} role="dialog" aria-modal aria-label={request.title}>
+          <Text style={[textStyle('headlineSmall'), styles.title]} role="heading">
+            {request.title}
+          </Text>
+          <Text style={[textStyle('bodyMedium'), styles.message]}>{request.message}</Text>
+          <View style={styles.actions}>
+            <TextButton label={request.cancelLabel} onPress={onCancel} />
+            <TextButton label={request.confirmLabel} onPress={onConfirm} />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: '#00000066', justifyContent: 'center', alignItems: 'center', padding: 24 },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: 16,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 12,
+    width: '100%',
+    maxWidth: 420,
+  },
+  title: { textAlign: 'auto' },
+  message: { marginTop: 16, color: colors.text54, textAlign: 'auto' },
+  actions: { marginTop: 16, flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+});
