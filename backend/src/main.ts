@@ -1,13 +1,13 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { stdoutSink } from './log';
-import { DEMO_EMAIL, DEMO_PASSWORD, SECOND_EMAIL } from './seed';
+import { BULK_EMAIL, DEMO_EMAIL, DEMO_PASSWORD, SECOND_EMAIL, seedBulkPartner } from './seed';
 import { verifyPassword } from './security';
 import { buildServer, DEFAULT_ORIGINS, DEFAULT_RATE_LIMIT } from './server';
 
 const USAGE = `Usage: npm run backend -- [--port 8787] [--host 127.0.0.1] [--db backend/data/dev.sqlite | :memory:]
-  [--origin http://localhost:8081,http://127.0.0.1:8081] [--orders N] [--rate-limit N]
-Environment variables PORT, HOST, DB, ORIGIN, ORDERS and RATE_LIMIT set the same values.`;
+  [--origin http://localhost:8081,http://127.0.0.1:8081] [--orders N] [--bulk-orders N] [--rate-limit N]
+Environment variables PORT, HOST, DB, ORIGIN, ORDERS, BULK_ORDERS and RATE_LIMIT set the same values.`;
 
 function fail(message: string): never {
   process.stderr.write(`${message}\n${USAGE}\n`);
@@ -30,6 +30,7 @@ async function main(): Promise<void> {
         db: { type: 'string' },
         origin: { type: 'string' },
         orders: { type: 'string' },
+        'bulk-orders': { type: 'string' },
         'rate-limit': { type: 'string' },
         help: { type: 'boolean' },
       },
@@ -50,13 +51,15 @@ async function main(): Promise<void> {
   const originText = text('origin', 'ORIGIN');
   const origins = originText ? originText.split(',').map((origin) => origin.trim()).filter(Boolean) : DEFAULT_ORIGINS;
   const extraOrders = integer('orders', text('orders', 'ORDERS'), 0, 0, 1_000_000);
+  const bulkOrders = integer('bulk-orders', text('bulk-orders', 'BULK_ORDERS'), 0, 0, 1_000_000);
   const rateLimit = integer('rate-limit', text('rate-limit', 'RATE_LIMIT'), DEFAULT_RATE_LIMIT, 1, 1_000_000_000);
 
   const app = buildServer({ db, origins, extraOrders, rateLimit });
   await app.ready();
+  if (app.seededNow && bulkOrders > 0) await seedBulkPartner(app.db, bulkOrders);
   const seedRows = app.db
-    .prepare('SELECT email, password_hash FROM partners WHERE email IN (?, ?) ORDER BY id')
-    .all(DEMO_EMAIL, SECOND_EMAIL) as { email: string; password_hash: string }[];
+    .prepare('SELECT email, password_hash FROM partners WHERE email IN (?, ?, ?) ORDER BY id')
+    .all(DEMO_EMAIL, SECOND_EMAIL, BULK_EMAIL) as { email: string; password_hash: string }[];
   // Only accounts that still have the public seed password are announced.
   const seedAccounts: string[] = [];
   for (const row of seedRows) {
@@ -69,6 +72,7 @@ async function main(): Promise<void> {
   stdoutSink(`Backend listening on http://${shownHost}:${actualPort}/api/`);
 
   if (!app.seededNow && extraOrders > 0) stdoutSink(`The database ${db} already exists: --orders ${extraOrders} was not applied.`);
+  if (!app.seededNow && bulkOrders > 0) stdoutSink(`The database ${db} already exists: --bulk-orders ${bulkOrders} was not applied.`);
   if (seedAccounts.length > 0) {
     stdoutSink(`Demo accounts (seed password "${DEMO_PASSWORD}"): ${seedAccounts.join(', ')}`);
     if (!/^(127\.|localhost$|::1$)/.test(host)) stdoutSink('Warning: demo accounts with a public password are reachable beyond this machine.');

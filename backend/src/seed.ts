@@ -7,6 +7,9 @@ import { hashPassword } from './security';
 export const DEMO_PASSWORD = 'kestrova-demo';
 export const DEMO_EMAIL = 'demo@kestrova.test';
 export const SECOND_EMAIL = 'second@kestrova.test';
+// Holds only the `--bulk-orders` orders, so large-list runs leave the demo account's 40 untouched.
+export const BULK_EMAIL = 'bulk@kestrova.test';
+const BULK_PARTNER_ID = 3;
 
 const DEMO_ORDER_COUNT = 40;
 const SECOND_ORDER_COUNT = 4;
@@ -199,6 +202,9 @@ function buildOrder(random: () => number, id: number, partnerId: number, index: 
   return { order, items };
 }
 
+const INSERT_ITEM =
+  'INSERT INTO order_items (order_id, slug, description, quantity, unit_price_cents, image_id) VALUES (@order_id, @slug, @description, @quantity, @unit_price_cents, NULL)';
+
 const INSERT_ORDER = `INSERT INTO orders (id, partner_id, order_number, customer_id, shop_id, payment_method_id,
   order_status, payment_status, customer_phone_number, email, ip_address, message_to_customer, buyer_note,
   shipping_address, billing_address, shipping_weight, shipping_rate_id, packaging_id, shipping_cents,
@@ -245,9 +251,7 @@ export async function seedDatabase(db: Db, extraOrders: number, now: number): Pr
     for (const method of PAYMENT_METHODS) insertMethod.run(method.id, method.type, method.code, method.name);
 
     const insertOrder = db.prepare(INSERT_ORDER);
-    const insertItem = db.prepare(
-      'INSERT INTO order_items (order_id, slug, description, quantity, unit_price_cents, image_id) VALUES (@order_id, @slug, @description, @quantity, @unit_price_cents, NULL)',
-    );
+    const insertItem = db.prepare(INSERT_ITEM);
     const random = createRandom(20261220);
     let nextId = 1;
     const plan: [partnerId: number, count: number, isDemo: boolean][] = [
@@ -262,6 +266,28 @@ export async function seedDatabase(db: Db, extraOrders: number, now: number): Pr
         for (const item of items) insertItem.run(item);
         nextId += 1;
       }
+    }
+  })();
+}
+
+// Adds the bulk partner with `count` orders to a database that seedDatabase has just filled.
+// Its orders follow every existing one and come from a generator of their own, so the other
+// partners' rows are the same with or without it.
+export async function seedBulkPartner(db: Db, count: number): Promise<void> {
+  const hash = await hashPassword(DEMO_PASSWORD);
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO partners (id, email, password_hash, first_name, last_name, nice_name, phone_number, sex, avatar_id, status, vendor_id)
+       VALUES (?, ?, ?, 'Bulk', 'Courier', NULL, NULL, NULL, NULL, 'active', 1)`,
+    ).run(BULK_PARTNER_ID, BULK_EMAIL, hash);
+    const insertOrder = db.prepare(INSERT_ORDER);
+    const insertItem = db.prepare(INSERT_ITEM);
+    const random = createRandom(20261221);
+    const { last } = db.prepare('SELECT COALESCE(MAX(id), 0) AS last FROM orders').get() as { last: number };
+    for (let index = 0; index < count; index += 1) {
+      const { order, items } = buildOrder(random, last + 1 + index, BULK_PARTNER_ID, index, false);
+      insertOrder.run(order);
+      for (const item of items) insertItem.run(item);
     }
   })();
 }
