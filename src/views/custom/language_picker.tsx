@@ -1,0 +1,146 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
+import { Modal, PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, textStyle } from '../../config/theme';
+import { isoLangs } from '../../translations/language_names';
+import { isRtlLocale, setLocale, supportedLocales, useLocale, type AppLocale } from '../../translations/localization';
+
+/** A language name up to its first comma: "español, castellano" reads "español". */
+export function firstName(names: string): string {
+  const comma = names.indexOf(',');
+  return comma < 0 ? names : names.slice(0, comma);
+}
+
+export type LanguageRow = { locale: AppLocale; title: string; name: string };
+
+/** The picker's rows, in the order of the supported locales; the same in every language. */
+export const languageRows: readonly LanguageRow[] = supportedLocales.map((locale) => ({
+  locale,
+  title: firstName(isoLangs[locale].nativeName),
+  name: firstName(isoLangs[locale].name),
+}));
+
+// A drag down by this much closes the sheet, as a tap outside does.
+const CLOSING_DRAG = 60;
+
+/**
+ * `updateLanguage` opens the language sheet over the calling screen and returns at once; render
+ * `picker` in that screen. A row closes the sheet and switches the app's language.
+ */
+export function useUpdateLanguage(): { updateLanguage: () => void; picker: ReactElement | null } {
+  const [isOpen, setOpen] = useState(false);
+  const updateLanguage = useCallback(() => setOpen(true), []);
+  const close = useCallback(() => setOpen(false), []);
+  const choose = useCallback((locale: AppLocale) => {
+    setOpen(false);
+    // The locale in effect changes nothing and saves nothing.
+    void setLocale(locale);
+  }, []);
+  return { updateLanguage, picker: isOpen ? <LanguageSheet onClose={close} onChoose={choose} /> : null };
+}
+
+type SheetProps = { onClose: () => void; onChoose: (locale: AppLocale) => void };
+
+function LanguageSheet({ onClose, onChoose }: SheetProps) {
+  const { t } = useTranslation();
+  const locale = useLocale();
+  const insets = useSafeAreaInsets();
+  // The modal is a root of its own and does not inherit the app's direction.
+  const direction = isRtlLocale(locale) ? 'rtl' : 'ltr';
+  const swipeDown = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, { dx, dy }) => dy > 8 && dy > Math.abs(dx),
+        onPanResponderRelease: (_, { dy }) => {
+          if (dy > CLOSING_DRAG) onClose();
+        },
+      }),
+    [onClose],
+  );
+
+  return (
+    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+      <View style={[styles.backdrop, { direction }]}>
+        {/* A tap outside the sheet closes it without a choice; a sibling, so the rows are not inside a button. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={t('cancel')}
+          testID="language-sheet-backdrop"
+        />
+        <View style={[styles.sheet, { paddingBottom: 8 + insets.bottom }]} {...swipeDown.panHandlers}>
+          <View style={styles.handle} />
+          <ScrollView role="radiogroup" aria-label={t('language')}>
+            {languageRows.map((row) => (
+              <LanguageRowCard key={row.locale} row={row} isSelected={row.locale === locale} onChoose={onChoose} />
+            ))}
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+type RowProps = { row: LanguageRow; isSelected: boolean; onChoose: (locale: AppLocale) => void };
+
+const LanguageRowCard = memo(function LanguageRowCard({ row, isSelected, onChoose }: RowProps) {
+  return (
+    <Pressable
+      role="radio"
+      aria-checked={isSelected}
+      aria-label={`${row.title}, ${row.name}`}
+      onPress={() => onChoose(row.locale)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <MaterialIcons
+        name={isSelected ? 'radio-button-checked' : 'radio-button-unchecked'}
+        size={24}
+        color={isSelected ? colors.primary : colors.text54}
+      />
+      <Text style={[textStyle('titleMedium'), styles.title]} numberOfLines={1}>
+        {row.title}
+      </Text>
+      <Text style={[textStyle('bodySmall'), styles.name]} numberOfLines={1}>
+        {row.name}
+      </Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: '#00000066' },
+  sheet: {
+    backgroundColor: colors.surface,
+    borderTopStartRadius: 16,
+    borderTopEndRadius: 16,
+    paddingHorizontal: 12,
+    maxHeight: '70%',
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 32,
+    height: 4,
+    borderRadius: 2,
+    marginVertical: 10,
+    backgroundColor: colors.border12,
+  },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    gap: 16,
+    paddingHorizontal: 16,
+    marginVertical: 4,
+    borderRadius: 12,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border12,
+  },
+  pressed: { opacity: 0.7 },
+  title: { flex: 1, textAlign: 'auto' },
+  name: { color: colors.text54 },
+});
