@@ -38,8 +38,9 @@ export function getAccessToken(): string {
   return HiveProvider.read(ACCESS_KEY) ?? '';
 }
 
-export function setAccessToken(token: string): Promise<void> {
-  return HiveProvider.write(ACCESS_KEY, token);
+/** `mustPersist`: reject, with the old token back in place, when the store cannot write it. */
+export function setAccessToken(token: string, options: { mustPersist?: boolean } = {}): Promise<void> {
+  return HiveProvider.write(ACCESS_KEY, token, options);
 }
 
 async function _isNetworkAvailable(): Promise<boolean> {

@@ -1,7 +1,10 @@
+import * as SecureStore from 'expo-secure-store';
+
 import { userJson } from '../models/__fixtures__/records';
 import { UserModel } from '../models/user_model';
 import { getAccessToken, setAccessToken } from '../network/network_helper';
 import { AuthController, userProvider } from './auth_provider';
+import { HiveProvider } from './hive_provider';
 import { expectOutcome, goOffline, html500, json, setupProviderKit, type OutcomeCase } from './provider_test_kit';
 
 const kit = setupProviderKit();
@@ -143,5 +146,38 @@ describe('logout and the token', () => {
     arrange();
     expect(await AuthController.logout()).toBe(false);
     expect(getAccessToken()).toBe('tok-live');
+  });
+
+  it('reports false when the empty token cannot be written, and the stored token stays in use', async () => {
+    await setAccessToken('tok-live');
+    kit.server.reply(json(200, {}));
+    (SecureStore.setItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keychain unavailable'));
+    expect(await AuthController.logout()).toBe(false);
+    expect(kit.toasts).toEqual([WRONG]);
+    expect(getAccessToken()).toBe('tok-live');
+    // What the next start reads agrees with what this run keeps using.
+    await HiveProvider.closeBox();
+    await HiveProvider.openBox();
+    expect(getAccessToken()).toBe('tok-live');
+  });
+
+  it('gives its answer only once the empty token is written', async () => {
+    await setAccessToken('tok-live');
+    kit.server.reply(json(200, {}));
+    let finishWrite = () => {};
+    (SecureStore.setItemAsync as jest.Mock).mockImplementationOnce(
+      () => new Promise<void>((resolve) => (finishWrite = resolve)),
+    );
+    let settled = false;
+    const result = AuthController.logout().then((value) => {
+      settled = true;
+      return value;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(kit.server.received).toHaveLength(1);
+    expect(settled).toBe(false);
+    finishWrite();
+    expect(await result).toBe(true);
+    expect(kit.toasts).toEqual(['Logout Successful']);
   });
 });

@@ -62,8 +62,14 @@ export const AuthController = {
     return handleAnswer(() => NetworkHelper.postRequest('deliveryboy/logout', {}, { bearerToken: true }), {
       failure: false,
       onSuccess: async () => {
+        // A token left on the device signs the next start in again: no success before it is written.
+        try {
+          await setAccessToken('', { mustPersist: true });
+        } catch {
+          showToast(translate('something_went_wrong'));
+          return false;
+        }
         showToast(translate('logout_success'));
-        await setAccessToken('');
         return true;
       },
     });

@@ -54,17 +54,32 @@ export const HiveProvider = {
   /**
    * Memory first, so a read right after sees the value; resolves once the value is persisted. A
    * failed persist does not reject: the value stays in memory for this run and a warning is logged.
+   * With `mustPersist` a failed persist rejects instead and memory goes back to the value the
+   * store still holds, so that memory and device never disagree about it.
    */
-  write(key: BoxKey, value: string): Promise<void> {
+  write(key: BoxKey, value: string, { mustPersist = false }: { mustPersist?: boolean } = {}): Promise<void> {
     checkKey(key);
-    openMemory().set(key, value);
+    const box = openMemory();
+    const before = box.get(key);
+    box.set(key, value);
     const previous = writeQueues.get(key) ?? Promise.resolve();
     const persisted = previous.then(() =>
-      boxStore.save(key, value).catch(() => {
-        log.warn(`HIVE_BOX: the value of "${key}" could not be persisted; it is kept for this session only`);
+      boxStore.save(key, value).catch((error: unknown) => {
+        if (!mustPersist) {
+          log.warn(`HIVE_BOX: the value of "${key}" could not be persisted; it is kept for this session only`);
+          return;
+        }
+        // A later write owns the key now; only this write's own value is taken back.
+        if (memory === box && box.get(key) === value) {
+          if (before === undefined) box.delete(key);
+          else box.set(key, before);
+        }
+        log.warn(`HIVE_BOX: the value of "${key}" could not be persisted; the stored value stays`);
+        throw error;
       }),
     );
-    writeQueues.set(key, persisted);
+    // The queue itself never rejects, so a failed write does not hold back the next one.
+    writeQueues.set(key, persisted.catch(() => undefined));
     return persisted;
   },
 

@@ -95,6 +95,19 @@ describe('orderProvider', () => {
     await kit.client.fetchQuery(orderProvider(1042));
     expect(kit.server.received[0].url).toBe('/api/deliveryboy/orders/1042');
   });
+
+  it('is dropped as soon as its last reader goes, so the next opening fetches again', async () => {
+    kit.server.reply(json(200, { data: orderJson }));
+    const key = orderProvider(1042).queryKey;
+    for (const opening of [1, 2]) {
+      const reader = new QueryObserver(kit.client, orderProvider(1042));
+      const unsubscribe = reader.subscribe(() => {});
+      await waitFor(() => expect(reader.getCurrentResult().data).toEqual(expect.objectContaining({ id: 1042 })));
+      unsubscribe();
+      await waitFor(() => expect(kit.client.getQueryCache().find({ queryKey: key })).toBeUndefined());
+      expect(kit.server.received).toHaveLength(opening);
+    }
+  });
 });
 
 describe.each([
