@@ -1,0 +1,87 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useQuery } from '@tanstack/react-query';
+import { useMemo, type ComponentProps, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { MyConfig } from '../../config/my_config';
+import { colors } from '../../config/theme';
+import { MyNav } from '../../helper/navigator_helper';
+import { isDelivered, type OrderLightModel } from '../../models/order_light_model';
+import { ordersProvider, useRefreshOrders } from '../../providers/order_provider';
+import type { TranslationKey } from '../../translations/codegen_loader';
+import { AppBar } from '../custom/app_bar';
+import { InfoCardShimmer } from '../custom/info_card_shimmer';
+import { InformationCardWithIcon } from '../custom/information_card_with_icon';
+import type { OrdersMode } from '../orders/orders_page';
+import { RefreshAction } from '../orders/components/list_states';
+
+export type OrderCounts = { pending: number; all: number; completed: number };
+
+/** One pass; the delivered test is exact, so pending + completed is always all. */
+export function orderCounts(list: readonly OrderLightModel[]): OrderCounts {
+  let completed = 0;
+  for (const order of list) if (isDelivered(order)) completed += 1;
+  return { pending: list.length - completed, all: list.length, completed };
+}
+
+type Card = {
+  count: keyof OrderCounts;
+  title: TranslationKey;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  color: () => string;
+  mode: OrdersMode;
+};
+
+const orange = '#FF9800';
+const green = '#4CAF50';
+
+const cards: Card[] = [
+  { count: 'pending', title: 'pending_delivery', icon: 'shopping-bag', color: () => orange, mode: { pending: true } },
+  { count: 'all', title: 'all_orders', icon: 'shopping-basket', color: () => MyConfig.primaryColor, mode: {} },
+  { count: 'completed', title: 'completed_delivery', icon: 'grid-view', color: () => green, mode: { completed: true } },
+];
+
+export function DashboardPage() {
+  const { t } = useTranslation();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const orders = useQuery(ordersProvider);
+  const _refreshData = useRefreshOrders();
+  const list = orders.data;
+  const counts = useMemo(() => (list ? orderCounts(list) : null), [list]);
+
+  return (
+    <View style={styles.page}>
+      <AppBar title={t('dashboard')} actions={<RefreshAction onPress={_refreshData} />} />
+      <ScrollView contentContainerStyle={styles.content}>
+        {cards.map((card) => {
+          // Error and "nobody signed in" leave the place empty.
+          if (orders.isPending) return <Slot key={card.count}><InfoCardShimmer /></Slot>;
+          if (!counts) return null;
+          return (
+            <Slot key={card.count}>
+              <InformationCardWithIcon
+                value={String(counts[card.count])}
+                title={t(card.title)}
+                icon={card.icon}
+                color={card.color()}
+                onTap={() => MyNav.goTo(navigation, 'orders', card.mode)}
+              />
+            </Slot>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+function Slot({ children }: { children: ReactNode }) {
+  return <View style={styles.slot}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.surface },
+  content: { padding: 16 },
+  slot: { marginBottom: 16 },
+});

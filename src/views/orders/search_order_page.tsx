@@ -1,0 +1,126 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, textStyle } from '../../config/theme';
+import type { OrderLightModel } from '../../models/order_light_model';
+import { ordersProvider } from '../../providers/order_provider';
+import { KeyboardVisibilityBuilder } from '../custom/keyboard_visibility_builder';
+import { CentredSpinner, CentredText } from './components/list_states';
+import { OrderList } from './components/order_list_item';
+
+// Lower-cased once per list value, so a keystroke is one pass of substring tests.
+const lowerNumbers = new WeakMap<readonly OrderLightModel[], string[]>();
+
+function lowerNumbersOf(list: readonly OrderLightModel[]): string[] {
+  let numbers = lowerNumbers.get(list);
+  if (!numbers) {
+    numbers = list.map((order) => order.order_number.toLowerCase());
+    lowerNumbers.set(list, numbers);
+  }
+  return numbers;
+}
+
+/** Orders whose number contains the query anywhere, ignoring case, in the list's own order. */
+export function matchOrders(list: readonly OrderLightModel[], query: string): readonly OrderLightModel[] {
+  if (query === '') return list;
+  const needle = query.toLowerCase();
+  const numbers = lowerNumbersOf(list);
+  const matches: OrderLightModel[] = [];
+  for (let i = 0; i < numbers.length; i += 1) if (numbers[i].includes(needle)) matches.push(list[i]);
+  return matches;
+}
+
+export function SearchOrderPage() {
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const [query, setQuery] = useState('');
+  const _focusNode = useRef<TextInput>(null);
+  const orders = useQuery(ordersProvider);
+  const list = orders.data;
+  const matches = useMemo(() => (list ? matchOrders(list, query) : null), [list, query]);
+
+  useEffect(() => {
+    _focusNode.current?.focus();
+  }, []);
+
+  // Any touch that starts outside the field drops its focus; it never claims the touch.
+  const blurOnTouch = {
+    onStartShouldSetResponderCapture: () => {
+      _focusNode.current?.blur();
+      return false;
+    },
+  };
+
+  let results;
+  if (orders.isError) results = <CentredText text={orders.error.message} />;
+  else if (orders.isPending) results = <CentredSpinner />;
+  else if (!matches || matches.length === 0) results = <CentredText text={t('no_item_found')} />;
+  else results = <OrderList orders={matches} />;
+
+  const hint = t('search_order_title');
+  return (
+    <View style={styles.page}>
+      <View style={[styles.slimBar, { paddingTop: insets.top }]} {...blurOnTouch} />
+      <View style={styles.fieldCard}>
+        <MaterialIcons name="search" size={24} color={colors.text54} />
+        <TextInput
+          ref={_focusNode}
+          value={query}
+          onChangeText={setQuery}
+          placeholder={hint}
+          aria-label={hint}
+          inputMode="numeric"
+          enterKeyHint="search"
+          autoCorrect={false}
+          autoCapitalize="none"
+          style={styles.field}
+          placeholderTextColor={colors.text54}
+        />
+      </View>
+      <View style={styles.results} {...blurOnTouch}>
+        <KeyboardVisibilityBuilder
+          child={results}
+          builder={(child, isKeyboardVisible) => (
+            <>
+              <BlurWhenKeyboardHides target={_focusNode} isKeyboardVisible={isKeyboardVisible} />
+              {child}
+            </>
+          )}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** The keyboard went away by other means (a back gesture): the field keeps no invisible focus. */
+function BlurWhenKeyboardHides({ target, isKeyboardVisible }: { target: RefObject<TextInput | null>; isKeyboardVisible: boolean }) {
+  const wasVisible = useRef(false);
+  useEffect(() => {
+    // Only a change to hidden counts: the first report is "hidden" whatever the keyboard does,
+    // and acting on it would undo the focus taken on open.
+    if (wasVisible.current && !isKeyboardVisible) target.current?.blur();
+    wasVisible.current = isKeyboardVisible;
+  }, [isKeyboardVisible, target]);
+  return null;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.surface },
+  slimBar: { minHeight: 12, backgroundColor: colors.primary, borderBottomStartRadius: 10, borderBottomEndRadius: 10 },
+  fieldCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    margin: 12,
+    paddingHorizontal: 12,
+    borderRadius: 10,
+    backgroundColor: colors.surface,
+    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.18)',
+  },
+  field: { ...textStyle('bodyLarge'), flex: 1, minHeight: 48, paddingVertical: 12 },
+  results: { flex: 1 },
+});
