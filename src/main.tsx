@@ -25,6 +25,7 @@ import { i18n, initLocalization, useLocale } from './translations/localization';
 import { isRtlLocale } from './translations/supported_locales';
 import { EnterCodePage } from './views/auth/enter_code';
 import { ResetPasswordPage } from './views/auth/reset_password';
+import { OrdersScreen } from './views/orders/orders_page';
 import { ErrorPage } from './views/wrapper/error_page';
 import { LandingPage } from './views/wrapper/landing_page';
 
@@ -71,6 +72,7 @@ export function MyApp() {
           <Stack.Screen name="landing" component={LandingPage} options={{ title: appTitle }} />
           <Stack.Screen name="enter_code" component={EnterCodePage} />
           <Stack.Screen name="reset_password" component={ResetPasswordPage} />
+          <Stack.Screen name="orders" component={OrdersScreen} />
         </Stack.Navigator>
       </NavigationContainer>
       <StatusBar style="light" />

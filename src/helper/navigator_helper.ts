@@ -39,4 +39,5 @@ export type RootStackParamList = {
   landing: undefined;
   enter_code: undefined;
   reset_password: { code: string };
+  orders: { pending?: boolean; completed?: boolean } | undefined;
 };

@@ -15,6 +15,8 @@ import { isRtlLocale } from '../../translations/supported_locales';
 import { useLocale } from '../../translations/localization';
 import { AppBar } from '../custom/app_bar';
 import { DismissKeyboardArea } from '../custom/dismiss_keyboard_area';
+import { DashboardPage } from '../dashboard/dashboard_page';
+import { SearchOrderPage } from '../orders/search_order_page';
 
 type Glyph = ComponentProps<typeof MaterialIcons>['name'];
 type Tab = { name: string; key: TranslationKey; icon: Glyph; content: ComponentType };
@@ -32,8 +34,8 @@ function tabPlaceholder(key: TranslationKey): ComponentType {
 }
 
 const tabs: Tab[] = [
-  { name: 'dashboard', key: 'dashboard', icon: 'dashboard', content: tabPlaceholder('dashboard') },
-  { name: 'search', key: 'search', icon: 'search', content: tabPlaceholder('search') },
+  { name: 'dashboard', key: 'dashboard', icon: 'dashboard', content: DashboardPage },
+  { name: 'search', key: 'search', icon: 'search', content: SearchOrderPage },
   { name: 'support', key: 'support', icon: 'contact-support', content: tabPlaceholder('support') },
   { name: 'account', key: 'account', icon: 'account-circle', content: tabPlaceholder('account') },
 ];
