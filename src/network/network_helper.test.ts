@@ -9,6 +9,7 @@ import {
   OfflineError,
   getAccessToken,
   requestHeaders,
+  requestTimeLimitFrom,
   setAccessToken,
   setRequestTimeLimitForTests,
 } from './network_helper';
@@ -50,6 +51,19 @@ describe('access token', () => {
     await setAccessToken('tok-42');
     expect(getAccessToken()).toBe('tok-42');
     expect(HiveProvider.read('ACCESS')).toBe('tok-42');
+  });
+
+  it.each([
+    ['a newline', 'tok\nInjected: 1'],
+    ['text outside Latin-1', 'tok-\u062A\u0648\u06A9\u0646'],
+    ['100 KB', 'a'.repeat(100_000)],
+    ['a blank', 'tok en'],
+  ])('a stored token with %s counts as none', async (_name, token) => {
+    await setAccessToken(token);
+    expect(getAccessToken()).toBe('');
+    const answer = await NetworkHelper.getRequest('deliveryboy/orders', { bearerToken: true });
+    expect(answer?.status).toBe(200);
+    expect(server.received[0].headers.authorization?.trim()).toBe('Bearer');
   });
 
   it('is read afresh for each request', async () => {
@@ -244,6 +258,24 @@ describe('offline', () => {
     expect(logged.lines).toEqual([]);
   });
 
+  it('a browser that is offline (no connection type, not connected) sends nothing', async () => {
+    jest
+      .spyOn(NetInfo, 'fetch')
+      .mockResolvedValueOnce({ type: 'unknown', isConnected: false, isInternetReachable: null, details: null } as NetInfoState);
+    await expect(NetworkHelper.getRequest('deliveryboy/orders', { bearerToken: true })).rejects.toThrow(OFFLINE_MESSAGE);
+    expect(server.received).toHaveLength(0);
+  });
+
+  it('switches the connectivity library\'s reachability probing off, so no other host is contacted', () => {
+    jest.isolateModules(() => {
+      const isolatedNetInfo = require('@react-native-community/netinfo');
+      require('./network_helper');
+      const configure = isolatedNetInfo.configure as jest.Mock;
+      expect(configure).toHaveBeenCalled();
+      for (const [configuration] of configure.mock.calls) expect(configuration.reachabilityShouldRun()).toBe(false);
+    });
+  });
+
   it.each(['wifi', 'cellular', 'ethernet', 'vpn', 'bluetooth', 'wimax', 'other', 'unknown'])(
     'counts a %s connection as online',
     async (type) => {
@@ -252,6 +284,20 @@ describe('offline', () => {
       await expect(NetworkHelper.getRequest('deliveryboy/vendor')).resolves.not.toBeNull();
     },
   );
+});
+
+describe('time limit setting', () => {
+  it.each([
+    [undefined, 30_000],
+    ['', 30_000],
+    ['2500', 2500],
+    ['0', 30_000],
+    ['-5', 30_000],
+    ['1.5', 30_000],
+    ['soon', 30_000],
+  ])('%p gives %p ms', (setting, ms) => {
+    expect(requestTimeLimitFrom(setting)).toBe(ms);
+  });
 });
 
 describe('failed transfers', () => {

@@ -27,15 +27,36 @@ const JSON_ACCEPT = 'application/json; charset=utf-8';
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 
 export const DEFAULT_REQUEST_TIME_LIMIT_MS = 30_000;
-let requestTimeLimitMs = DEFAULT_REQUEST_TIME_LIMIT_MS;
 
-/** Tests shorten the limit; null restores the default. */
-export function setRequestTimeLimitForTests(ms: number | null): void {
-  requestTimeLimitMs = ms ?? DEFAULT_REQUEST_TIME_LIMIT_MS;
+/** A build setting in milliseconds; anything but a positive whole number gives the default. */
+export function requestTimeLimitFrom(setting: string | undefined): number {
+  const ms = Number(setting);
+  return Number.isSafeInteger(ms) && ms > 0 ? ms : DEFAULT_REQUEST_TIME_LIMIT_MS;
 }
 
+// Written out in full so that Expo inlines the build setting; browser tests shorten it.
+const buildTimeLimitMs = requestTimeLimitFrom(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS);
+let requestTimeLimitMs = buildTimeLimitMs;
+
+/** Tests shorten the limit; null restores the build's limit. */
+export function setRequestTimeLimitForTests(ms: number | null): void {
+  requestTimeLimitMs = ms ?? buildTimeLimitMs;
+}
+
+// The app talks to its backend and to no other host. The connectivity library would otherwise
+// probe a third-party address (iOS) or the page's own origin (web) to judge reachability, which
+// this layer never asks about: only the connection type counts.
+NetInfo.configure({ reachabilityShouldRun: () => false });
+
+// A bearer token is a short run of visible ASCII; anything else cannot travel in a header (a
+// newline, text outside Latin-1) or is refused by servers for its size.
+const MAX_TOKEN_LENGTH = 4096;
+const TOKEN_CHARACTERS = /^[\x21-\x7E]*$/;
+
+/** The stored token; one that cannot be sent counts as none, so the start goes to the login screen. */
 export function getAccessToken(): string {
-  return HiveProvider.read(ACCESS_KEY) ?? '';
+  const token = HiveProvider.read(ACCESS_KEY) ?? '';
+  return token.length <= MAX_TOKEN_LENGTH && TOKEN_CHARACTERS.test(token) ? token : '';
 }
 
 /** `mustPersist`: reject, with the old token back in place, when the store cannot write it. */
@@ -45,7 +66,9 @@ export function setAccessToken(token: string, options: { mustPersist?: boolean }
 
 async function _isNetworkAvailable(): Promise<boolean> {
   const state = await NetInfo.fetch();
-  return state.type !== NetInfoStateType.none;
+  if (state.type === NetInfoStateType.none) return false;
+  // Browsers without a connection type report "unknown" and isConnected false while offline.
+  return !(state.type === NetInfoStateType.unknown && state.isConnected === false);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { orderLightJson } from '../../models/__fixtures__/records';
+import { setAccessToken } from '../../network/network_helper';
 import { json, setupProviderKit } from '../../providers/provider_test_kit';
 import { refreshOrders } from '../../providers/order_provider';
 import { renderApp } from '../../test_utils/render_app';
@@ -28,4 +29,18 @@ it('an empty list shows the shell, not the login screen', async () => {
   kitApp();
   expect(await screen.findByRole('tab', { name: 'Dashboard' })).toBeTruthy();
   expect(screen.queryByText('Welcome')).toBeNull();
+});
+
+it('a stored token that cannot travel in a header counts as none: the login screen, not an empty shell', async () => {
+  await setAccessToken('tok\r\nX-Injected: 1');
+  // The reference backend's answer: 401 without a token.
+  kit.server.reply((request) =>
+    request.headers.authorization?.trim() === 'Bearer'
+      ? json(401, { message: 'Unauthenticated.' })
+      : json(200, { data: [orderLightJson] }),
+  );
+  kitApp();
+  expect(await screen.findByText('Welcome')).toBeTruthy();
+  expect(kit.toasts).toEqual(['You are not logged in!']);
+  await setAccessToken('');
 });
