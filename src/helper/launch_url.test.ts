@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { launchURL } from './launch_url';
+import { launchURL, mapsURL } from './launch_url';
 import { captureLog } from './log';
 import { captureToasts } from './toast';
 
@@ -62,5 +62,23 @@ describe('launchURL', () => {
 
     expect(toasts.toasts).toEqual([]);
     expect(logs.lines.some((line) => line.includes('dialler crashed'))).toBe(true);
+  });
+});
+
+describe('mapsURL', () => {
+  const address = 'House 7, Road 11 & Lane #2, Banani/Dhaka';
+  const encoded = 'House%207%2C%20Road%2011%20%26%20Lane%20%232%2C%20Banani%2FDhaka';
+  test.each([
+    ['android', `geo:0,0?q=${encoded}`],
+    ['ios', `https://maps.apple.com/?q=${encoded}`],
+    ['web', `https://www.openstreetmap.org/search?query=${encoded}`],
+  ] as const)('on %s: %s', (os, expected) => {
+    expect(mapsURL(address, os)).toBe(expected);
+  });
+
+  test('a Persian address travels whole, and decodes back to itself', () => {
+    const persian = 'تهران، خیابان ولیعصر، پلاک ۲۴';
+    const url = new URL(mapsURL(persian, 'web'));
+    expect(url.searchParams.get('query')).toBe(persian);
   });
 });

@@ -1,4 +1,5 @@
 import * as Linking from 'expo-linking';
+import { Platform } from 'react-native';
 
 import { log } from './log';
 import { showToast } from './toast';
@@ -29,4 +30,15 @@ export async function launchURL(address: string): Promise<void> {
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The address of a maps search for a postal address: the phone's maps app on Android and iOS, a
+ * maps site in a new tab on the web (the web's Linking opens https addresses in a new tab).
+ */
+export function mapsURL(address: string, os: typeof Platform.OS = Platform.OS): string {
+  const query = encodeURIComponent(address);
+  if (os === 'android') return `geo:0,0?q=${query}`;
+  if (os === 'ios') return `https://maps.apple.com/?q=${query}`;
+  return `https://www.openstreetmap.org/search?query=${query}`;
 }

@@ -10,8 +10,12 @@ describe('catalogue shape', () => {
     expect(Object.keys(mapLocales)).toEqual(['bn', 'en', 'fa', 'es']);
   });
 
-  test('English has 111 keys, all lower-case words except "Settings"', () => {
-    expect(englishKeys).toHaveLength(111);
+  // Keys the app shows beyond the original 111, each at the end of every map.
+  const addedKeys: TranslationKey[] = ['navigate'];
+
+  test('English has the 111 original keys and the added ones, all lower-case words except "Settings"', () => {
+    expect(englishKeys).toHaveLength(111 + addedKeys.length);
+    expect(englishKeys.slice(111)).toEqual(addedKeys);
     expect(englishKeys.filter((key) => !/^[a-z]+(_[a-z]+)*$/.test(key))).toEqual(['Settings']);
   });
 

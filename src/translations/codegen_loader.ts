@@ -115,6 +115,8 @@ const bn: Record<TranslationKey, string> = {
   edit: 'সম্পাদনা করুন',
   delete_confirmation: 'আপনি কি নিশ্চিতভাবে মুছে ফেলতে চান?',
   delete_content: 'আপনি এই আইটেমটি আর পুনরুদ্ধার করতে পারবেন না।',
+  // Beyond the original catalogue: the order detail's maps control.
+  navigate: 'মানচিত্রে পথ দেখুন',
 };
 
 const en = {
@@ -230,6 +232,8 @@ const en = {
   edit: 'Edit',
   delete_confirmation: 'Are you sure to delete?',
   delete_content: 'You will not be able to recover this item.',
+  // Beyond the original catalogue: the order detail's maps control.
+  navigate: 'Navigate',
 } as const;
 
 export type TranslationKey = keyof typeof en;
@@ -348,6 +352,8 @@ const fa: Record<TranslationKey, string> = {
   edit: 'ویرایش',
   delete_confirmation: 'آیا از حذف مطمئن هستید؟',
   delete_content: 'دیگر نمی‌توانید این مورد را بازیابی کنید.',
+  // Beyond the original catalogue: the order detail's maps control.
+  navigate: 'مسیریابی',
 };
 
 const es: Record<TranslationKey, string> = {
@@ -464,6 +470,8 @@ const es: Record<TranslationKey, string> = {
   edit: 'Editar',
   delete_confirmation: '¿Está seguro de que desea eliminar?',
   delete_content: 'No podrá recuperar este elemento.',
+  // Beyond the original catalogue: the order detail's maps control.
+  navigate: 'Cómo llegar',
 };
 
 // Object key order is insertion order, so this also fixes the languages' order.
