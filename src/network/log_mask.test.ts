@@ -64,6 +64,30 @@ describe('maskBody', () => {
     expect(maskBody(body)).toBe(masked);
   });
 
+  it.each([
+    ['plain text', 'Your password: S3cr3t Canary horse', `Your password: ${MASK}`],
+    ['plain text, "=" and several lines', 'reset_token = 482913\nstatus: ok', `reset_token = ${MASK}\nstatus: ok`],
+    ['a header dump', 'X-Auth-Token: S3cr3t-Canary', `X-Auth-Token: ${MASK}`],
+    ['text inside HTML', '<td>password: S3cr3t Canary</td>', `<td>password: ${MASK}</td>`],
+    ['an underscored form field', 'access_token=S3cr3t-Canary&x=1', `access_token=${MASK}&x=1`],
+    [
+      'a hidden form field',
+      '<form><input type="hidden" name="token" value="S3cr3t-Canary"></form>',
+      `<form><input type="hidden" name="token" value="${MASK}"></form>`,
+    ],
+    [
+      'a form field with its value first, single quotes',
+      "<input value='S3cr3t Canary' name='_password'/>",
+      `<input value="${MASK}" name='_password'/>`,
+    ],
+    ['an unquoted field', '<input name=csrf_token value=S3cr3t-Canary>', `<input name=csrf_token value="${MASK}">`],
+    ['a field cut off mid-tag', '<input name="token" value="S3cr3t-Canary', `<input name="token" value="${MASK}"`],
+    ['an ordinary form field', '<input name="email" value="a@b.c">', '<input name="email" value="a@b.c">'],
+    ['a sentence without a value', 'The token expired. Ask for a new code.', 'The token expired. Ask for a new code.'],
+  ])('masks secrets in a body that is not JSON: %s', (_name, body, masked) => {
+    expect(maskBody(body)).toBe(masked);
+  });
+
   it('falls back to the patterns when the JSON is too deep to walk', () => {
     const deep = `${'['.repeat(100_000)}{"token":"t-deep"}${']'.repeat(100_000)}`;
     expect(maskBody(deep)).not.toContain('t-deep');

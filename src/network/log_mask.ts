@@ -58,30 +58,49 @@ export function maskUrl(url: string): string {
 }
 
 const NAMES = 'oldpassword|newpassword|password|api_token|token|authorization';
+// Free text names its secrets in more ways than the fields do (reset_token, user_password, _token):
+// there any word ending in one of these counts.
+const WORD = '[A-Za-z0-9_.-]*(?:password|passwd|token|authorization)';
 // "token": "…", 'token': '…', "token": 123456
 const QUOTED_PAIR = new RegExp(
   `(["'])(${NAMES})\\1(\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|'(?:[^'\\\\]|\\\\.)*'|[^\\s,}\\]]+)`,
   'gi',
 );
 // token=… as in a query or a form body
-const ASSIGNED_PAIR = new RegExp(`(^|[^A-Za-z0-9_])(${NAMES})=([^&\\s;,"'<>]*)`, 'gi');
-// Authorization: Basic … / Bearer … as in a header dump
-const HEADER_LINE = /(^|[^A-Za-z0-9_"'])(authorization)(\s*:\s*)([^\r\n,}]*)/gi;
+const ASSIGNED_PAIR = new RegExp(`(^|[^A-Za-z0-9_.-])(${WORD})=([^&\\s;,"'<>]*)`, 'gi');
+// password: …, Token = … in plain text or a header dump: the rest of the line is masked, since a
+// secret may hold blanks; HTML markup after it stays.
+const PLAIN_PAIR = new RegExp(`(^|[^A-Za-z0-9_.\\-"'])(${WORD})([ \\t]*(?::|=(?!=))[ \\t]*)(?!\\*\\*\\*)([^\\r\\n<]+)`, 'gi');
 const BEARER = /\b(bearer)\s+[^\s"',;}]+/gi;
+// <input name="token" value="…">, in either attribute order, any quoting.
+const TAG = /<[^<>]*>/g;
+const SECRET_NAME_ATTRIBUTE = new RegExp(`\\b(?:name|id)\\s*=\\s*["']?${WORD}\\b`, 'i');
+const VALUE_ATTRIBUTE = /(\bvalue\s*=\s*)("[^"]*"|'[^']*'|[^\s"'<>]+)/gi;
+// The same pair outside a whole tag, as a cut-off body may show it.
+const NAME_THEN_VALUE = new RegExp(
+  `(\\bname\\s*=\\s*["']?${WORD}["']?[^<>]*?\\bvalue\\s*=\\s*)("[^"]*"?|'[^']*'?|[^\\s"'<>]+)`,
+  'gi',
+);
 
-// Most texts name no secret at all; one test spares them the four scans below.
-const MAY_HOLD_SECRET = /password|token|authorization|bearer/i;
+// Most texts name no secret at all; one test spares them the scans below.
+const MAY_HOLD_SECRET = /password|passwd|token|authorization|bearer/i;
 
-/** Masks secrets in free text by pattern: quoted JSON pairs, key=value pairs, bearer tokens. */
+function maskTag(tag: string): string {
+  return SECRET_NAME_ATTRIBUTE.test(tag) ? tag.replace(VALUE_ATTRIBUTE, (_m, head: string) => `${head}"${MASK}"`) : tag;
+}
+
+/** Masks secrets in free text by pattern: quoted pairs, key=value and key: value, form fields, bearer tokens. */
 export function maskText(text: string): string {
   if (!MAY_HOLD_SECRET.test(text)) return text;
   return text
+    .replace(TAG, maskTag)
+    .replace(NAME_THEN_VALUE, (_m, head: string) => `${head}"${MASK}"`)
     .replace(QUOTED_PAIR, (_m, quote: string, key: string, colon: string, value: string) => {
       const quoted = value.startsWith('"') || value.startsWith("'");
       return `${quote}${key}${quote}${colon}${quoted ? `"${MASK}"` : MASK}`;
     })
     .replace(ASSIGNED_PAIR, (_m, before: string, key: string) => `${before}${key}=${MASK}`)
-    .replace(HEADER_LINE, (_m, before: string, key: string, colon: string) => `${before}${key}${colon}${MASK}`)
+    .replace(PLAIN_PAIR, (_m, before: string, key: string, colon: string) => `${before}${key}${colon}${MASK}`)
     .replace(BEARER, (_m, word: string) => `${word} ${MASK}`);
 }
 
