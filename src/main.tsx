@@ -26,6 +26,7 @@ import { isRtlLocale } from './translations/supported_locales';
 import { EnterCodePage } from './views/auth/enter_code';
 import { ResetPasswordPage } from './views/auth/reset_password';
 import { OrdersScreen } from './views/orders/orders_page';
+import { OrderDetailPage } from './views/orders/order_detail_page';
 import { ErrorPage } from './views/wrapper/error_page';
 import { LandingPage } from './views/wrapper/landing_page';
 
@@ -73,6 +74,7 @@ export function MyApp() {
           <Stack.Screen name="enter_code" component={EnterCodePage} />
           <Stack.Screen name="reset_password" component={ResetPasswordPage} />
           <Stack.Screen name="orders" component={OrdersScreen} />
+          <Stack.Screen name="order_detail" component={OrderDetailPage} />
         </Stack.Navigator>
       </NavigationContainer>
       <StatusBar style="light" />

@@ -40,4 +40,5 @@ export type RootStackParamList = {
   enter_code: undefined;
   reset_password: { code: string };
   orders: { pending?: boolean; completed?: boolean } | undefined;
+  order_detail: { id: number; order_number: string };
 };

@@ -1,0 +1,322 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { Image } from 'expo-image';
+import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, textStyle } from '../../config/theme';
+import { getAmountFromString } from '../../helper/get_amount_from_string';
+import { launchURL, mapsURL } from '../../helper/launch_url';
+import type { RootStackParamList } from '../../helper/navigator_helper';
+import { showToast } from '../../helper/toast';
+import type { JsonValue } from '../../models/json_reader';
+import { isDelivered } from '../../models/order_light_model';
+import { isPaid, type Item, type OrderModel } from '../../models/order_model';
+import { OrderController, orderProvider, refreshOrder, refreshOrders } from '../../providers/order_provider';
+import type { TranslationKey } from '../../translations/codegen_loader';
+import { RaisedButton } from '../custom/buttons';
+import { AppBar } from '../custom/app_bar';
+import { useConfirmDialog } from '../custom/confirm_dialog';
+import { CentredSpinner, CentredText, RefreshAction } from './components/list_states';
+import { paidColor } from './components/order_list_item';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'order_detail'>;
+
+/** One order, fetched by its id; the title shows the number from the list even while it loads. */
+export function OrderDetailPage({ route, navigation }: Props) {
+  const { id, order_number } = route.params;
+  const { t } = useTranslation();
+  const client = useQueryClient();
+  const member = useQuery(orderProvider(id));
+
+  let body;
+  if (member.isError) body = <CentredText text={`Error: ${member.error.message}`} />;
+  // No order (the fetch failed and said so in a toast) keeps the spinner until a refresh succeeds.
+  else if (member.isPending || member.data === null) body = <CentredSpinner />;
+  else body = <OrderDetailBody order={member.data} />;
+
+  return (
+    <View style={styles.page}>
+      <AppBar
+        title={`${t('order')} ${order_number}`}
+        onBack={navigation.goBack}
+        actions={<RefreshAction onPress={() => void refreshOrder(client, id)} />}
+      />
+      {body}
+    </View>
+  );
+}
+
+type MarkFlow = {
+  confirmKey: TranslationKey;
+  action: (id: number) => Promise<boolean>;
+};
+
+const markFlows = {
+  paid: { confirmKey: 'mark_as_paid_confirm', action: OrderController.updatePaymentStatus },
+  delivered: { confirmKey: 'mark_as_delivered_confirm', action: OrderController.updateStatus },
+} satisfies Record<string, MarkFlow>;
+
+type MarkKind = keyof typeof markFlows;
+
+/** Everything a courier needs to deliver one order, and its two marks. */
+export function OrderDetailBody({ order }: { order: OrderModel }) {
+  const { t } = useTranslation();
+  const client = useQueryClient();
+  const insets = useSafeAreaInsets();
+  const { confirm, dialog } = useConfirmDialog();
+  // A mark in flight: a second tap on its button would be refused by the backend, and that
+  // refusal's toast would follow the first one's success.
+  const running = useRef<Record<MarkKind, boolean>>({ paid: false, delivered: false });
+
+  const delivered = isDelivered(order);
+  const paid = isPaid(order);
+  const phone = nonEmpty(order.customer_phone_number);
+
+  async function _runMark(kind: MarkKind, id: number) {
+    if (running.current[kind]) return;
+    running.current[kind] = true;
+    try {
+      const flow = markFlows[kind];
+      const isConfirmed = await confirm({
+        title: t('are_you_sure'),
+        message: t(flow.confirmKey),
+        cancelLabel: t('cancel'),
+        confirmLabel: t('yes'),
+      });
+      if (!isConfirmed) return;
+      showToast(t('please_wait'));
+      if (await flow.action(id)) {
+        await refreshOrder(client, id);
+        await refreshOrders(client);
+      } else {
+        showToast(t('something_went_wrong'));
+      }
+    } finally {
+      running.current[kind] = false;
+    }
+  }
+
+  const _onPressedPaid = (id: number) => _runMark('paid', id);
+  const _onPressedDelivered = (id: number) => _runMark('delivered', id);
+
+  return (
+    <>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 16 + insets.bottom }]}>
+        <View style={styles.header}>
+          <Text style={[textStyle('titleMedium', { bold: true }), styles.shrink]} selectable>
+            {order.order_date}
+          </Text>
+          <View style={[styles.chip, delivered && styles.chipDelivered]}>
+            <Text style={[textStyle('bodyMedium'), delivered && styles.chipLabelDelivered]}>{order.order_status}</Text>
+          </View>
+        </View>
+
+        <View style={styles.contact}>
+          <ContactEntry label={t('customer_name')} value={nonEmpty(order.customer?.name) ?? t('not_available')} isSelectable />
+          <ContactEntry label={t('customer_phone')} value={phone ?? t('not_available')} isSelectable />
+          <ContactEntry label={t('customer_email')} value={orderEmail(order) ?? t('not_available')} isSelectable />
+          <ContactEntry
+            label={t('shipping_address')}
+            value={order.shipping_address}
+            isSelectable
+            trailing={<NavigateButton address={order.shipping_address} />}
+          />
+          <ContactEntry label={t('payment_method')} value={order.payment_method.name} />
+          <ContactEntry label={t('payment_status')} value={order.payment_status ?? t('unknown')} />
+        </View>
+
+        <View style={styles.card}>
+          <View style={styles.line}>
+            {order.shop.image !== null && <Picture uri={order.shop.image} fit="contain" />}
+            <View style={styles.lineText}>
+              <Text style={textStyle('titleMedium')} selectable>
+                {order.shop.name}
+              </Text>
+              <Text style={[textStyle('bodySmall', { bold: true }), styles.primary]}>
+                {order.shop.verified_text ?? t('not_verified')}
+              </Text>
+            </View>
+          </View>
+          <View style={styles.divider} />
+          {order.items.map((item, index) => (
+            <ItemLine key={index} item={item} />
+          ))}
+        </View>
+
+        <View style={styles.totals}>
+          {totalRows(order).map((row) => (
+            <ItemPriceWidget key={row.key} label={t(row.key)} amount={row.amount} />
+          ))}
+          <View style={styles.divider} />
+          <ItemPriceWidget label={t('grand_total')} amount={order.grand_total} isEmphasized />
+        </View>
+
+        <View style={styles.actions}>
+          {phone !== null && (
+            <RaisedButton
+              label={t('call_customer')}
+              icon={<MaterialIcons name="phone" size={20} color={colors.onPrimary} />}
+              onPress={() => void launchURL('tel:' + phone)}
+            />
+          )}
+          {(!paid || !delivered) && (
+            <View style={styles.marks}>
+              {!paid && <RaisedButton label={t('mark_as_paid')} onPress={() => void _onPressedPaid(order.id)} style={styles.mark} />}
+              {!delivered && (
+                <RaisedButton label={t('mark_as_delivered')} onPress={() => void _onPressedDelivered(order.id)} style={styles.mark} />
+              )}
+            </View>
+          )}
+        </View>
+      </ScrollView>
+      {dialog}
+    </>
+  );
+}
+
+type PriceProps = { label: string; amount: string; isEmphasized?: boolean };
+
+/** One line of the totals: the label at the start, the amount at the end. */
+export function ItemPriceWidget({ label, amount, isEmphasized = false }: PriceProps) {
+  return (
+    <View style={styles.priceLine}>
+      <Text style={[isEmphasized ? styles.emphasizedLabel : styles.plainLabel, styles.shrink]}>{label}</Text>
+      <Text style={isEmphasized ? styles.emphasizedAmount : styles.plainAmount}>{amount}</Text>
+    </View>
+  );
+}
+
+type TotalRow = { key: TranslationKey; amount: string };
+
+/**
+ * The totals above the grand total, in their order. The item total always shows; the others only
+ * when they hold a text whose amount can be read and is above 0.
+ */
+function totalRows(order: OrderModel): TotalRow[] {
+  const rows: TotalRow[] = [{ key: 'item_total', amount: order.total }];
+  const optional: [TranslationKey, JsonValue, string?][] = [
+    ['shipping_total', order.shipping],
+    ['packaging_total', order.packaging],
+    ['handling_total', order.handling],
+    ['tax_total', order.taxes],
+    ['discount_total', order.discount, '- '],
+  ];
+  for (const [key, value, prefix = ''] of optional) {
+    if (typeof value === 'string' && (getAmountFromString(value) ?? 0n) > 0n) rows.push({ key, amount: prefix + value });
+  }
+  return rows;
+}
+
+/** The order's own e-mail when it is a text, else the customer's. */
+function orderEmail(order: OrderModel): string | null {
+  return (typeof order.email === 'string' ? nonEmpty(order.email) : null) ?? nonEmpty(order.customer?.email);
+}
+
+function nonEmpty(text: string | null | undefined): string | null {
+  return text == null || text.trim() === '' ? null : text;
+}
+
+type ContactEntryProps = { label: string; value: string; isSelectable?: boolean; trailing?: React.ReactNode };
+
+function ContactEntry({ label, value, isSelectable = false, trailing }: ContactEntryProps) {
+  return (
+    <View style={styles.entry}>
+      <View style={styles.entryText}>
+        <Text style={[textStyle('bodySmall', { bold: true }), styles.entryLabel]}>{label}</Text>
+        <Text style={[textStyle('bodyLarge', { bold: true }), styles.entryValue]} selectable={isSelectable}>
+          {value}
+        </Text>
+      </View>
+      {trailing}
+    </View>
+  );
+}
+
+function NavigateButton({ address }: { address: string }) {
+  const { t } = useTranslation();
+  return (
+    <Pressable
+      role="button"
+      aria-label={t('navigate')}
+      onPress={() => void launchURL(mapsURL(address))}
+      style={({ pressed }) => [styles.navigate, pressed && styles.pressed]}
+    >
+      <MaterialIcons name="directions" size={24} color={colors.primary} />
+    </Pressable>
+  );
+}
+
+function ItemLine({ item }: { item: Item }) {
+  // Without a description the slug is the one text that still names the product.
+  const name = nonEmpty(item.description) ?? item.slug;
+  return (
+    <View style={styles.line}>
+      {item.image !== null && <Picture uri={item.image} fit="cover" />}
+      <View style={styles.lineText}>
+        <Text style={textStyle('bodyLarge')} selectable>{`${name} x ${item.quantity}`}</Text>
+        <Text style={[textStyle('bodyMedium', { bold: true }), styles.primary, styles.itemTotal]}>{item.total}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** A 40×40 picture; one that fails to load leaves its neutral square, never a broken-image mark. */
+function Picture({ uri, fit }: { uri: string; fit: 'contain' | 'cover' }) {
+  const [hasFailed, setFailed] = useState(false);
+  return (
+    <View style={styles.picture} aria-hidden>
+      {!hasFailed && <Image source={{ uri }} contentFit={fit} style={styles.pictureImage} onError={() => setFailed(true)} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.surface },
+  content: { padding: 16, gap: 16 },
+  shrink: { flexShrink: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  chip: { minHeight: 32, paddingHorizontal: 12, borderRadius: 16, justifyContent: 'center', backgroundColor: colors.border12 },
+  chipDelivered: { backgroundColor: paidColor },
+  chipLabelDelivered: { color: '#FFFFFF' },
+  contact: { gap: 12 },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  entryText: { flex: 1, gap: 2 },
+  // Sized to their text and placed at the start, so a value in another script still lines up.
+  entryLabel: { color: colors.text54, alignSelf: 'flex-start' },
+  entryValue: { alignSelf: 'flex-start' },
+  navigate: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#30656B1F',
+  },
+  pressed: { opacity: 0.7 },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: 12,
+    paddingVertical: 8,
+    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.16)',
+  },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 8 },
+  lineText: { flex: 1, gap: 2 },
+  primary: { color: colors.primary },
+  itemTotal: { alignSelf: 'flex-end' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border12, marginVertical: 4 },
+  picture: { width: 40, height: 40, borderRadius: 4, overflow: 'hidden', backgroundColor: '#0000000A' },
+  pictureImage: { width: 40, height: 40 },
+  totals: { gap: 8 },
+  priceLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  plainLabel: { ...textStyle('bodySmall', { bold: true }), color: colors.text54 },
+  plainAmount: { ...textStyle('bodyMedium', { bold: true }), color: colors.primary },
+  emphasizedLabel: { ...textStyle('bodyLarge', { bold: true }), fontSize: 20, lineHeight: 28 },
+  emphasizedAmount: { ...textStyle('bodyLarge', { bold: true }), fontSize: 20, lineHeight: 28, color: colors.primary },
+  actions: { gap: 12 },
+  marks: { flexDirection: 'row', gap: 8 },
+  mark: { flex: 1 },
+});
