@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import { log } from '../helper/log';
@@ -35,8 +36,30 @@ async function loadOne(key: string): Promise<string | null> {
   }
 }
 
+// iOS keeps Keychain entries when the app is deleted, so a reinstalled app would open signed in,
+// with the last partner's remembered password. The ordinary key/value store does go with the app:
+// a marker there tells the first start after an install, which clears what an earlier install left.
+export const INSTALL_MARKER = `${BOX_NAME}.installed`;
+
+async function clearAfterInstall(keys: readonly string[]): Promise<void> {
+  let isInstalled = false;
+  try {
+    isInstalled = (await AsyncStorage.getItem(INSTALL_MARKER)) !== null;
+  } catch {
+    // Unreadable marker: clearing once too often costs a sign-in, keeping a stranger's costs more.
+  }
+  if (isInstalled) return;
+  await Promise.all(keys.map((key) => SecureStore.deleteItemAsync(entryName(key), options).catch(() => undefined)));
+  try {
+    await AsyncStorage.setItem(INSTALL_MARKER, '1');
+  } catch {
+    log.warn(`${BOX_NAME}: the install marker cannot be written; the box will be cleared at the next start too`);
+  }
+}
+
 export const boxStore: BoxStore = {
   async loadAll(keys) {
+    await clearAfterInstall(keys);
     const values = new Map<string, string>();
     const loaded = await Promise.all(keys.map(loadOne));
     keys.forEach((key, i) => {

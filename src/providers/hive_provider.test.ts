@@ -1,7 +1,9 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import { captureLog } from '../helper/log';
 import { SavedAccount } from '../models/saved_account';
+import { INSTALL_MARKER } from './box_store';
 import { HiveProvider, type BoxKey } from './hive_provider';
 
 // The in-memory secure store from the jest setup; its map is what "the device" keeps across restarts.
@@ -13,8 +15,10 @@ const PASSWORD = 'canary-Secret9';
 
 let logged: ReturnType<typeof captureLog>;
 
-beforeEach(() => {
+beforeEach(async () => {
   device.clear();
+  // The app has been started before on this device, unless a test says otherwise.
+  await AsyncStorage.setItem(INSTALL_MARKER, '1');
   jest.clearAllMocks();
   logged = captureLog();
 });
@@ -153,6 +157,23 @@ describe('on the native secure store', () => {
     expect(HiveProvider.read('ACCESS')).toBe('token-5');
     expect(HiveProvider.getSavedAccount()).toBeNull();
     expect(logged.lines).toEqual(['HIVE_BOX: the stored value of "savedAccount" cannot be read; it reads as absent']);
+  });
+
+  test('the first start after an install clears what an earlier install left in the secure store', async () => {
+    // The Keychain outlives an uninstall; the ordinary key/value store does not.
+    device.set('HIVE_BOX.ACCESS', 'previous-partner-token');
+    device.set('HIVE_BOX.savedAccount', JSON.stringify(new SavedAccount('prev@b.c', PASSWORD).toJson()));
+    await AsyncStorage.removeItem(INSTALL_MARKER);
+
+    await HiveProvider.openBox();
+    expect(HiveProvider.read('ACCESS')).toBeUndefined();
+    expect(HiveProvider.getSavedAccount()).toBeNull();
+    expect(device.size).toBe(0);
+
+    // Later starts keep what this install writes.
+    await HiveProvider.write('ACCESS', 'token-7');
+    await restart();
+    expect(HiveProvider.read('ACCESS')).toBe('token-7');
   });
 
   test('an unknown key is refused rather than silently lost at the next start', async () => {
