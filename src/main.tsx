@@ -24,6 +24,7 @@ import { createQueryClient } from './providers/query_client';
 import { i18n, initLocalization, useLocale } from './translations/localization';
 import { isRtlLocale } from './translations/supported_locales';
 import { EnterCodePage } from './views/auth/enter_code';
+import { ChangePasswordPage } from './views/account/change_password_page';
 import { ResetPasswordPage } from './views/auth/reset_password';
 import { OrdersScreen } from './views/orders/orders_page';
 import { OrderDetailPage } from './views/orders/order_detail_page';
@@ -73,6 +74,7 @@ export function MyApp() {
           <Stack.Screen name="landing" component={LandingPage} options={{ title: appTitle }} />
           <Stack.Screen name="enter_code" component={EnterCodePage} />
           <Stack.Screen name="reset_password" component={ResetPasswordPage} />
+          <Stack.Screen name="change_password" component={ChangePasswordPage} />
           <Stack.Screen name="orders" component={OrdersScreen} />
           <Stack.Screen name="order_detail" component={OrderDetailPage} />
         </Stack.Navigator>

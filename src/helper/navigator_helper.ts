@@ -39,6 +39,7 @@ export type RootStackParamList = {
   landing: undefined;
   enter_code: undefined;
   reset_password: { code: string };
+  change_password: undefined;
   orders: { pending?: boolean; completed?: boolean } | undefined;
   order_detail: { id: number; order_number: string };
 };

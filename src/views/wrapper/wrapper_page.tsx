@@ -3,7 +3,7 @@ import {
   createMaterialTopTabNavigator,
   type MaterialTopTabBarProps,
 } from '@react-navigation/material-top-tabs';
-import { useIsFocused } from '@react-navigation/native';
+import { useNavigationState, useRoute } from '@react-navigation/native';
 import type { ComponentProps, ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -13,37 +13,28 @@ import { colors, textStyle } from '../../config/theme';
 import type { TranslationKey } from '../../translations/codegen_loader';
 import { isRtlLocale } from '../../translations/supported_locales';
 import { useLocale } from '../../translations/localization';
-import { AppBar } from '../custom/app_bar';
+import { AccountPage } from '../account/account_page';
 import { DismissKeyboardArea } from '../custom/dismiss_keyboard_area';
 import { DashboardPage } from '../dashboard/dashboard_page';
 import { SearchOrderPage } from '../orders/search_order_page';
+import { VendorSupportPage } from '../support/vendor_support_page';
 
 type Glyph = ComponentProps<typeof MaterialIcons>['name'];
 type Tab = { name: string; key: TranslationKey; icon: Glyph; content: ComponentType };
 
-/** Stands in the tab's place until its screen exists. */
-function tabPlaceholder(key: TranslationKey): ComponentType {
-  return function TabPlaceholder() {
-    const { t } = useTranslation();
-    return (
-      <View style={styles.page}>
-        <AppBar title={t(key)} />
-      </View>
-    );
-  };
-}
-
 const tabs: Tab[] = [
   { name: 'dashboard', key: 'dashboard', icon: 'dashboard', content: DashboardPage },
   { name: 'search', key: 'search', icon: 'search', content: SearchOrderPage },
-  { name: 'support', key: 'support', icon: 'contact-support', content: tabPlaceholder('support') },
-  { name: 'account', key: 'account', icon: 'account-circle', content: tabPlaceholder('account') },
+  { name: 'support', key: 'support', icon: 'contact-support', content: VendorSupportPage },
+  { name: 'account', key: 'account', icon: 'account-circle', content: AccountPage },
 ];
 
 /** Only the visible tab is alive: leaving it discards its screen state. */
 function onlyWhenFocused(Content: ComponentType): ComponentType {
   return function FocusedTab() {
-    return useIsFocused() ? <Content /> : <View style={styles.page} />;
+    // The pager's own selection: a page pushed above the shell keeps the tab below alive.
+    const isSelected = useNavigationState((state) => state.routes[state.index]?.key) === useRoute().key;
+    return isSelected ? <Content /> : <View style={styles.page} />;
   };
 }
 

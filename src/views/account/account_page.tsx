@@ -1,0 +1,256 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { Image } from 'expo-image';
+import { useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, PanResponder, Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, textStyle } from '../../config/theme';
+import { MyNav } from '../../helper/navigator_helper';
+import { useOneAtATime } from '../../helper/use_one_at_a_time';
+import type { UserModel } from '../../models/user_model';
+import { AuthController, userProvider } from '../../providers/auth_provider';
+import { refreshOrders } from '../../providers/order_provider';
+import { dropVendor } from '../../providers/vendor_provider';
+import type { TranslationKey } from '../../translations/codegen_loader';
+import { isRtlLocale, useLocale } from '../../translations/localization';
+import { AppBar } from '../custom/app_bar';
+import { useConfirmDialog } from '../custom/confirm_dialog';
+import { useUpdateLanguage } from '../custom/language_picker';
+import { ShowVersionInfo } from '../custom/show_version_info';
+import { ProfilePage } from './profile_page';
+
+/** The account tab: the partner's profile, and a drawer on the end side with the account's actions. */
+export function AccountPage() {
+  const { t } = useTranslation();
+  const client = useQueryClient();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const isRtl = isRtlLocale(useLocale());
+  const user = useQuery(userProvider);
+  const [isDrawerOpen, setDrawerOpen] = useState(false);
+  const { updateLanguage, picker } = useUpdateLanguage();
+  const { confirm, dialog } = useConfirmDialog();
+  // The end side: right, and left when the screens run right to left.
+  const side = isRtl ? 'left' : 'right';
+
+  // The drawer stays open behind every action, so that it is there again once the action is done.
+  function _openSecurity() {
+    // Pushed on the root stack, above the shell, so the tab (and its open drawer) stays below.
+    void MyNav.goTo(navigation.getParent() ?? navigation, 'change_password');
+  }
+
+  const _logout = useOneAtATime(async () => {
+    const isConfirmed = await confirm({
+      title: t('log_out_confirmation'),
+      message: t('log_out_content'),
+      cancelLabel: t('cancel'),
+      confirmLabel: t('yes'),
+    });
+    if (!isConfirmed || !(await AuthController.logout())) return;
+    // The next partner to sign in here must not see this partner's vendor.
+    dropVendor(client);
+    // With the token gone the list is refused with 401, and the landing view shows the login screen.
+    await refreshOrders(client);
+  });
+
+  return (
+    <Drawer
+      open={isDrawerOpen}
+      onOpen={() => setDrawerOpen(true)}
+      onClose={() => setDrawerOpen(false)}
+      drawerPosition={side}
+      direction={isRtl ? 'rtl' : 'ltr'}
+      drawerType="front"
+      overlayAccessibilityLabel={t('cancel')}
+      renderDrawerContent={() => (
+        <AccountDrawer
+          user={user}
+          isOpen={isDrawerOpen}
+          onSecurity={_openSecurity}
+          onLanguage={updateLanguage}
+          onLogout={_logout}
+        />
+      )}
+    >
+      <View style={styles.page}>
+        <AppBar
+          title={t('account')}
+          actions={
+            <Pressable
+              onPress={() => setDrawerOpen(true)}
+              accessibilityRole="button"
+              accessibilityLabel={t('Settings')}
+              aria-expanded={isDrawerOpen}
+              style={styles.barButton}
+            >
+              <MaterialIcons name="menu" size={24} color={colors.onPrimary} />
+            </Pressable>
+          }
+        />
+        <View style={styles.body}>
+          <AccountBody user={user} />
+          {Platform.OS === 'web' && !isDrawerOpen && <EdgeSwipe side={side} onOpen={() => setDrawerOpen(true)} />}
+        </View>
+      </View>
+      {picker}
+      {dialog}
+    </Drawer>
+  );
+}
+
+function AccountBody({ user }: { user: UseQueryResult<UserModel | null> }) {
+  const { t } = useTranslation();
+  if (user.isPending || user.isFetching) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={colors.primary} />
+      </View>
+    );
+  }
+  if (user.isError || user.data === null) {
+    return (
+      <View style={styles.centre}>
+        <Text style={textStyle('bodyLarge')}>{t('something_went_wrong')}</Text>
+      </View>
+    );
+  }
+  return <ProfilePage user={user.data} />;
+}
+
+type DrawerProps = {
+  user: UseQueryResult<UserModel | null>;
+  isOpen: boolean;
+  onSecurity: () => void;
+  onLanguage: () => void;
+  onLogout: () => void;
+};
+
+type Entry = { icon: 'lock' | 'translate' | 'logout'; key: TranslationKey; onPress: () => void };
+
+function AccountDrawer({ user, isOpen, onSecurity, onLanguage, onLogout }: DrawerProps) {
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const entries: Entry[] = [
+    { icon: 'lock', key: 'security', onPress: onSecurity },
+    { icon: 'translate', key: 'language', onPress: onLanguage },
+    { icon: 'logout', key: 'logout', onPress: onLogout },
+  ];
+  return (
+    // Off screen while closed, but still in the page: keep it out of reach of assistive technology.
+    <View
+      style={[styles.drawer, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      aria-hidden={!isOpen}
+      importantForAccessibility={isOpen ? 'auto' : 'no-hide-descendants'}
+      testID="account-drawer"
+    >
+      <DrawerHeader user={user} />
+      <ScrollView style={styles.entries}>
+        {entries.map((entry) => (
+          <Pressable
+            key={entry.key}
+            onPress={entry.onPress}
+            accessibilityRole="button"
+            accessibilityLabel={t(entry.key)}
+            style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+          >
+            <MaterialIcons name={entry.icon} size={24} color={colors.text54} />
+            <Text style={[textStyle('bodyLarge'), styles.entryLabel]}>{t(entry.key)}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+      <ShowVersionInfo />
+    </View>
+  );
+}
+
+/** Empty while the profile loads or failed; else the picture, nick name and e-mail. */
+function DrawerHeader({ user }: { user: UseQueryResult<UserModel | null> }) {
+  const { t } = useTranslation();
+  if (user.isPending || user.isFetching || user.isError) return <View style={styles.header} />;
+  const record = user.data;
+  return (
+    <View style={styles.header}>
+      <Avatar uri={record?.avatar ?? null} />
+      <Text style={[textStyle('titleMedium', { bold: true }), styles.headerText]} numberOfLines={1}>
+        {record?.nice_name || t('not_available')}
+      </Text>
+      <Text style={[textStyle('bodyMedium'), styles.headerText, styles.email]} numberOfLines={1}>
+        {record?.email ?? t('not_available')}
+      </Text>
+    </View>
+  );
+}
+
+function Avatar({ uri }: { uri: string | null }) {
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  if (uri !== null && uri !== '' && uri !== failedUri) {
+    return (
+      <Image
+        source={{ uri }}
+        style={styles.avatar}
+        contentFit="cover"
+        onError={() => setFailedUri(uri)}
+        testID="drawer-avatar"
+      />
+    );
+  }
+  return (
+    <View style={[styles.avatar, styles.avatarPlaceholder]} testID="drawer-avatar-placeholder">
+      <MaterialIcons name="person" size={36} color={colors.onPrimary} />
+    </View>
+  );
+}
+
+// The drawer library opens by a swipe on phones but not on the web; this strip at the end edge
+// does it there. The pager below claims no swipe towards the end from the last tab.
+const EDGE_WIDTH = 24;
+// The browser must not take the drag as its own scroll or history gesture; a web-only style.
+const noBrowserGesture = { touchAction: 'none' } as unknown as ViewStyle;
+const OPENING_DRAG = 40;
+
+function EdgeSwipe({ side, onOpen }: { side: 'left' | 'right'; onOpen: () => void }) {
+  const responder = useMemo(() => {
+    // A drag away from the edge, into the screen.
+    const inward = (dx: number) => (side === 'right' ? -dx : dx);
+    return PanResponder.create({
+      onMoveShouldSetPanResponder: (_, { dx, dy }) => inward(dx) > 8 && Math.abs(dx) > Math.abs(dy),
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderRelease: (_, { dx }) => {
+        if (inward(dx) > OPENING_DRAG) onOpen();
+      },
+    });
+  }, [side, onOpen]);
+  return <View {...responder.panHandlers} style={[styles.edge, side === 'right' ? styles.edgeRight : styles.edgeLeft, noBrowserGesture]} testID="drawer-edge" />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.surface },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  drawer: { flex: 1, backgroundColor: colors.surface },
+  header: { alignItems: 'center', justifyContent: 'center', paddingVertical: 24, paddingHorizontal: 16, minHeight: 150, gap: 8 },
+  headerText: { textAlign: 'center' },
+  email: { color: colors.text54 },
+  avatar: { width: 60, height: 60, borderRadius: 30, overflow: 'hidden' },
+  avatarPlaceholder: { backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
+  entries: { flex: 1 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 16,
+    gap: 24,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border12,
+  },
+  entryLabel: { flex: 1, textAlign: 'auto' },
+  pressed: { backgroundColor: '#0000000A' },
+  // Physical sides on purpose: the drawer library places itself by left and right too.
+  edge: { position: 'absolute', top: 0, bottom: 0, width: EDGE_WIDTH },
+  edgeRight: { right: 0 },
+  edgeLeft: { left: 0 },
+});

@@ -1,0 +1,95 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useQuery } from '@tanstack/react-query';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { colors, textStyle } from '../../config/theme';
+import { launchURL } from '../../helper/launch_url';
+import { showToast } from '../../helper/toast';
+import type { VendorModel } from '../../models/vendor_model';
+import { vendorProvider } from '../../providers/vendor_provider';
+import { translate } from '../../translations/localization';
+import { AppBar } from '../custom/app_bar';
+import { RaisedButton } from '../custom/buttons';
+
+/** The support tab: the vendor the backend assigns to the partner, and a button that calls them. */
+export function VendorSupportPage() {
+  const { t } = useTranslation();
+  const vendor = useQuery(vendorProvider);
+  return (
+    <View style={styles.page}>
+      <AppBar title={t('vendor_support')} />
+      {vendor.isPending ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={colors.primary} />
+        </View>
+      ) : vendor.isError ? (
+        <CentredText text={'Error: ' + vendor.error.message} />
+      ) : vendor.data === null ? (
+        <CentredText text={t('no_item_found')} />
+      ) : (
+        <VendorCard vendor={vendor.data} callLabel={t('call_vendor')} />
+      )}
+    </View>
+  );
+}
+
+function CentredText({ text }: { text: string }) {
+  return (
+    <View style={styles.centre}>
+      <Text style={[textStyle('bodyLarge'), styles.centredText]}>{text}</Text>
+    </View>
+  );
+}
+
+/** The number goes to the dialler exactly as received; an empty one still counts as given. */
+export function callVendor(vendor: VendorModel): void {
+  if (vendor.contactNumber === null) {
+    showToast(translate('not_available'));
+    return;
+  }
+  void launchURL('tel:' + vendor.contactNumber);
+}
+
+function VendorCard({ vendor, callLabel }: { vendor: VendorModel; callLabel: string }) {
+  return (
+    <View style={styles.card}>
+      <VendorPicture uri={vendor.image} />
+      <Text style={[textStyle('titleLarge', { bold: true }), styles.name]} role="heading">
+        {vendor.name}
+      </Text>
+      <RaisedButton
+        label={callLabel}
+        onPress={() => callVendor(vendor)}
+        icon={<MaterialIcons name="phone" size={20} color={colors.onPrimary} />}
+      />
+    </View>
+  );
+}
+
+/** Fitted whole inside the circle; absent, empty or failing to load: the shop icon. */
+function VendorPicture({ uri }: { uri: string | null }) {
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  if (uri !== null && uri !== '' && uri !== failedUri) {
+    return (
+      <Image source={{ uri }} style={styles.picture} contentFit="contain" onError={() => setFailedUri(uri)} testID="vendor-picture" />
+    );
+  }
+  return (
+    <View style={[styles.picture, styles.placeholder]} testID="vendor-placeholder">
+      <MaterialIcons name="store" size={50} color={colors.onPrimary} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.surface },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  centredText: { textAlign: 'center' },
+  card: { flex: 1, justifyContent: 'center', alignItems: 'stretch', padding: 16, gap: 16 },
+  picture: { alignSelf: 'center', width: 100, height: 100, borderRadius: 50, overflow: 'hidden' },
+  placeholder: { backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
+  name: { textAlign: 'center' },
+});
