@@ -2,7 +2,7 @@
 // the app can show are kept, recognised by their first bytes, never by a
 // declared type.
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
-const MAX_BASE64_LENGTH = Math.ceil(MAX_PICTURE_BYTES / 3) * 4;
+export const MAX_BASE64_LENGTH = Math.ceil(MAX_PICTURE_BYTES / 3) * 4;
 
 export type Picture = { mime: 'image/png' | 'image/jpeg' | 'image/webp'; bytes: Buffer };
 export type PictureResult = { picture: Picture } | { error: string };
@@ -17,10 +17,12 @@ function sniff(bytes: Buffer): Picture['mime'] | null {
 const NOT_A_PICTURE = 'The picture must be a PNG, JPEG or WebP image.';
 
 export function decodePicture(text: string): PictureResult {
-  const base64 = text.replace(/^data:image\/[a-z+.-]+;base64,/i, '').replace(/\s+/g, '');
+  const base64 = text.replace(/^data:image\/[a-z+.-]+;base64,/i, '');
   if (base64.length > MAX_BASE64_LENGTH) return { error: 'The picture is too large: at most 10 MB.' };
-  if (base64.length % 4 !== 0 || !/^[A-Za-z0-9+/]+={0,2}$/.test(base64)) return { error: NOT_A_PICTURE };
+  // Canonical Base64 only: decoding and encoding again gives the same text.
+  // Natively this is several times faster than a pattern over a 14 MB text.
   const bytes = Buffer.from(base64, 'base64');
+  if (base64.length % 4 !== 0 || bytes.toString('base64') !== base64) return { error: NOT_A_PICTURE };
   if (bytes.length > MAX_PICTURE_BYTES) return { error: 'The picture is too large: at most 10 MB.' };
   const mime = sniff(bytes);
   return mime ? { picture: { mime, bytes } } : { error: NOT_A_PICTURE };

@@ -52,14 +52,25 @@ CREATE TABLE IF NOT EXISTS reset_codes (
   id INTEGER PRIMARY KEY,
   partner_id INTEGER NOT NULL REFERENCES partners(id),
   code_hash TEXT NOT NULL,
+  -- The address the code was mailed to: the account's, or one it had before.
+  sent_to TEXT NOT NULL,
   requested_from TEXT NOT NULL,
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
-  used_at INTEGER,
-  wrong_tries INTEGER NOT NULL DEFAULT 0,
-  own_wrong_tries INTEGER NOT NULL DEFAULT 0
+  used_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS reset_codes_hash ON reset_codes(code_hash);
+
+-- Every change of a partner's e-mail address; a reset asked for at the old
+-- address within a few days still reaches it.
+CREATE TABLE IF NOT EXISTS email_changes (
+  id INTEGER PRIMARY KEY,
+  partner_id INTEGER NOT NULL REFERENCES partners(id),
+  old_email TEXT NOT NULL COLLATE NOCASE,
+  new_email TEXT NOT NULL COLLATE NOCASE,
+  changed_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS email_changes_old ON email_changes(old_email, changed_at);
 
 CREATE TABLE IF NOT EXISTS outbox (
   id INTEGER PRIMARY KEY,
@@ -144,6 +155,9 @@ export function openDatabase(path: string): { db: Db; isNew: boolean } {
   const db = new Database(path);
   if (!inMemory) db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  // Codes are keyed with a secret of the running process (security.ts), so
+  // rows from an earlier run can never match again; the table starts afresh.
+  db.exec('DROP TABLE IF EXISTS reset_codes');
   db.exec(SCHEMA);
   const { count } = db.prepare('SELECT COUNT(*) AS count FROM partners').get() as { count: number };
   return { db, isNew: count === 0 };

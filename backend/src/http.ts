@@ -1,7 +1,8 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { Db } from './db';
+import type { Limits } from './limits';
 import type { LogSink } from './log';
-import type { RateLimiter } from './rate_limit';
+import { limitKey, type RateLimiter } from './rate_limit';
 import { sha256 } from './security';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
@@ -13,7 +14,7 @@ export type Context = {
   db: Db;
   now: () => number;
   log: LogSink;
-  limiter: RateLimiter;
+  limits: Limits;
   hashCode: (code: string) => string;
 };
 
@@ -77,15 +78,21 @@ export function requireSession(context: Context, request: FastifyRequest, reply:
   return { partnerId: row.partnerId, token, tokenHash };
 }
 
-// Gives true when the request may go on; otherwise the 429 has been sent.
-export function withinRateLimit(context: Context, reply: FastifyReply, keys: string[]): boolean {
-  for (const key of keys) {
-    const waitMs = context.limiter.hit(key);
-    if (waitMs > 0) {
-      reply.header('Retry-After', String(Math.ceil(waitMs / 1000)));
-      refuse(reply, 429, 'Too many attempts. Please wait a minute and try again.');
-      return false;
-    }
-  }
-  return true;
+export function tooManyAttempts(reply: FastifyReply, waitMs: number): FastifyReply {
+  reply.header('Retry-After', String(Math.max(1, Math.ceil(waitMs / 1000))));
+  return refuse(reply, 429, 'Too many attempts. Please wait a while and try again.');
+}
+
+// The longest wait among limiters that are full for their key; 0 when none is.
+export function longestWait(checks: [RateLimiter, string][]): number {
+  return Math.max(0, ...checks.map(([limiter, key]) => limiter.wait(key)));
+}
+
+// Counts every request of a route per client address before its body is read,
+// so a refused client costs no parsing at all.
+export function clientLimit(context: Context, route: string): onRequestAsyncHookHandler {
+  return async (request, reply) => {
+    const waitMs = context.limits.client.hit(limitKey(route, request.ip));
+    if (waitMs > 0) return tooManyAttempts(reply, waitMs);
+  };
 }

@@ -1,16 +1,17 @@
 import cors from '@fastify/cors';
-import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { openDatabase, type Db } from './db';
+import { FormError, parseForm } from './form';
 import { JSON_TYPE, refuse, type Context } from './http';
+import { createLimits, DEFAULT_RATE_LIMIT, type Ceilings } from './limits';
 import { stdoutSink, type LogSink } from './log';
-import { createRateLimiter } from './rate_limit';
 import { registerAuthRoutes } from './routes/auth';
 import { registerOrderRoutes } from './routes/orders';
 import { registerProfileRoutes } from './routes/profile';
 import { registerRecoveryRoutes } from './routes/recovery';
 import { newCodeHasher } from './security';
 import { seedDatabase } from './seed';
+import { hasControlCharacter } from './validation';
 
 export type ServerOptions = {
   // A file path (created and seeded when new) or ":memory:".
@@ -19,17 +20,21 @@ export type ServerOptions = {
   origins?: string[];
   // Extra demo orders seeded into a new database.
   extraOrders?: number;
-  // Requests per minute per client address and per account on login, forgot and reset.
+  // Requests per minute per client address on login, forgot and reset; every
+  // other attempt ceiling scales with it (see limits.ts).
   rateLimit?: number;
+  // Single attempt ceilings set outright, whatever `rateLimit` says (tests).
+  ceilings?: Ceilings;
   // Epoch milliseconds; tests move it to expire codes and rate-limit windows.
   now?: () => number;
   log?: LogSink;
 };
 
 export const DEFAULT_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
-export const DEFAULT_RATE_LIMIT = 10;
-// A 10 MB picture grows by a third in Base64 and a little more in form encoding.
-const BODY_LIMIT = 16 * 1024 * 1024;
+export { DEFAULT_RATE_LIMIT };
+// Every route but the profile update takes at most two passwords at their cap
+// (512 characters, each at most 9 bytes percent-encoded) and a few short fields.
+export const FORM_BODY_LIMIT = 10 * 1024;
 
 // Declaration merging needs an interface here; `db` lets tests and scripts
 // look inside (the outbox, for one).
@@ -54,7 +59,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const log = options.log ?? stdoutSink;
   const { db, isNew } = openDatabase(options.db);
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  const app = Fastify({ logger: false, bodyLimit: FORM_BODY_LIMIT });
   app.decorate('db', db);
   app.decorate('seededNow', isNew);
   app.addHook('onClose', async () => {
@@ -64,7 +69,21 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(async () => {
     if (isNew) await seedDatabase(db, options.extraOrders ?? 0, now());
   });
-  app.register(formbody);
+  // Form fields are all the interface speaks; any other body type is a 415
+  // before a byte of it is read.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, async (_request: unknown, body: Buffer) =>
+    parseForm(body),
+  );
+  // Control characters are refused in every field of every route.
+  app.addHook('preValidation', async (request, reply) => {
+    for (const source of [request.body, request.query]) {
+      if (typeof source !== 'object' || source === null) continue;
+      for (const value of Object.values(source as Record<string, unknown>).flat()) {
+        if (typeof value === 'string' && hasControlCharacter(value)) return refuse(reply, 422, 'Text fields may not hold control characters.');
+      }
+    }
+  });
   app.register(cors, {
     origin: options.origins ?? DEFAULT_ORIGINS,
     methods: ['GET', 'POST'],
@@ -86,7 +105,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   app.setNotFoundHandler((_request, reply) => refuse(reply, 404, 'Not found.'));
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
+  app.setErrorHandler((error: FastifyError | FormError, _request, reply) => {
+    if (error instanceof FormError) return refuse(reply, error.statusCode, error.message);
     const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status >= 500) log(`ERROR ${error.name}: ${error.message}`);
     return reply.code(status).type(JSON_TYPE).send({ message: refusalMessage(status) });
@@ -96,7 +116,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     db,
     now,
     log,
-    limiter: createRateLimiter(options.rateLimit ?? DEFAULT_RATE_LIMIT, 60_000, now),
+    limits: createLimits(options.rateLimit ?? DEFAULT_RATE_LIMIT, now, options.ceilings),
     hashCode: newCodeHasher(),
   };
   registerAuthRoutes(app, context);

@@ -93,37 +93,18 @@ describe('password recovery', () => {
     assert.equal((await call(server, 'POST', 'deliveryboy/login', { form: DEMO })).status, 200);
   });
 
-  test('a new request voids the previous code', async () => {
-    await forgot(server, DEMO.email);
-    const first = lastMailedCode(server, DEMO.email);
-    await forgot(server, DEMO.email);
-    const second = lastMailedCode(server, DEMO.email);
-    assert.equal((await check(server, second)).status, 200);
-    assert.notEqual(first, second);
-    assert.equal((await check(server, first)).status, 422);
+  test('a new request leaves the earlier codes valid, up to three', async () => {
+    const codes: string[] = [];
+    for (let request = 0; request < 4; request += 1) {
+      await forgot(server, DEMO.email);
+      codes.push(lastMailedCode(server, DEMO.email));
+    }
+    assert.equal(new Set(codes).size, 4);
+    assert.equal((await check(server, codes[0])).status, 422, 'the fourth code voids the first');
+    for (const code of codes.slice(1)) assert.equal((await check(server, code)).status, 200);
+    assert.equal((await reset(server, codes[2], 'fresh-password')).status, 200);
+    for (const code of codes) assert.equal((await check(server, code)).status, 422, 'a reset voids the others');
   });
-
-  test('4 wrong tries leave the code alive; the 5th kills it', async () => {
-    await forgot(server, DEMO.email);
-    const code = lastMailedCode(server, DEMO.email);
-    for (let attempt = 0; attempt < 4; attempt += 1) assert.equal((await check(server, wrongCode(code))).status, 422);
-    assert.equal((await check(server, code)).status, 200);
-    assert.equal((await reset(server, wrongCode(code), 'fresh-password')).status, 422);
-    assert.equal((await check(server, code)).status, 422);
-    assert.equal((await reset(server, code, 'fresh-password')).status, 422);
-  });
-
-  test('wrong tries from other addresses count too, up to 20', async () => {
-    await forgot(server, DEMO.email);
-    const code = lastMailedCode(server, DEMO.email);
-    const guess = (index: number) =>
-      rawCall(server, 'GET', `deliveryboy/reset?token=${wrongCode(code)}`, { localAddress: `127.0.0.${10 + (index % 5)}` });
-    for (let attempt = 0; attempt < 19; attempt += 1) assert.equal((await guess(attempt)).status, 422);
-    assert.equal((await check(server, code)).status, 200, '19 foreign wrong tries leave the code alive');
-    await guess(19);
-    assert.equal((await check(server, code)).status, 422, 'the 20th kills it');
-  });
-
   test('text that cannot be a code is refused without counting as a wrong try', async () => {
     await forgot(server, DEMO.email);
     const code = lastMailedCode(server, DEMO.email);
@@ -161,5 +142,70 @@ describe('password recovery', () => {
     assert.ok(withCode[0].startsWith(`MAIL to=${DEMO.email} `));
     assert.ok(server.logs.some((line) => line.startsWith('GET /api/deliveryboy/reset 200')));
     assert.ok(server.logs.every((line) => !line.includes('fresh-password')));
+  });
+});
+
+describe('wrong codes', () => {
+  const servers: TestServer[] = [];
+  after(() => Promise.all(servers.map((server) => server.close())));
+  // The ceilings a server has by default.
+  async function serverWith(ceilings: { wrongCodeClient: number; wrongCodeAll: number }): Promise<TestServer> {
+    const server = await startServer({ ceilings });
+    servers.push(server);
+    return server;
+  }
+  const guess = (server: TestServer, code: string, localAddress: string, method: 'GET' | 'POST' = 'GET') =>
+    method === 'GET'
+      ? rawCall(server, 'GET', `deliveryboy/reset?token=${code}`, { localAddress })
+      : rawCall(server, 'POST', 'deliveryboy/reset', { form: { password: 'fresh-password', token: code }, localAddress });
+  const liveCodes = (server: TestServer) => server.app.db.prepare('SELECT * FROM reset_codes ORDER BY id').all();
+
+  test("20 wrong codes from anywhere leave every partner's code valid", async () => {
+    const server = await serverWith({ wrongCodeClient: 5, wrongCodeAll: 50 });
+    await forgot(server, DEMO.email);
+    await forgot(server, SECOND.email);
+    const codes = [lastMailedCode(server, DEMO.email), lastMailedCode(server, SECOND.email)];
+    const before = liveCodes(server);
+    let wrong = 0;
+    for (let attempt = 0; wrong < 20; attempt += 1) {
+      const code = String(attempt).padStart(6, '0');
+      if (codes.includes(code)) continue;
+      assert.equal((await guess(server, code, `127.0.3.${wrong % 5}`, wrong % 2 === 0 ? 'GET' : 'POST')).status, 422);
+      wrong += 1;
+    }
+    assert.deepEqual(liveCodes(server), before);
+    for (const code of codes) assert.equal((await check(server, code)).status, 200);
+  });
+
+  test('a client that guesses wrong 5 times gets 429 for a while, even with the right code; others do not', async () => {
+    const server = await serverWith({ wrongCodeClient: 5, wrongCodeAll: 50 });
+    await forgot(server, DEMO.email);
+    const code = lastMailedCode(server, DEMO.email);
+    for (let attempt = 0; attempt < 5; attempt += 1) assert.equal((await guess(server, wrongCode(code), '127.0.0.11', attempt % 2 ? 'POST' : 'GET')).status, 422);
+    for (const method of ['GET', 'POST'] as const) {
+      const limited = await guess(server, code, '127.0.0.11', method);
+      assert.equal(limited.status, 429);
+      assert.ok(Number(limited.headers.get('retry-after')) <= 15 * 60);
+    }
+    assert.equal((await guess(server, code, '127.0.0.12')).status, 200, 'the owner elsewhere uses the code');
+    server.clock.now += 15 * MINUTE - 1;
+    assert.equal((await guess(server, code, '127.0.0.11')).status, 429);
+    server.clock.now += 1;
+    await forgot(server, SECOND.email);
+    assert.equal((await guess(server, lastMailedCode(server, SECOND.email), '127.0.0.11')).status, 200, '15 minutes later it may try again');
+  });
+
+  test('wrong codes from all clients together hold everybody back, without voiding a code', async () => {
+    const server = await serverWith({ wrongCodeClient: 5, wrongCodeAll: 8 });
+    await forgot(server, DEMO.email);
+    const code = lastMailedCode(server, DEMO.email);
+    const before = liveCodes(server);
+    for (let attempt = 0; attempt < 8; attempt += 1) assert.equal((await guess(server, wrongCode(code), `127.0.4.${attempt}`)).status, 422);
+    assert.equal((await guess(server, code, '127.0.4.99')).status, 429, 'nobody may try, the owner neither');
+    assert.equal((await guess(server, code, '127.0.4.99', 'POST')).status, 429);
+    assert.deepEqual(liveCodes(server), before);
+    server.clock.now += 15 * MINUTE;
+    await forgot(server, DEMO.email);
+    assert.equal((await guess(server, lastMailedCode(server, DEMO.email), '127.0.4.99', 'POST')).status, 200);
   });
 });

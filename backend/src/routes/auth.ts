@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { field, refuse, requireSession, send, withinRateLimit, type Context } from '../http';
+import { clientLimit, field, longestWait, refuse, requireSession, send, tooManyAttempts, type Context } from '../http';
+import { limitKey } from '../rate_limit';
 import { findPartner, profileRecord } from '../records';
 import { burnPasswordCheck, hashPassword, newApiToken, sha256, verifyPassword } from '../security';
+import { EMAIL_RULE, isValidEmail, MAX_EMAIL_LENGTH, normaliseEmail } from '../validation';
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 3_600_000;
 export const MIN_PASSWORD_LENGTH = 6;
@@ -17,22 +19,40 @@ export function isAcceptablePassword(password: string): boolean {
 export const PASSWORD_RULE = `The password must be ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters long.`;
 
 export function registerAuthRoutes(app: FastifyInstance, context: Context): void {
-  const { db } = context;
+  const { db, limits } = context;
 
-  app.post('/api/deliveryboy/login', async (request, reply) => {
+  app.post('/api/deliveryboy/login', { onRequest: clientLimit(context, 'login') }, async (request, reply) => {
     const email = (field(request, 'email') ?? '').trim();
     const password = field(request, 'password') ?? '';
-    if (!withinRateLimit(context, reply, [`login:ip:${request.ip}`, `login:email:${email.toLowerCase()}`])) return reply;
+    // Lengths first: nothing of an oversized text is kept or hashed.
+    if (email.length > MAX_EMAIL_LENGTH || password.length > MAX_PASSWORD_LENGTH) return refuse(reply, 422, 'The e-mail address or password is too long.');
     if (email === '' || password === '') return refuse(reply, 422, 'Enter your e-mail address and password.');
+    if (!isValidEmail(email)) return refuse(reply, 422, EMAIL_RULE);
+
+    // Attempts count per account and client, and per account from anywhere
+    // with a higher ceiling: one attacker is held back while the owner, from
+    // their own phone, still gets in. They are counted before the password is
+    // checked, so parallel requests cannot slip past the count; a right
+    // password takes its client's count back.
+    const accountKey = limitKey(normaliseEmail(email));
+    const clientKey = limitKey(normaliseEmail(email), request.ip);
+    const waitMs = longestWait([
+      [limits.wrongLoginClient, clientKey],
+      [limits.wrongLoginAccount, accountKey],
+    ]);
+    if (waitMs > 0) return tooManyAttempts(reply, waitMs);
+    limits.wrongLoginClient.record(clientKey);
+    limits.wrongLoginAccount.record(accountKey);
 
     const account = db.prepare('SELECT id, password_hash, status FROM partners WHERE email = ?').get(email) as
       | { id: number; password_hash: string; status: string }
       | undefined;
-    if (!account || password.length > MAX_PASSWORD_LENGTH) {
-      await burnPasswordCheck(password.slice(0, MAX_PASSWORD_LENGTH));
+    if (!account) {
+      await burnPasswordCheck(password);
       return refuse(reply, 401, BAD_LOGIN);
     }
     if (!(await verifyPassword(password, account.password_hash))) return refuse(reply, 401, BAD_LOGIN);
+    limits.wrongLoginClient.clear(clientKey);
     if (account.status !== 'active') return refuse(reply, 403, 'This account is not active. Please contact your vendor.');
 
     const token = newApiToken();
@@ -61,7 +81,8 @@ export function registerAuthRoutes(app: FastifyInstance, context: Context): void
   app.post('/api/deliveryboy/password/update', async (request, reply) => {
     const session = requireSession(context, request, reply);
     if (!session) return reply;
-    if (!withinRateLimit(context, reply, [`password:partner:${session.partnerId}`])) return reply;
+    const waitMs = limits.partner.hit(limitKey('password', String(session.partnerId)));
+    if (waitMs > 0) return tooManyAttempts(reply, waitMs);
     const oldPassword = field(request, 'oldpassword') ?? '';
     const newPassword = field(request, 'newpassword') ?? '';
     if (!isAcceptablePassword(newPassword)) return send(reply, 422, { isSuccess: false, message: PASSWORD_RULE });

@@ -1,13 +1,20 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { decodePicture, type Picture } from '../avatar';
-import { field, refuse, requireSession, send, type Context } from '../http';
+import { decodePicture, MAX_BASE64_LENGTH, type Picture } from '../avatar';
+import { field, refuse, requireSession, send, tooManyAttempts, type Context, type Session } from '../http';
+import { limitKey } from '../rate_limit';
 import { findPartner, findVendor, profileRecord, vendorRecord, type PartnerRow } from '../records';
 import { newImageId } from '../security';
-import { EMAIL_PATTERN } from './recovery';
+import { EMAIL_RULE, isValidEmail } from '../validation';
+import { OLD_ADDRESS_MS } from './recovery';
 
 const MAX_NAME_LENGTH = 100;
-const MAX_EMAIL_LENGTH = 254;
 const MAX_PHONE_LENGTH = 32;
+// The largest picture taken, in the worst case of form encoding (every Base64
+// character percent-encoded), and room for the other fields. Only a signed-in
+// partner within their update limit gets this far.
+export const PROFILE_BODY_LIMIT = 3 * MAX_BASE64_LENGTH + 64 * 1024;
+
+const sessions = new WeakMap<FastifyRequest, Session>();
 
 // The app's sex list sends codes but shows (and preselects) the names, so the
 // name is what is stored and given back.
@@ -80,7 +87,7 @@ function checkProfile(request: FastifyRequest, partner: PartnerRow): Checked {
   }
 
   const email = (field(request, 'email') ?? '').trim();
-  if (!EMAIL_PATTERN.test(email) || email.length > MAX_EMAIL_LENGTH) return { error: 'Please enter a valid e-mail address.' };
+  if (!isValidEmail(email)) return { error: EMAIL_RULE };
 
   const sexField = field(request, 'sex');
   let sex = partner.sex;
@@ -109,47 +116,82 @@ export function registerProfileRoutes(app: FastifyInstance, context: Context): v
   });
 
   // "status" and "api_token" arrive with the form too; the client cannot change them.
-  app.post('/api/deliveryboy/profile', async (request, reply) => {
-    const session = requireSession(context, request, reply);
-    if (!session) return reply;
-    const partner = findPartner(db, session.partnerId);
-    if (!partner) return refuse(reply, 401, 'You are not logged in. Please sign in again.');
+  // The token and the partner's update limit are checked before the body,
+  // which may be megabytes, is read.
+  app.post(
+    '/api/deliveryboy/profile',
+    {
+      bodyLimit: PROFILE_BODY_LIMIT,
+      onRequest: async (request, reply) => {
+        const session = requireSession(context, request, reply);
+        if (!session) return reply;
+        const waitMs = context.limits.partner.hit(limitKey('profile', String(session.partnerId)));
+        if (waitMs > 0) return tooManyAttempts(reply, waitMs);
+        sessions.set(request, session);
+      },
+    },
+    async (request, reply) => {
+      const session = sessions.get(request);
+      const partner = session && findPartner(db, session.partnerId);
+      if (!session || !partner) return refuse(reply, 401, 'You are not logged in. Please sign in again.');
 
-    const checked = checkProfile(request, partner);
-    if ('error' in checked) return send(reply, 422, { isSuccess: false, message: checked.error });
-    const { change } = checked;
+      const checked = checkProfile(request, partner);
+      if ('error' in checked) return send(reply, 422, { isSuccess: false, message: checked.error });
+      const { change } = checked;
 
-    const isTaken = db.prepare('SELECT 1 FROM partners WHERE email = ? AND id <> ?').get(change.email, partner.id);
-    if (isTaken) return send(reply, 422, { isSuccess: false, message: 'This e-mail address is already used by another account.' });
+      const now = context.now();
+      // An address another partner gave up lately stays theirs for a while:
+      // a reset asked for there must find that partner only.
+      const isTaken =
+        db.prepare('SELECT 1 FROM partners WHERE email = ? AND id <> ?').get(change.email, partner.id) ??
+        db.prepare('SELECT 1 FROM email_changes WHERE old_email = ? AND partner_id <> ? AND changed_at > ?').get(change.email, partner.id, now - OLD_ADDRESS_MS);
+      if (isTaken) return send(reply, 422, { isSuccess: false, message: 'This e-mail address is already used by another account.' });
 
-    const now = context.now();
-    db.transaction(() => {
-      let avatarId = partner.avatar_id;
-      if (change.picture) {
-        avatarId = newImageId();
-        db.prepare('INSERT INTO images (id, owner_partner_id, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)').run(
-          avatarId,
-          partner.id,
-          change.picture.mime,
-          change.picture.bytes,
-          now,
-        );
-      }
-      db.prepare(
-        `UPDATE partners SET first_name = ?, last_name = ?, nice_name = ?, phone_number = ?, email = ?, sex = ?, avatar_id = ?
-         WHERE id = ?`,
-      ).run(change.first_name, change.last_name, change.nice_name, change.phone_number, change.email, change.sex, avatarId, partner.id);
-      if (change.picture && partner.avatar_id !== null) {
-        db.prepare('DELETE FROM images WHERE id = ? AND owner_partner_id = ?').run(partner.avatar_id, partner.id);
-      }
-    })();
-    const updated = findPartner(db, partner.id);
-    return send(reply, 200, {
-      isSuccess: true,
-      message: 'Your profile has been updated.',
-      data: updated ? profileRecord(request, updated, session.token) : undefined,
-    });
-  });
+      const isNewEmail = change.email.toLowerCase() !== partner.email.toLowerCase();
+      const notice = {
+        subject: 'Your Kestrova e-mail address was changed',
+        body:
+          `The e-mail address of your Kestrova account was changed from ${partner.email} to ${change.email}. ` +
+          'If you did not do this, ask for a password reset at this address within 7 days: the code comes here and gives the account back to this address.',
+      };
+      db.transaction(() => {
+        let avatarId = partner.avatar_id;
+        if (change.picture) {
+          avatarId = newImageId();
+          db.prepare('INSERT INTO images (id, owner_partner_id, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)').run(
+            avatarId,
+            partner.id,
+            change.picture.mime,
+            change.picture.bytes,
+            now,
+          );
+        }
+        db.prepare(
+          `UPDATE partners SET first_name = ?, last_name = ?, nice_name = ?, phone_number = ?, email = ?, sex = ?, avatar_id = ?
+           WHERE id = ?`,
+        ).run(change.first_name, change.last_name, change.nice_name, change.phone_number, change.email, change.sex, avatarId, partner.id);
+        if (change.picture && partner.avatar_id !== null) {
+          db.prepare('DELETE FROM images WHERE id = ? AND owner_partner_id = ?').run(partner.avatar_id, partner.id);
+        }
+        if (isNewEmail) {
+          db.prepare('INSERT INTO email_changes (partner_id, old_email, new_email, changed_at) VALUES (?, ?, ?, ?)').run(
+            partner.id,
+            partner.email,
+            change.email,
+            now,
+          );
+          db.prepare('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)').run(partner.email, notice.subject, notice.body, now);
+        }
+      })();
+      if (isNewEmail) context.log(`MAIL to=${partner.email} subject="${notice.subject}"`);
+      const updated = findPartner(db, partner.id);
+      return send(reply, 200, {
+        isSuccess: true,
+        message: 'Your profile has been updated.',
+        data: updated ? profileRecord(request, updated, session.token) : undefined,
+      });
+    },
+  );
 
   // Pictures are public by their unguessable address, as the app's image
   // loader sends no token.

@@ -1,81 +1,109 @@
 import type { FastifyInstance } from 'fastify';
-import { field, queryField, refuse, send, withinRateLimit, type Context } from '../http';
+import { clientLimit, field, longestWait, queryField, refuse, send, tooManyAttempts, type Context } from '../http';
+import { limitKey } from '../rate_limit';
 import { isAcceptablePassword, PASSWORD_RULE } from './auth';
 import { hashPassword, newResetCode } from '../security';
+import { EMAIL_RULE, isValidEmail, normaliseEmail } from '../validation';
 
 export const CODE_LIFETIME_MS = 15 * 60_000;
-// The reset requests carry the code alone, so a wrong code cannot be pinned
-// on the code that was meant. Every wrong try therefore counts against every
-// live code: a code dies after 5 wrong tries from the address that asked for
-// it, or after 20 from anywhere. A guesser thus gets at most 20 tries per code
-// (a chance of 20 in a million), whatever the number of addresses used.
-export const OWN_WRONG_TRIES = 5;
-export const ANY_WRONG_TRIES = 20;
+// A new code leaves the account's previous ones valid, up to this many: a
+// stranger asking for codes does not void the one the owner is typing.
+export const LIVE_CODES_PER_ACCOUNT = 3;
+// After an e-mail change, a reset asked for at the old address still goes
+// there for this long, and gives the account back to that address.
+export const OLD_ADDRESS_MS = 7 * 24 * 3_600_000;
 
-export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-const LIVE = `used_at IS NULL AND expires_at > @now AND own_wrong_tries < ${OWN_WRONG_TRIES} AND wrong_tries < ${ANY_WRONG_TRIES}`;
+const LIVE = 'used_at IS NULL AND expires_at > @now';
 const INVALID_CODE = 'This code is not valid or has expired. Please request a new one.';
 const SENT = 'If an account exists for this e-mail address, a 6-digit code has been sent to it. It is valid for 15 minutes.';
+const ALL_CLIENTS = 'all';
+
+type LiveCode = { id: number; partnerId: number; sentTo: string };
+type CodeCheck = { code: LiveCode } | { waitMs: number } | { isInvalid: true };
 
 export function registerRecoveryRoutes(app: FastifyInstance, context: Context): void {
-  const { db } = context;
+  const { db, limits } = context;
 
-  const findLiveCode = db.prepare(`SELECT id, partner_id AS partnerId FROM reset_codes WHERE code_hash = @hash AND ${LIVE}`);
-  const countWrongTry = db.prepare(
-    `UPDATE reset_codes SET wrong_tries = wrong_tries + 1, own_wrong_tries = own_wrong_tries + (requested_from = @ip) WHERE ${LIVE}`,
+  const findLiveCode = db.prepare(`SELECT id, partner_id AS partnerId, sent_to AS sentTo FROM reset_codes WHERE code_hash = @hash AND ${LIVE}`);
+  const findPartnerByEmail = db.prepare("SELECT id, email FROM partners WHERE email = ? AND status = 'active'");
+  const findByOldEmail = db.prepare(
+    `SELECT c.partner_id AS id, c.old_email AS email FROM email_changes c JOIN partners p ON p.id = c.partner_id
+     WHERE c.old_email = ? AND c.changed_at > ? AND p.status = 'active' ORDER BY c.changed_at DESC, c.id DESC LIMIT 1`,
   );
 
-  // Gives the live code's row, or undefined after recording a wrong try.
-  // Text that cannot be a code at all is refused without counting.
-  function checkCode(code: string, ip: string): { id: number; partnerId: number } | undefined {
-    if (!/^\d{6}$/.test(code)) return undefined;
-    const now = context.now();
-    const row = findLiveCode.get({ hash: context.hashCode(code), now }) as { id: number; partnerId: number } | undefined;
-    if (!row) countWrongTry.run({ ip, now });
-    return row;
+  // Wrong codes slow the guessers down (per client address, and from all
+  // clients together) but never void anybody's code. Text that cannot be a
+  // code at all is refused without counting.
+  function checkCode(text: string, ip: string): CodeCheck {
+    if (!/^\d{6}$/.test(text)) return { isInvalid: true };
+    const clientKey = limitKey('code', ip);
+    const waitMs = longestWait([
+      [limits.wrongCodeClient, clientKey],
+      [limits.wrongCodeAll, ALL_CLIENTS],
+    ]);
+    if (waitMs > 0) return { waitMs };
+    const code = findLiveCode.get({ hash: context.hashCode(text), now: context.now() }) as LiveCode | undefined;
+    if (code) return { code };
+    limits.wrongCodeClient.record(clientKey);
+    limits.wrongCodeAll.record(ALL_CLIENTS);
+    return { isInvalid: true };
   }
 
-  app.post('/api/deliveryboy/forgot', async (request, reply) => {
+  app.post('/api/deliveryboy/forgot', { onRequest: clientLimit(context, 'forgot') }, async (request, reply) => {
     const email = (field(request, 'email') ?? '').trim();
-    if (!withinRateLimit(context, reply, [`forgot:ip:${request.ip}`, `forgot:email:${email.toLowerCase()}`])) return reply;
-    if (!EMAIL_PATTERN.test(email) || email.length > 254) return refuse(reply, 422, 'Please enter a valid e-mail address.');
+    if (!isValidEmail(email)) return refuse(reply, 422, EMAIL_RULE);
 
-    const partner = db.prepare("SELECT id, email FROM partners WHERE email = ? AND status = 'active'").get(email) as
+    // Per address and client, and per address from anywhere with a higher
+    // ceiling that also bounds the mail one address can be sent.
+    const accountKey = limitKey(normaliseEmail(email));
+    const clientKey = limitKey(normaliseEmail(email), request.ip);
+    const waitMs = longestWait([
+      [limits.forgotClient, clientKey],
+      [limits.forgotAccount, accountKey],
+    ]);
+    if (waitMs > 0) return tooManyAttempts(reply, waitMs);
+    limits.forgotClient.record(clientKey);
+    limits.forgotAccount.record(accountKey);
+
+    const now = context.now();
+    const recipient = (findPartnerByEmail.get(email) ?? findByOldEmail.get(email, now - OLD_ADDRESS_MS)) as
       | { id: number; email: string }
       | undefined;
-    if (partner) {
-      const now = context.now();
+    if (recipient) {
       let code = newResetCode();
       // Codes are found by their hash alone, so no two live codes may share one.
       while (findLiveCode.get({ hash: context.hashCode(code), now })) code = newResetCode();
       const subject = 'Your Kestrova password reset code';
       const body = `Your password reset code is ${code}. It is valid for 15 minutes. If you did not ask for it, ignore this e-mail.`;
       db.transaction(() => {
-        // Only the newest code of an account stays valid.
-        db.prepare(`UPDATE reset_codes SET expires_at = @now WHERE partner_id = @partnerId AND ${LIVE}`).run({ now, partnerId: partner.id });
         db.prepare(
-          'INSERT INTO reset_codes (partner_id, code_hash, requested_from, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-        ).run(partner.id, context.hashCode(code), request.ip, now, now + CODE_LIFETIME_MS);
-        db.prepare('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)').run(partner.email, subject, body, now);
+          'INSERT INTO reset_codes (partner_id, code_hash, sent_to, requested_from, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+        ).run(recipient.id, context.hashCode(code), recipient.email, request.ip, now, now + CODE_LIFETIME_MS);
+        db.prepare(
+          `UPDATE reset_codes SET expires_at = @now WHERE partner_id = @partnerId AND ${LIVE} AND id NOT IN
+             (SELECT id FROM reset_codes WHERE partner_id = @partnerId AND ${LIVE} ORDER BY id DESC LIMIT ${LIVE_CODES_PER_ACCOUNT})`,
+        ).run({ now, partnerId: recipient.id });
+        db.prepare('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)').run(recipient.email, subject, body, now);
       })();
-      context.log(`MAIL to=${partner.email} subject="${subject}" code=${code}`);
+      context.log(`MAIL to=${recipient.email} subject="${subject}" code=${code}`);
     }
     return send(reply, 200, { isSuccess: true, message: SENT });
   });
 
-  app.get('/api/deliveryboy/reset', async (request, reply) => {
-    if (!withinRateLimit(context, reply, [`reset:ip:${request.ip}`])) return reply;
-    if (!checkCode(queryField(request, 'token') ?? '', request.ip)) return refuse(reply, 422, INVALID_CODE);
+  app.get('/api/deliveryboy/reset', { onRequest: clientLimit(context, 'reset') }, async (request, reply) => {
+    const checked = checkCode(queryField(request, 'token') ?? '', request.ip);
+    if ('waitMs' in checked) return tooManyAttempts(reply, checked.waitMs);
+    if (!('code' in checked)) return refuse(reply, 422, INVALID_CODE);
     return send(reply, 200, { isSuccess: true, message: 'The code is valid. You can now choose a new password.' });
   });
 
-  app.post('/api/deliveryboy/reset', async (request, reply) => {
-    if (!withinRateLimit(context, reply, [`reset:ip:${request.ip}`])) return reply;
+  app.post('/api/deliveryboy/reset', { onRequest: clientLimit(context, 'reset') }, async (request, reply) => {
     const password = field(request, 'password') ?? '';
     if (!isAcceptablePassword(password)) return refuse(reply, 422, PASSWORD_RULE);
-    const code = checkCode(field(request, 'token') ?? '', request.ip);
-    if (!code) return refuse(reply, 422, INVALID_CODE);
+    const checked = checkCode(field(request, 'token') ?? '', request.ip);
+    if ('waitMs' in checked) return tooManyAttempts(reply, checked.waitMs);
+    if (!('code' in checked)) return refuse(reply, 422, INVALID_CODE);
+    const { code } = checked;
 
     const hash = await hashPassword(password);
     const now = context.now();
@@ -86,6 +114,19 @@ export function registerRecoveryRoutes(app: FastifyInstance, context: Context): 
       if (used.changes !== 1) return false;
       db.prepare('UPDATE partners SET password_hash = ? WHERE id = ?').run(hash, code.partnerId);
       db.prepare('DELETE FROM api_tokens WHERE partner_id = ?').run(code.partnerId);
+      // Whoever else holds a code for this account (the one who changed its
+      // address, say) can no longer use it.
+      db.prepare(`UPDATE reset_codes SET expires_at = @now WHERE partner_id = @partnerId AND ${LIVE}`).run({ now, partnerId: code.partnerId });
+      // A code mailed to an earlier address gives the account back to it; the
+      // addresses it moved to since lose their way back in.
+      const isAtOldAddress = db
+        .prepare('SELECT 1 FROM partners WHERE id = ? AND email <> ?')
+        .get(code.partnerId, code.sentTo);
+      const isTaken = db.prepare('SELECT 1 FROM partners WHERE email = ? AND id <> ?').get(code.sentTo, code.partnerId);
+      if (isAtOldAddress && !isTaken) {
+        db.prepare('UPDATE partners SET email = ? WHERE id = ?').run(code.sentTo, code.partnerId);
+        db.prepare('DELETE FROM email_changes WHERE partner_id = ?').run(code.partnerId);
+      }
       return true;
     })();
     if (!isDone) return refuse(reply, 422, INVALID_CODE);
