@@ -12,7 +12,7 @@ export type ReceivedRequest = {
 };
 
 export type Reply =
-  | { status?: number; headers?: Record<string, string>; body?: string | Buffer }
+  | { status?: number; headers?: Record<string, string>; body?: string | Buffer; delayMs?: number }
   | { action: 'destroy' }
   | { action: 'hang' }
   | { action: 'hang-after-headers' };
@@ -21,19 +21,19 @@ export type TestServer = {
   base: string;
   port: number;
   received: ReceivedRequest[];
-  /** Every later request gets this reply. */
-  reply(handler: Reply | ((request: ReceivedRequest) => Reply)): void;
+  /** Every later request gets this reply; a promised reply is sent once it settles. */
+  reply(handler: Reply | ((request: ReceivedRequest) => Reply | Promise<Reply>)): void;
   stop(): Promise<void>;
 };
 
 export async function startTestServer(): Promise<TestServer> {
   const received: ReceivedRequest[] = [];
-  let handler: (request: ReceivedRequest) => Reply = () => ({ status: 200, body: '{}' });
+  let handler: (request: ReceivedRequest) => Reply | Promise<Reply> = () => ({ status: 200, body: '{}' });
 
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
+    req.on('end', async () => {
       const request: ReceivedRequest = {
         method: req.method ?? '',
         url: req.url ?? '',
@@ -41,7 +41,7 @@ export async function startTestServer(): Promise<TestServer> {
         body: Buffer.concat(chunks),
       };
       received.push(request);
-      const reply = handler(request);
+      const reply = await handler(request);
       if ('action' in reply) {
         if (reply.action === 'destroy') req.socket.destroy();
         if (reply.action === 'hang-after-headers') {
@@ -50,8 +50,13 @@ export async function startTestServer(): Promise<TestServer> {
         }
         return;
       }
-      res.writeHead(reply.status ?? 200, reply.headers ?? {});
-      res.end(reply.body ?? '');
+      const answer = () => {
+        res.writeHead(reply.status ?? 200, reply.headers ?? {});
+        res.end(reply.body ?? '');
+      };
+      // A slow answer, for what a screen does while its request runs.
+      if (reply.delayMs) setTimeout(answer, reply.delayMs);
+      else answer();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
