@@ -6,6 +6,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, textStyle } from '../../config/theme';
 import type { RootStackParamList } from '../../helper/navigator_helper';
+import { useSingleFlight } from '../../helper/use_single_flight';
 import { AuthController } from '../../providers/auth_provider';
 import type { TranslationKey } from '../../translations/codegen_loader';
 import { AppBar } from '../custom/app_bar';
@@ -27,12 +28,12 @@ export function EnterCodePage() {
   const [code, setCode] = useState('');
   const [error, setError] = useState<TranslationKey | null>(null);
 
-  async function _onTapSubmit() {
+  const _onTapSubmit = useSingleFlight(async () => {
     const problem = validateCode(code);
     setError(problem);
     if (problem) return;
     if (await AuthController.validateCode(code)) navigation.replace('reset_password', { code });
-  }
+  });
 
   return (
     <View style={styles.page}>

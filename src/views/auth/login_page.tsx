@@ -12,6 +12,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors, textStyle } from '../../config/theme';
 import type { RootStackParamList } from '../../helper/navigator_helper';
 import { showToast } from '../../helper/toast';
+import { useSingleFlight } from '../../helper/use_single_flight';
 import { SavedAccount } from '../../models/saved_account';
 import { setAccessToken } from '../../network/network_helper';
 import { AuthController, refreshUser } from '../../providers/auth_provider';
@@ -72,7 +73,8 @@ export function LoginPage() {
   const emailError = state.checked.email ? validateEmail(email) : null;
   const passwordError = state.checked.password ? validatePassword(password) : null;
 
-  async function _onTapLogin() {
+  // A tap while the login runs does nothing: each would open a session on the server.
+  const _onTapLogin = useSingleFlight(async () => {
     state.setChecked({ email: true, password: true });
     if (validateEmail(email) || validatePassword(password)) return;
     const trimmedEmail = email.trim();
@@ -87,15 +89,15 @@ export function LoginPage() {
     void HiveProvider.setSavedAccount(remembered);
     void refreshOrders(queryClient);
     void refreshUser(queryClient);
-  }
+  });
 
-  async function _onSubmitForgotPassword() {
+  const _onSubmitForgotPassword = useSingleFlight(async () => {
     showToast(t('please_wait'));
     const isSent = await AuthController.forgotPassword(state.dialogEmail.trim());
     if (!isSent) return;
     setDialogOpen(false);
     navigation.navigate('enter_code');
-  }
+  });
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>

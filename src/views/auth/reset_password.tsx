@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../config/theme';
 import type { RootStackParamList } from '../../helper/navigator_helper';
+import { useSingleFlight } from '../../helper/use_single_flight';
 import { AuthController } from '../../providers/auth_provider';
 import type { TranslationKey } from '../../translations/codegen_loader';
 import { AppBar } from '../custom/app_bar';
@@ -31,11 +32,11 @@ export function ResetPasswordPage() {
   const newError = isChecked ? validatePassword(newPassword) : null;
   const confirmationError = isChecked ? validateConfirmation(newPassword, confirmation) : null;
 
-  async function _onTapUpdate() {
+  const _onTapUpdate = useSingleFlight(async () => {
     setChecked(true);
     if (validatePassword(newPassword) || validateConfirmation(newPassword, confirmation)) return;
     if (await AuthController.resetPassword(confirmation.trim(), code)) navigation.goBack();
-  }
+  });
 
   return (
     <View style={styles.page}>
