@@ -2,7 +2,7 @@ import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
 import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DefaultTheme, findFocusedRoute, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
@@ -21,6 +21,7 @@ import type { RootStackParamList } from './helper/navigator_helper';
 import { API, checkApiBase } from './network/api';
 import { HiveProvider } from './providers/hive_provider';
 import { createQueryClient } from './providers/query_client';
+import { dropVendorWhenSignedOut } from './providers/vendor_provider';
 import { i18n, initLocalization, useLocale } from './translations/localization';
 import { isRtlLocale } from './translations/supported_locales';
 import { EnterCodePage } from './views/auth/enter_code';
@@ -52,6 +53,21 @@ const toastConfig: ToastConfig = {
   info: (props) => <BaseToast {...props} text1NumberOfLines={4} text1Style={styles.toastText} style={styles.toast} />,
 };
 
+// On the web the browser's Back and Forward walk the pages. Addresses name the page only: params
+// (a reset code among them) stay out of the address bar and the history, and an address typed or
+// reloaded starts at the landing view.
+const webLinking: LinkingOptions<RootStackParamList> | undefined =
+  Platform.OS === 'web'
+    ? {
+        prefixes: [],
+        getStateFromPath: () => undefined,
+        getPathFromState: (state) => {
+          const name = findFocusedRoute(state)?.name ?? 'landing';
+          return name === 'landing' ? '/' : `/${encodeURIComponent(name)}`;
+        },
+      }
+    : undefined;
+
 const navigationTheme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.surface, card: colors.primary, text: colors.text87 },
@@ -69,7 +85,12 @@ export function MyApp() {
   }, [rtl, locale]);
   return (
     <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]}>
-      <NavigationContainer theme={navigationTheme} direction={rtl ? 'rtl' : 'ltr'} documentTitle={{ formatter: () => appTitle }}>
+      <NavigationContainer
+        theme={navigationTheme}
+        direction={rtl ? 'rtl' : 'ltr'}
+        documentTitle={{ formatter: () => appTitle }}
+        linking={webLinking}
+      >
         <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.surface } }}>
           <Stack.Screen name="landing" component={LandingPage} options={{ title: appTitle }} />
           <Stack.Screen name="enter_code" component={EnterCodePage} />
@@ -99,7 +120,11 @@ export function Root() {
 
   useEffect(() => {
     main().then(
-      () => setBoot({ state: 'ready', queryClient: createQueryClient() }),
+      () => {
+        const queryClient = createQueryClient();
+        dropVendorWhenSignedOut(queryClient);
+        setBoot({ state: 'ready', queryClient });
+      },
       (error: unknown) => {
         const message = error instanceof Error ? error.message : String(error);
         log.warn(`Start-up failed: ${message}`);

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
-import { Modal, PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { Animated, Modal, PanResponder, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,6 +25,8 @@ export const languageRows: readonly LanguageRow[] = supportedLocales.map((locale
 
 // A drag down by this much closes the sheet, as a tap outside does.
 const CLOSING_DRAG = 60;
+// The sheet starts this far below its place; taller than the four rows it holds.
+const SLIDE_DISTANCE = 480;
 
 /**
  * `updateLanguage` opens the language sheet over the calling screen and returns at once; render
@@ -60,10 +62,18 @@ function LanguageSheet({ onClose, onChoose }: SheetProps) {
       }),
     [onClose],
   );
+  // The modal's own "slide" would move the dimmed backdrop up with the sheet: the backdrop fades
+  // in where it is, and only the sheet slides up from the bottom.
+  const [shown] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(shown, { toValue: 1, duration: 250, useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [shown]);
+  const slide = shown.interpolate({ inputRange: [0, 1], outputRange: [SLIDE_DISTANCE, 0] });
 
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
-      <View style={[styles.backdrop, { direction }]}>
+    <Modal visible transparent animationType="none" onRequestClose={onClose}>
+      <View style={[styles.frame, { direction }]}>
+        <Animated.View style={[StyleSheet.absoluteFill, styles.dim, { opacity: shown }]} />
         {/* A tap outside the sheet closes it without a choice; a sibling, so the rows are not inside a button. */}
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -72,14 +82,17 @@ function LanguageSheet({ onClose, onChoose }: SheetProps) {
           accessibilityLabel={t('cancel')}
           testID="language-sheet-backdrop"
         />
-        <View style={[styles.sheet, { paddingBottom: 8 + insets.bottom }]} {...swipeDown.panHandlers}>
+        <Animated.View
+          style={[styles.sheet, { paddingBottom: 8 + insets.bottom, transform: [{ translateY: slide }] }]}
+          {...swipeDown.panHandlers}
+        >
           <View style={styles.handle} />
           <ScrollView role="radiogroup" aria-label={t('language')}>
             {languageRows.map((row) => (
               <LanguageRowCard key={row.locale} row={row} isSelected={row.locale === locale} onChoose={onChoose} />
             ))}
           </ScrollView>
-        </View>
+        </Animated.View>
       </View>
     </Modal>
   );
@@ -112,7 +125,8 @@ const LanguageRowCard = memo(function LanguageRowCard({ row, isSelected, onChoos
 });
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: '#00000066' },
+  frame: { flex: 1, justifyContent: 'flex-end' },
+  dim: { backgroundColor: '#00000066' },
   sheet: {
     backgroundColor: colors.surface,
     borderTopStartRadius: 16,
