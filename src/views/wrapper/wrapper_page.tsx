@@ -51,6 +51,9 @@ export function WrapperPage() {
         tabBar={(props) => <BottomTabBar {...props} />}
         direction={rtl ? 'rtl' : 'ltr'}
         screenOptions={{ swipeEnabled: true, lazy: true }}
+        // A tab change must not dismiss the keyboard: the search tab takes the focus as it opens.
+        // Taps outside a field and swipes still close it.
+        keyboardDismissMode="on-drag"
       >
         {tabScreens.map((tab) => (
           <Tabs.Screen key={tab.name} name={tab.name} component={tab.screen} />
