@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { buildWeb, root, startBackend } from '../scripts/processes.mjs';
 import { serveStatic } from '../scripts/serve_static.mjs';
+import { startFaultProxy } from './fault_proxy.mjs';
 import { findChromium } from './find_chromium.mjs';
 
 const chromium = findChromium();
@@ -27,7 +28,8 @@ writeFileSync(mailLog, '');
 const web = await serveStatic(join(artifacts, 'dist'));
 const webOrigin = web.url.replace(/\/$/, '');
 const mails = [];
-const backend = await startBackend(['--port', '0', '--db', ':memory:', '--origin', webOrigin, '--rate-limit', '1000'], {
+// bulk@kestrova.test holds 10,000 orders for the large-list tests; seeding them takes under a second.
+const backend = await startBackend(['--port', '0', '--db', ':memory:', '--origin', webOrigin, '--rate-limit', '1000', '--bulk-orders', '10000'], {
   onLine: (line) => {
     if (line.startsWith('MAIL to=')) {
       mails.push(line);
@@ -36,10 +38,19 @@ const backend = await startBackend(['--port', '0', '--db', ':memory:', '--origin
   },
 });
 
+// The app talks to the backend through the fault proxy, which passes everything through until a
+// test sets a fault. A short request limit lets a stalled answer fail within seconds.
+const proxy = await startFaultProxy(backend.apiBase);
+const requestTimeoutMs = '4000';
+
 let status = 1;
 try {
-  console.log(`Browser tests: building the web export for ${backend.apiBase} ...`);
-  await buildWeb(backend.apiBase, join(artifacts, 'dist'), { quiet: true, cacheDir: join(artifacts, 'tmp') });
+  console.log(`Browser tests: building the web export for ${proxy.apiBase} (proxy of ${backend.apiBase}) ...`);
+  await buildWeb(proxy.apiBase, join(artifacts, 'dist'), {
+    quiet: true,
+    cacheDir: join(artifacts, 'tmp'),
+    env: { EXPO_PUBLIC_REQUEST_TIMEOUT_MS: requestTimeoutMs },
+  });
   const chosen = process.argv.slice(2);
   const files = chosen.length
     ? chosen
@@ -53,7 +64,10 @@ try {
       env: {
         ...process.env,
         E2E_WEB_URL: web.url,
-        E2E_API_BASE: backend.apiBase,
+        E2E_API_BASE: proxy.apiBase,
+        E2E_BACKEND_BASE: backend.apiBase,
+        E2E_FAULT_CONTROL: proxy.controlUrl,
+        E2E_REQUEST_TIMEOUT_MS: requestTimeoutMs,
         E2E_MAIL_LOG: mailLog,
         E2E_ARTIFACTS: artifacts,
         CHROME_PATH: chromium,
@@ -64,6 +78,7 @@ try {
 } catch (error) {
   console.error(error);
 } finally {
+  await proxy.close();
   backend.child.kill('SIGTERM');
   web.server.close();
 }

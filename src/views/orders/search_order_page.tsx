@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, textStyle } from '../../config/theme';
@@ -38,13 +38,17 @@ export function SearchOrderPage() {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const [query, setQuery] = useState('');
+  const [isFocused, setIsFocused] = useState(false);
   const _focusNode = useRef<TextInput>(null);
   const orders = useQuery(ordersProvider);
   const list = orders.data;
   const matches = useMemo(() => (list ? matchOrders(list, query) : null), [list, query]);
 
   useEffect(() => {
-    _focusNode.current?.focus();
+    const field = _focusNode.current;
+    // On the web a plain focus() scrolls the tab pager, still sliding in, over to the field.
+    if (Platform.OS === 'web') (field as unknown as HTMLElement | null)?.focus({ preventScroll: true });
+    else field?.focus();
   }, []);
 
   // Any touch that starts outside the field drops its focus; it never claims the touch.
@@ -65,12 +69,14 @@ export function SearchOrderPage() {
   return (
     <View style={styles.page}>
       <View style={[styles.slimBar, { paddingTop: insets.top }]} {...blurOnTouch} />
-      <View style={styles.fieldCard}>
+      <View style={[styles.fieldCard, isFocused && styles.fieldCardFocused]}>
         <MaterialIcons name="search" size={24} color={colors.text54} />
         <TextInput
           ref={_focusNode}
           value={query}
           onChangeText={setQuery}
+          onFocus={() => setIsFocused(true)}
+          onBlur={() => setIsFocused(false)}
           placeholder={hint}
           aria-label={hint}
           inputMode="numeric"
@@ -108,6 +114,8 @@ function BlurWhenKeyboardHides({ target, isKeyboardVisible }: { target: RefObjec
   return null;
 }
 
+const webNoOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {};
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
   slimBar: { minHeight: 12, backgroundColor: colors.primary, borderBottomStartRadius: 10, borderBottomEndRadius: 10 },
@@ -119,8 +127,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 10,
     backgroundColor: colors.surface,
+    borderWidth: 2,
+    borderColor: 'transparent',
     boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.18)',
   },
-  field: { ...textStyle('bodyLarge'), flex: 1, minHeight: 48, paddingVertical: 12 },
+  // The card shows the focus, so the browser's own ring around the bare field is not needed.
+  fieldCardFocused: { borderColor: colors.primary },
+  field: { ...textStyle('bodyLarge'), flex: 1, minHeight: 48, paddingVertical: 12, ...webNoOutline },
   results: { flex: 1 },
 });

@@ -17,6 +17,14 @@ export function paymentStatusColor(paymentStatus: string | null | undefined): st
   return (paymentStatus ?? '').toLowerCase() === 'paid' ? paidColor : unpaidColor;
 }
 
+/**
+ * Backend texts such as "#KDP-100101" or "$13.60" keep their own reading order inside a
+ * right-to-left line (first strong isolate); without it Persian shows "KDP-100101#".
+ */
+export function isolate(text: string): string {
+  return `\u2068${text}\u2069`;
+}
+
 type OrderListItemProps = { order: OrderLightModel };
 
 /** One order of a list; only its button reacts to a tap. Re-renders only when its order changes. */
@@ -34,13 +42,13 @@ export const OrderListItem = memo(function OrderListItem({ order }: OrderListIte
     <View style={styles.card} testID="order-list-item">
       <View style={styles.line}>
         <View style={styles.start}>
-          <InlineTitleInfoItem title={t('order_number')} value={order.order_number} />
+          <InlineTitleInfoItem title={t('order_number')} value={isolate(order.order_number)} />
         </View>
-        <Text style={styles.date}>{order.order_date}</Text>
+        <Text style={styles.date}>{isolate(order.order_date)}</Text>
       </View>
       <View style={styles.line}>
         <View style={styles.start}>
-          <InlineTitleInfoItem title={t('order_amount')} value={order.grand_total} />
+          <InlineTitleInfoItem title={t('order_amount')} value={isolate(order.grand_total)} />
         </View>
         <Text style={[styles.payment, { color: paymentStatusColor(order.payment_status) }]}>{order.payment_status ?? ''}</Text>
       </View>
