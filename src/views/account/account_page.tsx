@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, textStyle } from '../../config/theme';
 import { MyNav } from '../../helper/navigator_helper';
-import { useOneAtATime } from '../../helper/use_one_at_a_time';
+import { useSingleFlight } from '../../helper/use_single_flight';
 import type { UserModel } from '../../models/user_model';
 import { AuthController, userProvider } from '../../providers/auth_provider';
 import { refreshOrders } from '../../providers/order_provider';
@@ -42,7 +42,7 @@ export function AccountPage() {
     void MyNav.goTo(navigation.getParent() ?? navigation, 'change_password');
   }
 
-  const _logout = useOneAtATime(async () => {
+  const _logout = useSingleFlight(async () => {
     const isConfirmed = await confirm({
       title: t('log_out_confirmation'),
       message: t('log_out_content'),

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../config/theme';
-import { useOneAtATime } from '../../helper/use_one_at_a_time';
+import { useSingleFlight } from '../../helper/use_single_flight';
 import { AuthController } from '../../providers/auth_provider';
 import type { TranslationKey } from '../../translations/codegen_loader';
 import { validatePassword } from '../auth/login_page';
@@ -40,7 +40,7 @@ export function ChangePasswordPage() {
 
   const errors = isChecked ? validatePasswordChange(texts) : null;
 
-  const _onTapUpdate = useOneAtATime(async () => {
+  const _onTapUpdate = useSingleFlight(async () => {
     setChecked(true);
     if (Object.values(validatePasswordChange(texts)).some((error) => error !== null)) return;
     // The confirmation equals the new password by now.

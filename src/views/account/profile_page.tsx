@@ -9,7 +9,7 @@ import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, Text, View, type Ro
 import { colors, textStyle } from '../../config/theme';
 import { log } from '../../helper/log';
 import { showToast } from '../../helper/toast';
-import { useOneAtATime } from '../../helper/use_one_at_a_time';
+import { useSingleFlight } from '../../helper/use_single_flight';
 import { UserModel } from '../../models/user_model';
 import { AuthController, refreshUser } from '../../providers/auth_provider';
 import type { TranslationKey } from '../../translations/codegen_loader';
@@ -120,7 +120,7 @@ export function ProfilePage({ user }: { user: UserModel }) {
     setChosenCode(genders.find((gender) => gender.name === name)?.code ?? null);
   }
 
-  const _onTapUpdate = useOneAtATime(async () => {
+  const _onTapUpdate = useSingleFlight(async () => {
     setChecked(true);
     if (Object.keys(validateProfile(texts)).length > 0) return;
     let record: UserModel;

@@ -89,7 +89,13 @@ function LanguageSheet({ onClose, onChoose }: SheetProps) {
           <View style={styles.handle} />
           <ScrollView role="radiogroup" aria-label={t('language')}>
             {languageRows.map((row) => (
-              <LanguageRowCard key={row.locale} row={row} isSelected={row.locale === locale} onChoose={onChoose} />
+              <LanguageRowCard
+                key={row.locale}
+                row={row}
+                isSelected={row.locale === locale}
+                isRtl={direction === 'rtl'}
+                onChoose={onChoose}
+              />
             ))}
           </ScrollView>
         </Animated.View>
@@ -98,9 +104,9 @@ function LanguageSheet({ onClose, onChoose }: SheetProps) {
   );
 }
 
-type RowProps = { row: LanguageRow; isSelected: boolean; onChoose: (locale: AppLocale) => void };
+type RowProps = { row: LanguageRow; isSelected: boolean; isRtl: boolean; onChoose: (locale: AppLocale) => void };
 
-const LanguageRowCard = memo(function LanguageRowCard({ row, isSelected, onChoose }: RowProps) {
+const LanguageRowCard = memo(function LanguageRowCard({ row, isSelected, isRtl, onChoose }: RowProps) {
   return (
     <Pressable
       role="radio"
@@ -114,7 +120,8 @@ const LanguageRowCard = memo(function LanguageRowCard({ row, isSelected, onChoos
         size={24}
         color={isSelected ? colors.primary : colors.text54}
       />
-      <Text style={[textStyle('titleMedium'), styles.title]} numberOfLines={1}>
+      {/* Each name keeps the screen's start side, whatever its script's own direction. */}
+      <Text style={[textStyle('titleMedium'), styles.title, isRtl ? styles.rtlText : styles.ltrText]} numberOfLines={1}>
         {row.title}
       </Text>
       <Text style={[textStyle('bodySmall'), styles.name]} numberOfLines={1}>
@@ -155,6 +162,8 @@ const styles = StyleSheet.create({
     borderColor: colors.border12,
   },
   pressed: { opacity: 0.7 },
-  title: { flex: 1, textAlign: 'auto' },
+  title: { flex: 1 },
+  ltrText: { textAlign: 'left', writingDirection: 'ltr' },
+  rtlText: { textAlign: 'right', writingDirection: 'rtl' },
   name: { color: colors.text54 },
 });
