@@ -48,6 +48,18 @@ describe('profile update', () => {
     assert.deepEqual(Buffer.from(await picture.arrayBuffer()), PNG_1X1);
   });
 
+  test("the web app loads the picture: a plain GET from an <img>, or one carrying the app's origin", async () => {
+    const avatar = dataOf<User>(await update({ avatar: PNG_1X1.toString('base64') })).avatar as string;
+    for (const headers of [{}, { Origin: 'http://localhost:8081' }]) {
+      const picture = await fetch(avatar, { headers });
+      assert.equal(picture.status, 200);
+      assert.equal(picture.headers.get('content-type'), 'image/png');
+      assert.equal(picture.headers.get('x-content-type-options'), 'nosniff');
+      assert.equal(picture.headers.get('cross-origin-resource-policy'), null, 'nothing keeps another origin from showing it');
+      assert.equal(picture.headers.get('access-control-allow-origin'), 'Origin' in headers ? 'http://localhost:8081' : null);
+    }
+  });
+
   test('the current address, an empty field or the same picture path on another host keep the picture', async () => {
     const avatar = dataOf<User>(await update({ avatar: PNG_1X1.toString('base64') })).avatar as string;
     profile = dataOf<User>(await call(server, 'GET', 'deliveryboy/profile', { token }));

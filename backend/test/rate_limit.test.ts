@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import http from 'node:http';
 import { after, describe, test } from 'node:test';
 import { createRateLimiter, limitKey } from '../src/rate_limit';
 import type { Ceilings } from '../src/limits';
-import { DEMO, rawCall, SECOND, startServer, type Answer, type TestServer } from './support';
+import { answerWithoutBody, DEMO, rawCall, SECOND, startServer, type Answer, type TestServer } from './support';
 
 const MINUTE = 60_000;
 
@@ -29,29 +28,6 @@ const login = (server: TestServer, email: string, localAddress: string, password
 const forgot = (server: TestServer, email: string, localAddress: string) =>
   rawCall(server, 'POST', 'deliveryboy/forgot', { form: { email }, localAddress });
 const mails = (server: TestServer, email: string) => server.logs.filter((line) => line.startsWith(`MAIL to=${email} `)).length;
-
-// Declares a body it never sends: an answer can only come from a server that
-// did not wait for the body.
-function answerWithoutBody(server: TestServer, path: string, localAddress: string, headers: Record<string, string> = {}): Promise<number> {
-  const url = new URL(path, server.base);
-  return new Promise((resolve, reject) => {
-    const request = http.request({
-      host: url.hostname,
-      port: url.port,
-      path: url.pathname,
-      method: 'POST',
-      localAddress,
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': '4000', ...headers },
-    });
-    request.on('response', (response) => {
-      response.resume();
-      resolve(response.statusCode ?? 0);
-      request.destroy();
-    });
-    request.on('error', reject);
-    request.write('email=');
-  });
-}
 
 describe('every request to login, forgot and reset, per client address', () => {
   const routes: [string, 'GET' | 'POST', string][] = [

@@ -131,3 +131,32 @@ export function rawCall(server: TestServer, method: 'GET' | 'POST', path: string
     request.end(body);
   });
 }
+
+// Declares a body of `length` bytes and sends only its first bytes: an answer
+// can only come from a server that did not wait for the body.
+export function answerWithoutBody(
+  server: TestServer,
+  path: string,
+  localAddress: string,
+  headers: Record<string, string> = {},
+  length = 4000,
+): Promise<number> {
+  const url = new URL(path, server.base);
+  return new Promise((resolve, reject) => {
+    const request = http.request({
+      host: url.hostname,
+      port: url.port,
+      path: url.pathname,
+      method: 'POST',
+      localAddress,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': String(length), ...headers },
+    });
+    request.on('response', (response) => {
+      response.resume();
+      resolve(response.statusCode ?? 0);
+      request.destroy();
+    });
+    request.on('error', reject);
+    request.write('email=');
+  });
+}

@@ -25,7 +25,8 @@ export function registerAuthRoutes(app: FastifyInstance, context: Context): void
     const email = (field(request, 'email') ?? '').trim();
     const password = field(request, 'password') ?? '';
     // Lengths first: nothing of an oversized text is kept or hashed.
-    if (email.length > MAX_EMAIL_LENGTH || password.length > MAX_PASSWORD_LENGTH) return refuse(reply, 422, 'The e-mail address or password is too long.');
+    if (email.length > MAX_EMAIL_LENGTH) return refuse(reply, 422, EMAIL_RULE);
+    if (password.length > MAX_PASSWORD_LENGTH) return refuse(reply, 422, PASSWORD_RULE);
     if (email === '' || password === '') return refuse(reply, 422, 'Enter your e-mail address and password.');
     if (!isValidEmail(email)) return refuse(reply, 422, EMAIL_RULE);
 

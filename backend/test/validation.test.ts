@@ -1,0 +1,113 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { isValidEmail } from '../src/validation';
+import { call, dataOf, DEMO, login, snapshot, startServer, type TestServer } from './support';
+
+const REFUSED_EMAILS = [
+  'x@y.z<script>',
+  'x@kestrova.test<script>alert(1)</script>',
+  'a@b',
+  'a@b.c',
+  'a@b.c0m',
+  'a..b@kestrova.test',
+  '.a@kestrova.test',
+  'a.@kestrova.test',
+  'a@-kestrova.test',
+  'a@kestrova-.test',
+  'a@kestrova..test',
+  'a b@kestrova.test',
+  'a@b@kestrova.test',
+  '"a"@kestrova.test',
+  'a@[127.0.0.1]',
+  'nádia@kestrova.test',
+  `${'a'.repeat(65)}@kestrova.test`,
+  `a@${'b'.repeat(64)}.test`,
+  `a@${'b'.repeat(60)}.${'c'.repeat(60)}.${'d'.repeat(60)}.${'e'.repeat(60)}.test1`,
+  `a@${Array.from({ length: 5 }, () => 'b'.repeat(60)).join('.')}.test`,
+];
+const ACCEPTED_EMAILS = [
+  DEMO.email,
+  'first.last+tag@sub.kestrova.co',
+  "o'brien@kestrova.test",
+  'A_B-9@X-Y.Test',
+  `${'a'.repeat(64)}@kestrova.test`,
+];
+
+describe('the e-mail rule', () => {
+  test('refuses what is not an address and takes what is', () => {
+    for (const email of REFUSED_EMAILS) assert.equal(isValidEmail(email), false, email);
+    for (const email of ACCEPTED_EMAILS) assert.equal(isValidEmail(email), true, email);
+  });
+});
+
+describe('loose input on every route', () => {
+  let server: TestServer;
+  let token: string;
+  let profile: Record<string, string>;
+  before(async () => {
+    server = await startServer();
+    token = await login(server);
+    const record = dataOf<Record<string, string | null>>(await call(server, 'GET', 'deliveryboy/profile', { token }));
+    profile = {
+      first_name: record.first_name ?? '',
+      last_name: record.last_name ?? '',
+      nice_name: record.nice_name ?? '',
+      phone_number: record.phone_number ?? '',
+      email: record.email ?? '',
+      sex: 'Female',
+      avatar: '',
+    };
+  });
+  after(() => server.close());
+
+  const emailRoutes: [string, (email: string) => Promise<Awaited<ReturnType<typeof call>>>][] = [
+    ['login', (email) => call(server, 'POST', 'deliveryboy/login', { form: { email, password: DEMO.password } })],
+    ['forgot', (email) => call(server, 'POST', 'deliveryboy/forgot', { form: { email } })],
+    ['profile', (email) => call(server, 'POST', 'deliveryboy/profile', { token, form: { ...profile, email } })],
+  ];
+  for (const [name, send] of emailRoutes) {
+    test(`${name}: one strict e-mail rule, 422 with a message`, async () => {
+      const before = snapshot(server);
+      for (const email of ['x@y.z<script>', 'a..b@kestrova.test', 'a@b.c', `${'a'.repeat(250)}@kestrova.test`]) {
+        const answer = await send(email);
+        assert.equal(answer.status, 422, `${name}: ${email}`);
+        assert.equal(answer.json?.message, 'Please enter a valid e-mail address.');
+      }
+      assert.equal(snapshot(server), before);
+    });
+  }
+
+  const CONTROLS = ['\u0000', '\u0007', '\t', '\n', '\u001b', '\u007f', '\u0085', '\u009f'];
+  const fields: [string, (text: string) => Promise<Awaited<ReturnType<typeof call>>>][] = [
+    ['login email', (text) => call(server, 'POST', 'deliveryboy/login', { form: { email: `de${text}mo@kestrova.test`, password: DEMO.password } })],
+    ['login password', (text) => call(server, 'POST', 'deliveryboy/login', { form: { email: DEMO.email, password: `${DEMO.password}${text}` } })],
+    ['forgot email', (text) => call(server, 'POST', 'deliveryboy/forgot', { form: { email: `${DEMO.email}${text}` } })],
+    ['reset check code', (text) => call(server, 'GET', 'deliveryboy/reset', { query: { token: `12${text}3456` } })],
+    ['reset password', (text) => call(server, 'POST', 'deliveryboy/reset', { form: { password: `fresh-${text}-password`, token: '123456' } })],
+    ['new password', (text) => call(server, 'POST', 'deliveryboy/password/update', { token, form: { oldpassword: DEMO.password, newpassword: `fresh-${text}-1` } })],
+    ...['first_name', 'last_name', 'nice_name', 'phone_number', 'sex', 'avatar'].map(
+      (key): [string, (text: string) => Promise<Awaited<ReturnType<typeof call>>>] => [
+        `profile ${key}`,
+        (text) => call(server, 'POST', 'deliveryboy/profile', { token, form: { ...profile, [key]: `${profile[key]}${text}` } }),
+      ],
+    ),
+  ];
+  for (const [name, send] of fields) {
+    test(`${name}: control characters are refused with 422 and change nothing`, async () => {
+      const before = snapshot(server);
+      for (const control of CONTROLS) {
+        const answer = await send(control);
+        assert.equal(answer.status, 422, `${name}: U+${control.charCodeAt(0).toString(16)}`);
+        assert.equal(typeof answer.json?.message, 'string');
+      }
+      assert.equal(snapshot(server), before);
+    });
+  }
+
+  test('names keep the zero-width non-joiner and right-to-left text', async () => {
+    const name = 'نسرین\u200cدخت';
+    const answer = await call(server, 'POST', 'deliveryboy/profile', { token, form: { ...profile, first_name: name } });
+    assert.equal(answer.status, 200, answer.text);
+    assert.equal(dataOf<{ first_name: string }>(answer).first_name, name);
+  });
+});
