@@ -6,7 +6,7 @@ import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Keyboard, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, textStyle } from '../../config/theme';
@@ -68,6 +68,7 @@ export function LoginPage() {
   const { height } = useWindowDimensions();
   const [isDialogOpen, setDialogOpen] = useState(false);
   const passwordField = useRef<{ focus(): void } | null>(null);
+  const afterDialogClosed = useRef<(() => void) | null>(null);
 
   const { email, password } = state;
   const emailError = state.checked.email ? validateEmail(email) : null;
@@ -95,9 +96,18 @@ export function LoginPage() {
     showToast(t('please_wait'));
     const isSent = await AuthController.forgotPassword(state.dialogEmail.trim());
     if (!isSent) return;
+    // The code screen opens once the dialog has gone: a closing dialog hands the focus back to
+    // what opened it (web) and iOS presents nothing while a modal is still dismissing.
+    afterDialogClosed.current = () => navigation.navigate('enter_code');
     setDialogOpen(false);
-    navigation.navigate('enter_code');
+    if (Platform.OS === 'android') _onDialogClosed();
   });
+
+  function _onDialogClosed() {
+    const next = afterDialogClosed.current;
+    afterDialogClosed.current = null;
+    next?.();
+  }
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
@@ -163,6 +173,7 @@ export function LoginPage() {
         onChangeEmail={state.setDialogEmail}
         onCancel={() => setDialogOpen(false)}
         onSubmit={_onSubmitForgotPassword}
+        onClosed={_onDialogClosed}
       />
     </SafeAreaView>
   );
@@ -193,15 +204,17 @@ type DialogProps = {
   onChangeEmail: (text: string) => void;
   onCancel: () => void;
   onSubmit: () => void;
+  /** Once the dialog has gone from the screen (web and iOS; Android has no such moment). */
+  onClosed: () => void;
 };
 
 /** Asks for the address to send the reset code to; its text outlives the dialog. */
-function ForgotPasswordDialog({ isOpen, email, onChangeEmail, onCancel, onSubmit }: DialogProps) {
+function ForgotPasswordDialog({ isOpen, email, onChangeEmail, onCancel, onSubmit, onClosed }: DialogProps) {
   const { t } = useTranslation();
   const [isChecked, setChecked] = useState(false);
   const error = isChecked ? validateEmail(email) : null;
   return (
-    <Modal visible={isOpen} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal visible={isOpen} transparent animationType="fade" onRequestClose={onCancel} onDismiss={onClosed}>
       <Pressable style={styles.backdrop} onPress={onCancel} accessibilityLabel={t('cancel')} accessibilityRole="button">
         <Pressable style={styles.dialog} onPress={Keyboard.dismiss} accessible={false} accessibilityRole="none">
           <Text style={[textStyle('headlineSmall'), styles.dialogTitle]} accessibilityRole="header">
