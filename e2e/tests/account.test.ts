@@ -1,0 +1,405 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { apiBase, demo, launchBrowser, openSignedIn, screenshot, second, signIn } from '../browser';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser.close();
+});
+
+// A 2×2 PNG, small enough for any form body.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGNgYPj/n4GBgYGBgYGBAQAj/AT8F5ChlAAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+const drawer = (page: Page) => page.getByTestId('account-drawer');
+
+async function openAccountTab(page: Page, name = 'Account'): Promise<void> {
+  await page.getByRole('tab', { name }).click();
+  await page.getByRole('tab', { name, selected: true }).waitFor();
+  await page.waitForTimeout(400); // the pager's slide
+}
+
+/** Whether the drawer is on the screen, and on which half. */
+async function drawerSide(page: Page): Promise<'left' | 'right' | 'closed'> {
+  const box = await drawer(page).boundingBox();
+  const width = page.viewportSize()!.width;
+  if (!box || box.x >= width - 1 || box.x + box.width <= 1) return 'closed';
+  return box.x + box.width / 2 < width / 2 ? 'left' : 'right';
+}
+
+async function waitForDrawer(page: Page, side: 'left' | 'right' | 'closed'): Promise<void> {
+  for (let i = 0; i < 50; i++) {
+    if ((await drawerSide(page)) === side) {
+      await page.waitForTimeout(350); // the slide's transition
+      return;
+    }
+    await page.waitForTimeout(100);
+  }
+  assert.equal(await drawerSide(page), side);
+}
+
+/** A finger drag through the browser's own touch input (CDP), from one point to another. */
+async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  const steps = 8;
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+// Icon fonts draw their glyphs from the private-use area; they are no part of a row's words.
+const withoutGlyphs = (text: string) => text.replace(/[\uE000-\uF8FF]/g, '');
+
+/** Opens the sheet from the drawer entry and waits until it has slid into place. */
+async function openLanguageSheet(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: entry }).click();
+  await page.getByRole('radio').first().waitFor();
+  await page.waitForTimeout(400);
+}
+
+/** A tap on the dimmed screen beside the drawer (the overlay's button is named by "cancel"). */
+async function closeDrawer(page: Page, cancel = 'Cancel'): Promise<void> {
+  // Beside the drawer: on the left in English, on the right in Persian.
+  const x = cancel === 'Cancel' ? 20 : page.viewportSize()!.width - 20;
+  await page.getByRole('button', { name: cancel, exact: true }).click({ position: { x, y: 400 }, timeout: 5000 });
+  await waitForDrawer(page, 'closed');
+}
+
+/** Sets the second account's password back through the backend, if it was left changed. */
+async function restorePassword(from: string): Promise<void> {
+  const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
+  const headers = { 'content-type': 'application/x-www-form-urlencoded' };
+  const login = await fetch(`${apiBase}deliveryboy/login`, { method: 'POST', headers, body: form({ email: second.email, password: from }) });
+  if (login.status !== 200) return;
+  const { data } = (await login.json()) as { data: { api_token: string } };
+  await fetch(`${apiBase}deliveryboy/password/update`, {
+    method: 'POST',
+    headers: { ...headers, authorization: `Bearer ${data.api_token}` },
+    body: form({ oldpassword: from, newpassword: second.password }),
+  });
+}
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).first().waitFor();
+}
+
+test('the account tab: profile, drawer by its button and by a swipe from the end edge, its header', async () => {
+  const page = await openSignedIn(browser, demo);
+  await openAccountTab(page);
+  await field(page, 'First Name').waitFor();
+  assert.equal(await field(page, 'First Name').inputValue(), 'Nadia');
+  assert.equal(await field(page, 'Phone').inputValue(), '01712000001');
+  assert.equal(await page.getByTestId('sex-value').textContent(), 'Female');
+  assert.equal(await drawerSide(page), 'closed');
+  assert.equal(await page.getByRole('button', { name: 'Logout' }).count(), 0, 'the closed drawer is out of reach');
+  await screenshot(page, 'account-en');
+
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await waitForDrawer(page, 'right');
+  await drawer(page).getByText('Nadia K.', { exact: true }).waitFor();
+  await drawer(page).getByText(demo.email, { exact: true }).waitFor();
+  await drawer(page).getByText(/^v\d+\.\d+\.\d+\+\d+$/).waitFor();
+  await screenshot(page, 'drawer-en');
+  // A tap on the dimmed screen closes it.
+  await closeDrawer(page);
+
+  // A finger swipe from the right edge, towards the middle.
+  await touchDrag(page, { x: 386, y: 420 }, { x: 220, y: 425 });
+  await waitForDrawer(page, 'right');
+  await closeDrawer(page);
+  // A swipe that starts in the middle of the screen leaves it closed, and stays on the tab.
+  await touchDrag(page, { x: 300, y: 420 }, { x: 120, y: 425 });
+  await page.waitForTimeout(400);
+  assert.equal(await drawerSide(page), 'closed');
+  await page.getByRole('tab', { name: 'Account', selected: true }).waitFor();
+});
+
+test('profile: names and a picture go to the backend, come back, and show in the drawer; one request per tap', async () => {
+  const page = await openSignedIn(browser, second);
+  await openAccountTab(page);
+  await field(page, 'First Name').waitFor();
+  assert.equal(await field(page, 'First Name').inputValue(), 'Omid');
+
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await waitForDrawer(page, 'right');
+  assert.equal(await drawer(page).getByText('Not available', { exact: true }).count(), 1);
+  await drawer(page).getByTestId('drawer-avatar-placeholder').waitFor();
+  await closeDrawer(page);
+
+  // Without a phone number the rules stop the update; with one, the record's missing sex does.
+  const posts: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/deliveryboy/profile')) posts.push(r.postData() ?? '');
+  });
+  await page.getByRole('button', { name: 'Update', exact: true }).click();
+  await page.getByText('This field is required.', { exact: true }).waitFor();
+  await field(page, 'Phone').click();
+  await page.keyboard.type('01a7-99x');
+  assert.equal(await field(page, 'Phone').inputValue(), '01799');
+  await page.getByRole('button', { name: 'Update', exact: true }).click();
+  await toast(page, 'Something went wrong!');
+  assert.equal(posts.length, 0);
+
+  await field(page, 'First Name').fill('');
+  await field(page, 'First Name').click();
+  await page.keyboard.type('Omidreza');
+  await field(page, 'Nick Name').click();
+  await page.keyboard.type('Omi');
+  await page.getByRole('combobox', { name: 'Sex' }).click();
+  await page.getByRole('option', { name: 'Other' }).click();
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Edit', exact: true }).click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+  await page.getByTestId('profile-picture').waitFor();
+  await screenshot(page, 'profile-en');
+
+  // A slow answer: the second tap on "Update" while the first runs sends nothing.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/deliveryboy/profile', async (route) => {
+    if (route.request().method() === 'POST') await held;
+    await route.continue();
+  });
+  const update = page.getByRole('button', { name: 'Update', exact: true });
+  await update.click();
+  await update.click();
+  await page.waitForTimeout(300);
+  release();
+  const reloaded = page.waitForResponse((r) => r.url().endsWith('/deliveryboy/profile') && r.request().method() === 'GET');
+  await reloaded;
+  assert.equal(posts.length, 1, 'one request for two taps');
+  const sent = new URLSearchParams(posts[0]);
+  assert.equal(sent.get('first_name'), 'Omidreza');
+  assert.equal(sent.get('nice_name'), 'Omi');
+  assert.equal(sent.get('phone_number'), '01799');
+  assert.equal(sent.get('sex'), 'app.other');
+  assert.equal(sent.get('avatar'), PNG.toString('base64'));
+
+  // The reloaded record: the picture now comes from the backend's address.
+  await field(page, 'First Name').waitFor();
+  assert.equal(await field(page, 'First Name').inputValue(), 'Omidreza');
+  const picture = page.getByTestId('profile-picture').locator('img');
+  await picture.waitFor();
+  assert.match((await picture.getAttribute('src')) ?? '', /\/api\/images\/[A-Za-z0-9_-]+$/);
+  assert.equal(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), 2);
+
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await waitForDrawer(page, 'right');
+  await drawer(page).getByText('Omi', { exact: true }).waitFor();
+  const avatar = drawer(page).getByTestId('drawer-avatar').locator('img');
+  await avatar.waitFor();
+  assert.equal(await avatar.getAttribute('src'), await picture.getAttribute('src'));
+  await closeDrawer(page);
+
+  // An update without a new picture sends the address unchanged, and the backend keeps it.
+  await field(page, 'First Name').fill('Omid');
+  posts.length = 0;
+  await page.getByRole('button', { name: 'Update', exact: true }).click();
+  await page.waitForResponse((r) => r.url().endsWith('/deliveryboy/profile') && r.request().method() === 'GET');
+  assert.match(new URLSearchParams(posts[0]).get('avatar') ?? '', /^http.*\/api\/images\//);
+  await field(page, 'First Name').waitFor();
+  assert.equal(await field(page, 'First Name').inputValue(), 'Omid');
+});
+
+test('change password, log out with its confirmation, sign in with the new password, and back', async (t) => {
+  t.after(() => restorePassword('Fresh-pass-7'));
+  const page = await openSignedIn(browser, second);
+  await openAccountTab(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await waitForDrawer(page, 'right');
+  await page.getByRole('button', { name: 'Security' }).click();
+  await page.getByText('Change Password', { exact: true }).waitFor();
+  await field(page, 'Old Password').waitFor();
+
+  // The rules stop a short password and a confirmation of another case before any request.
+  await field(page, 'Old Password').click();
+  await page.keyboard.type(second.password);
+  await field(page, 'New Password').click();
+  await page.keyboard.type('Fresh-pass-7');
+  await field(page, 'Confirm Password').click();
+  await page.keyboard.type('fresh-pass-7');
+  await page.getByRole('button', { name: 'Update', exact: true }).click();
+  await page.getByText('Passwords do not match.', { exact: true }).waitFor();
+  await screenshot(page, 'change-password-en');
+  await field(page, 'Confirm Password').fill('Fresh-pass-7');
+
+  const updates: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/deliveryboy/password/update')) updates.push(r.postData() ?? '');
+  });
+  const update = page.getByRole('button', { name: 'Update', exact: true });
+  await update.dblclick();
+  // Success closes the page: the drawer is still open below it.
+  await field(page, 'Old Password').waitFor({ state: 'detached' });
+  assert.equal(updates.length, 1);
+  await waitForDrawer(page, 'right');
+
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByText('Are you sure to log out?').waitFor();
+  await page.getByRole('button', { name: 'Cancel', exact: true }).last().click();
+  await page.getByText('Are you sure to log out?').waitFor({ state: 'detached' });
+  assert.equal(await drawerSide(page), 'right');
+
+  // The order list that follows is held back until the first toast has been seen: the second
+  // replaces it at once.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/deliveryboy/orders', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('button', { name: 'Yes', exact: true }).click();
+  await toast(page, 'Logout Successful');
+  release();
+  await toast(page, 'You are not logged in!');
+  await page.getByText('Welcome', { exact: true }).waitFor();
+  await page.unroute('**/deliveryboy/orders');
+
+  // The old password no longer works; the new one does.
+  await signIn(page, second);
+  await page.getByText('Welcome', { exact: true }).waitFor();
+  await signIn(page, { email: second.email, password: 'Fresh-pass-7' });
+  await page.getByRole('tab', { name: 'Dashboard', selected: true }).waitFor();
+
+  // Put it back for the other browser tests.
+  await openAccountTab(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await waitForDrawer(page, 'right');
+  await page.getByRole('button', { name: 'Security' }).click();
+  await field(page, 'Old Password').fill('Fresh-pass-7');
+  await field(page, 'New Password').fill(second.password);
+  await field(page, 'Confirm Password').fill(second.password);
+  await page.getByRole('button', { name: 'Update', exact: true }).click();
+  await field(page, 'Old Password').waitFor({ state: 'detached' });
+});
+
+test('the language sheet: Spanish, then Persian, each held over a reload; Persian mirrored with the drawer on the left', async () => {
+  const page = await openSignedIn(browser, demo);
+  await openAccountTab(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await waitForDrawer(page, 'right');
+  await openLanguageSheet(page, 'Language');
+  const radios = page.getByRole('radio');
+  assert.deepEqual((await radios.allTextContents()).map(withoutGlyphs), ['EnglishEnglish', 'বাংলাBengali', 'españolSpanish; Castilian', 'فارسیPersian']);
+  assert.equal(await page.getByRole('radio', { checked: true }).getAttribute('aria-label'), 'English, English');
+  await screenshot(page, 'language-sheet-en');
+
+  // The language in effect: the sheet closes, nothing changes and nothing is saved.
+  await page.getByRole('radio', { name: 'English, English' }).click();
+  await radios.first().waitFor({ state: 'detached' });
+  assert.equal(await page.evaluate(() => localStorage.getItem('locale')), null);
+  // A tap outside closes it without a choice.
+  await openLanguageSheet(page, 'Language');
+  await page.mouse.click(200, 100);
+  await radios.first().waitFor({ state: 'detached' });
+
+  await openLanguageSheet(page, 'Language');
+  await page.getByRole('radio', { name: 'español, Spanish; Castilian' }).click();
+  await page.getByRole('tab', { name: 'Cuenta', selected: true }).waitFor();
+  // The drawer that opened the sheet stays open, in the new language.
+  await page.getByRole('button', { name: 'Idioma' }).waitFor();
+  await page.reload();
+  await page.getByRole('tab', { name: 'Tablero', selected: true }).waitFor();
+
+  await openAccountTab(page, 'Cuenta');
+  await page.getByRole('button', { name: 'Ajustes' }).click();
+  await waitForDrawer(page, 'right');
+  await openLanguageSheet(page, 'Idioma');
+  await screenshot(page, 'language-sheet-es');
+  await page.getByRole('radio', { name: 'فارسی, Persian' }).click();
+  await page.locator('html[dir="rtl"]').waitFor({ state: 'attached' });
+  await page.reload();
+  await page.locator('html[dir="rtl"]').waitFor({ state: 'attached' });
+  await page.getByRole('tab', { name: 'داشبورد', selected: true }).waitFor();
+
+  // Persian: the account tab, its drawer on the left (by its button and by a swipe from the left edge).
+  await openAccountTab(page, 'حساب');
+  await field(page, 'نام').waitFor();
+  await screenshot(page, 'account-fa');
+  const menu = page.getByRole('button', { name: 'تنظیمات' });
+  const menuBox = (await menu.boundingBox())!;
+  assert.ok(menuBox.x < 100, 'the drawer button stands at the end of the bar, on the left');
+  await menu.click();
+  await waitForDrawer(page, 'left');
+  await screenshot(page, 'drawer-fa');
+  await closeDrawer(page, 'لغو');
+  await touchDrag(page, { x: 4, y: 420 }, { x: 170, y: 425 });
+  await waitForDrawer(page, 'left');
+
+  await openLanguageSheet(page, 'زبان');
+  await page.getByRole('radio', { name: 'فارسی, Persian', checked: true }).waitFor();
+  await screenshot(page, 'language-sheet-fa');
+  await page.mouse.click(200, 100);
+  await page.getByRole('radio').first().waitFor({ state: 'detached' });
+
+  await page.getByRole('button', { name: 'امنیت' }).click();
+  await field(page, 'رمز عبور قدیمی').waitFor();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'change-password-fa');
+  await page.goBack();
+  await waitForDrawer(page, 'left');
+  await closeDrawer(page, 'لغو');
+  await page.getByRole('combobox').click();
+  await page.getByRole('option', { name: 'Female' }).waitFor();
+  await screenshot(page, 'profile-fa-sex-list');
+  await page.getByRole('option', { name: 'Female' }).click();
+
+  await page.getByRole('tab', { name: 'حمایت کردن' }).click();
+  await page.getByText('Kestrova Central Hub').waitFor();
+  await page.getByTestId('vendor-picture').waitFor();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'support-fa');
+});
+
+test('the support tab shows the partner\'s own vendor, also for the next partner after a logout', async () => {
+  const page = await openSignedIn(browser, demo);
+  await page.getByRole('tab', { name: 'Support' }).click();
+  await page.getByText('Kestrova Central Hub', { exact: true }).waitFor();
+  await page.getByTestId('vendor-picture').locator('img').waitFor();
+  await page.getByRole('button', { name: 'Call Vendor' }).waitFor();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'support-en');
+
+  // Back on the tab later: no second request.
+  const vendorRequests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/deliveryboy/vendor')) vendorRequests.push(r.url());
+  });
+  await page.getByRole('tab', { name: 'Search' }).click();
+  await page.getByRole('tab', { name: 'Support' }).click();
+  await page.getByText('Kestrova Central Hub', { exact: true }).waitFor();
+  assert.equal(vendorRequests.length, 0);
+
+  await openAccountTab(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('button', { name: 'Yes', exact: true }).click();
+  await page.getByText('Welcome', { exact: true }).waitFor();
+
+  await signIn(page, second);
+  await page.getByRole('tab', { name: 'Dashboard', selected: true }).waitFor();
+  await page.getByRole('tab', { name: 'Support' }).click();
+  await page.getByText('Westside Depot', { exact: true }).waitFor();
+  assert.equal(vendorRequests.length, 1);
+  assert.equal(await page.getByText('Kestrova Central Hub').count(), 0);
+  // That vendor has neither a picture nor a number.
+  await page.getByTestId('vendor-placeholder').waitFor();
+  await page.getByRole('button', { name: 'Call Vendor' }).click();
+  await toast(page, 'Not available');
+});
