@@ -75,6 +75,15 @@ describe('ProfilePage', () => {
     expect(screen.getByLabelText('Phone').props.value).toBe('');
   });
 
+  test('the record\'s picture, and the placeholder once it fails to load or when there is none', () => {
+    renderProfile();
+    fireEvent(screen.getByTestId('profile-picture'), 'error', { nativeEvent: { error: 'not found' } });
+    expect(screen.getByTestId('profile-placeholder')).toBeTruthy();
+    screen.unmount();
+    renderProfile({ avatar: '' });
+    expect(screen.getByTestId('profile-placeholder')).toBeTruthy();
+  });
+
   test('letters typed into the phone field do not appear', () => {
     renderProfile();
     fireEvent.changeText(screen.getByLabelText('Phone'), '01a7-99x');

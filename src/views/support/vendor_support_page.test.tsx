@@ -1,0 +1,86 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { I18nextProvider } from 'react-i18next';
+import { Linking } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { captureToasts } from '../../helper/toast';
+import { VendorModel } from '../../models/vendor_model';
+import { createQueryClient } from '../../providers/query_client';
+import { vendorProvider } from '../../providers/vendor_provider';
+import { i18n } from '../../translations/localization';
+import { VendorSupportPage } from './vendor_support_page';
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const minimal = { id: 4, name: 'Green Basket', slug: 'green-basket' };
+
+let toasts: ReturnType<typeof captureToasts>;
+const client = createQueryClient();
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  toasts = captureToasts();
+});
+afterEach(() => {
+  toasts.restore();
+  client.clear();
+  jest.restoreAllMocks();
+});
+
+/** The tab over a source already holding `vendor`: no request is made. */
+function renderWith(vendor: VendorModel | null) {
+  client.setQueryData(vendorProvider.queryKey, vendor);
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <I18nextProvider i18n={i18n}>
+        <QueryClientProvider client={client}>
+          <VendorSupportPage />
+        </QueryClientProvider>
+      </I18nextProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+describe('VendorSupportPage', () => {
+  test('no vendor: "No Item found"', () => {
+    renderWith(null);
+    expect(screen.getByText('No Item found')).toBeTruthy();
+  });
+
+  test('id, name and slug only: the shop icon, the name, and "Not available" for the call', async () => {
+    renderWith(VendorModel.fromJson(minimal));
+    expect(screen.getByTestId('vendor-placeholder')).toBeTruthy();
+    expect(screen.getByText('Green Basket')).toBeTruthy();
+    const canOpen = jest.spyOn(Linking, 'canOpenURL');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Call Vendor' })));
+    expect(toasts.toasts).toEqual(['Not available']);
+    expect(canOpen).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['the number as received', '+880 1811-000', 'tel:+880 1811-000'],
+    ['an empty number still counts as given', '', 'tel:'],
+  ])('%s goes to the dialler', async (_, number, address) => {
+    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    renderWith(VendorModel.fromJson({ ...minimal, contact_number: number }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Call Vendor' })));
+    expect(canOpen).toHaveBeenCalledWith(address);
+    expect(toasts.toasts).toEqual([]);
+  });
+
+  test.each([
+    ['an empty address', '', false],
+    ['an address', 'https://cdn.example.test/v.png', true],
+  ])('%s for the picture', (_, image, isPicture) => {
+    renderWith(VendorModel.fromJson({ ...minimal, image }));
+    expect(screen.queryByTestId('vendor-picture') !== null).toBe(isPicture);
+    expect(screen.queryByTestId('vendor-placeholder') !== null).toBe(!isPicture);
+  });
+
+  test('a picture that fails to load gives way to the shop icon', () => {
+    renderWith(VendorModel.fromJson({ ...minimal, image: 'https://cdn.example.test/missing.png' }));
+    fireEvent(screen.getByTestId('vendor-picture'), 'error', { nativeEvent: { error: 'not found' } });
+    expect(screen.getByTestId('vendor-placeholder')).toBeTruthy();
+  });
+});
