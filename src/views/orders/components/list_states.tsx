@@ -7,7 +7,7 @@ import { colors, textStyle } from '../../../config/theme';
 export function CentredSpinner() {
   return (
     <View style={styles.centre}>
-      <ActivityIndicator size="large" color={colors.primary} />
+      <ActivityIndicator size="large" color={colors.primary} role="progressbar" />
     </View>
   );
 }

@@ -1,0 +1,107 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, TextInput } from 'react-native';
+
+import type { OrderLightModel } from '../../models/order_light_model';
+import { ordersProvider } from '../../providers/order_provider';
+import { setupProviderKit } from '../../providers/provider_test_kit';
+import { makeOrder, renderOrderScreen } from '../../test_utils/order_screens';
+import { matchOrders, SearchOrderPage } from './search_order_page';
+
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../../test_utils/flash_list_layout').measuredLayout(),
+);
+
+const kit = setupProviderKit();
+const withNumbers = (...numbers: string[]) => numbers.map((order_number) => makeOrder({ order_number }));
+const numbersOf = (orders: readonly OrderLightModel[]) => orders.map((order) => order.order_number);
+
+describe('matchOrders', () => {
+  const list = withNumbers('A120', 'B012', 'C3', 'kdp-9', 'KDP-10');
+  it.each([
+    ['12', ['A120', 'B012']],
+    ['kdp', ['kdp-9', 'KDP-10']],
+    ['KDP', ['kdp-9', 'KDP-10']],
+    ['a1', ['A120']],
+    ['0', ['A120', 'B012', 'KDP-10']],
+    ['99', []],
+  ])('%p finds %p, in the list order', (query, expected) => {
+    expect(numbersOf(matchOrders(list, query))).toEqual(expected);
+  });
+
+  it('an empty query is every order', () => {
+    expect(matchOrders(list, '')).toBe(list);
+  });
+
+  it('lower-cases each number once per list, not once per keystroke', () => {
+    const long = withNumbers(...Array.from({ length: 500 }, (_, i) => `#KDP-${i}`));
+    const lower = jest.spyOn(String.prototype, 'toLowerCase');
+    for (const query of ['1', '12', '123', '12', '1']) matchOrders(long, query);
+    // 500 numbers once, plus the five queries.
+    expect(lower).toHaveBeenCalledTimes(505);
+  });
+});
+
+function searchWith(orders?: OrderLightModel[] | null) {
+  if (orders !== undefined) kit.client.setQueryData(ordersProvider.queryKey, orders);
+  return renderOrderScreen(SearchOrderPage, kit.client);
+}
+
+const shownNumbers = () =>
+  screen.queryAllByRole('button', { name: /^Manage Orders / }).map((button) => button.props.accessibilityLabel.replace('Manage Orders ', ''));
+const field = () => screen.getByLabelText('Search Order by Order Number');
+
+describe('SearchOrderPage', () => {
+  it('lists every order before typing, filters as each key lands, and all again when cleared', async () => {
+    searchWith(withNumbers('A120', 'B012', 'C3'));
+    expect(field().props.placeholder).toBe('Search Order by Order Number');
+    expect(field().props.inputMode).toBe('numeric');
+    expect(field().props.enterKeyHint).toBe('search');
+    expect(shownNumbers()).toEqual(['A120', 'B012', 'C3']);
+    fireEvent.changeText(field(), '1');
+    expect(shownNumbers()).toEqual(['A120', 'B012']);
+    fireEvent.changeText(field(), '12');
+    expect(shownNumbers()).toEqual(['A120', 'B012']);
+    fireEvent.changeText(field(), '120');
+    expect(shownNumbers()).toEqual(['A120']);
+    fireEvent.changeText(field(), '');
+    expect(shownNumbers()).toEqual(['A120', 'B012', 'C3']);
+    expect(kit.server.received).toHaveLength(0);
+  });
+
+  it.each<[string, OrderLightModel[] | null, string]>([
+    ['an empty list', [], ''],
+    ['no list', null, ''],
+    ['no match', withNumbers('A120'), '7'],
+  ])('shows "No Item found" for %s', (_name, orders, query) => {
+    searchWith(orders);
+    if (query) fireEvent.changeText(field(), query);
+    expect(screen.getByText('No Item found')).toBeTruthy();
+  });
+
+  it('shows a failure as its text alone', () => {
+    kit.client.setQueryDefaults(ordersProvider.queryKey, { retryOnMount: false });
+    kit.client.getQueryCache().build(kit.client, ordersProvider).setState({ status: 'error', error: new Error('boom'), fetchStatus: 'idle' });
+    searchWith();
+    expect(screen.getByText('boom')).toBeTruthy();
+    expect(screen.queryByText(/Error: /)).toBeNull();
+  });
+
+  it('takes the focus on open and drops it when the keyboard goes away', () => {
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    const blur = jest.spyOn(TextInput.prototype, 'blur');
+    searchWith([]);
+    // Screens of earlier tests may run their late effects here too: count this field's calls only.
+    const current = screen.UNSAFE_getByType(TextInput).instance;
+    const callsOn = (spy: jest.SpyInstance) => spy.mock.instances.filter((instance) => instance === current).length;
+    expect(callsOn(focus)).toBe(1);
+    const keyboard = (name: string, height: number) =>
+      act(() => {
+        DeviceEventEmitter.emit(name, { endCoordinates: { height, screenX: 0, screenY: 500, width: 400 } });
+      });
+    keyboard('keyboardDidShow', 300);
+    expect(callsOn(blur)).toBe(0);
+    keyboard('keyboardDidHide', 0);
+    expect(callsOn(blur)).toBe(1);
+  });
+});
