@@ -29,6 +29,7 @@ import { ChangePasswordPage } from './views/account/change_password_page';
 import { ResetPasswordPage } from './views/auth/reset_password';
 import { OrdersScreen } from './views/orders/orders_page';
 import { OrderDetailPage } from './views/orders/order_detail_page';
+import { GestureRoot } from './views/custom/gesture_root';
 import { ErrorPage } from './views/wrapper/error_page';
 import { LandingPage } from './views/wrapper/landing_page';
 
@@ -144,13 +145,15 @@ export function Root() {
     );
   }
   return (
-    <SafeAreaProvider>
-      <I18nextProvider i18n={i18n}>
-        <QueryClientProvider client={boot.queryClient}>
-          <MyApp />
-        </QueryClientProvider>
-      </I18nextProvider>
-    </SafeAreaProvider>
+    <GestureRoot>
+      <SafeAreaProvider>
+        <I18nextProvider i18n={i18n}>
+          <QueryClientProvider client={boot.queryClient}>
+            <MyApp />
+          </QueryClientProvider>
+        </I18nextProvider>
+      </SafeAreaProvider>
+    </GestureRoot>
   );
 }
 
