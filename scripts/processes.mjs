@@ -1,14 +1,15 @@
 // Glue shared by `npm start` and the browser tests: run commands, start the backend, build the web export.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 
 export const root = new URL('..', import.meta.url).pathname;
 
 /** Runs a command to completion, streaming its output; rejects on a non-zero exit. */
-export function run(command, args, { env = {}, quiet = false } = {}) {
+export function run(command, args, { env = {}, quiet = false, cwd = root } = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
-      cwd: root,
+      cwd,
       env: { ...process.env, ...env },
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     });
@@ -66,11 +67,15 @@ export function startBackend(flags, { onLine = () => {}, echo = false } = {}) {
 /**
  * Exports the web app into `outDir`, with the backend address compiled in. `cacheDir` gives the
  * bundler a temporary folder of its own, so that parallel exports do not clear each other's cache.
+ * `projectDir` exports another Expo project with the same CLI and settings (the benchmark's baseline).
+ * `env` adds build settings (EXPO_PUBLIC_…).
  */
-export function buildWeb(apiBase, outDir = 'dist', { quiet = false, cacheDir } = {}) {
+export function buildWeb(apiBase, outDir = 'dist', { quiet = false, cacheDir, projectDir = root, env = {} } = {}) {
   if (cacheDir) mkdirSync(cacheDir, { recursive: true });
-  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    env: { EXPO_PUBLIC_API_BASE: apiBase, EXPO_OFFLINE: '1', CI: '1', ...(cacheDir ? { TMPDIR: cacheDir } : {}) },
+  const cli = join(root, 'node_modules', 'expo', 'bin', 'cli');
+  return run(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    env: { EXPO_PUBLIC_API_BASE: apiBase, EXPO_OFFLINE: '1', CI: '1', ...(cacheDir ? { TMPDIR: cacheDir } : {}), ...env },
     quiet,
+    cwd: projectDir,
   });
 }
