@@ -56,7 +56,7 @@ describe('request bodies', () => {
   });
 
   test('two passwords at their cap, of characters that encode longest, fit', async () => {
-    const password = '\u{1F511}'.repeat(256); // 512 UTF-16 units, 4 bytes each in UTF-8
+    const password = '\u0995'.repeat(512); // 3 bytes in UTF-8, 9 percent-encoded
     const answer = await call(server, 'POST', 'deliveryboy/password/update', { token, form: { oldpassword: password, newpassword: password } });
     assert.equal(answer.status, 422, answer.text);
     assert.equal(answer.json?.message, 'The old password is not correct.');
