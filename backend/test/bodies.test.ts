@@ -17,7 +17,7 @@ function heapUsedMB(): number {
   return process.memoryUsage().heapUsed / MB;
 }
 
-function post(server: TestServer, path: string, body: string | Buffer, contentType: string, token?: string): Promise<Response> {
+function post(server: TestServer, path: string, body: string, contentType: string, token?: string): Promise<Response> {
   const headers: Record<string, string> = { 'Content-Type': contentType };
   if (token) headers.Authorization = `Bearer ${token}`;
   return fetch(new URL(path, server.base), { method: 'POST', headers, body });

@@ -50,7 +50,7 @@ describe('profile update', () => {
 
   test("the web app loads the picture: a plain GET from an <img>, or one carrying the app's origin", async () => {
     const avatar = dataOf<User>(await update({ avatar: PNG_1X1.toString('base64') })).avatar as string;
-    for (const headers of [{}, { Origin: 'http://localhost:8081' }]) {
+    for (const headers of [{}, { Origin: 'http://localhost:8081' }] as Record<string, string>[]) {
       const picture = await fetch(avatar, { headers });
       assert.equal(picture.status, 200);
       assert.equal(picture.headers.get('content-type'), 'image/png');
