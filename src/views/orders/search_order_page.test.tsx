@@ -81,7 +81,7 @@ describe('SearchOrderPage', () => {
 
   it('shows a failure as its text alone', () => {
     kit.client.setQueryDefaults(ordersProvider.queryKey, { retryOnMount: false });
-    kit.client.getQueryCache().build(kit.client, ordersProvider).setState({ status: 'error', error: new Error('boom'), fetchStatus: 'idle' });
+    kit.client.getQueryCache().build(kit.client, { queryKey: ordersProvider.queryKey }).setState({ status: 'error', error: new Error('boom'), fetchStatus: 'idle' });
     searchWith();
     expect(screen.getByText('boom')).toBeTruthy();
     expect(screen.queryByText(/Error: /)).toBeNull();
