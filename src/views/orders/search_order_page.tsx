@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -42,7 +42,9 @@ export function SearchOrderPage() {
   const _focusNode = useRef<TextInput>(null);
   const orders = useQuery(ordersProvider);
   const list = orders.data;
-  const matches = useMemo(() => (list ? matchOrders(list, query) : null), [list, query]);
+  // The field takes each key at once; the rows follow in a render that the next key may cut short.
+  const shownQuery = useDeferredValue(query);
+  const matches = useMemo(() => (list ? matchOrders(list, shownQuery) : null), [list, shownQuery]);
 
   useEffect(() => {
     const field = _focusNode.current;
