@@ -1,7 +1,9 @@
+import { hasControlCharacter } from './validation';
+
 // Reads application/x-www-form-urlencoded bodies. The generic parsers take
 // hundreds of milliseconds (seconds, for some inputs) on a picture-sized body
 // and hold the event loop all that time; this one stops counting at the field
-// cap and decodes large values in slices, yielding between them.
+// cap and decodes (and checks) large values in slices, yielding between them.
 
 export const MAX_FORM_FIELDS = 32;
 // Values above this are decoded slice by slice.
@@ -21,12 +23,18 @@ export class FormError extends Error {
 const AMPERSAND = 0x26;
 const EQUALS = 0x3d;
 
+export const CONTROL_CHARACTERS = 'Text fields may not hold control characters.';
+
+// Control characters are refused in every field of every form.
 function decodeText(text: string): string {
+  let decoded: string;
   try {
-    return decodeURIComponent(text.includes('+') ? text.split('+').join(' ') : text);
+    decoded = decodeURIComponent(text.includes('+') ? text.split('+').join(' ') : text);
   } catch {
     throw new FormError('A form field is not correctly encoded.', 400);
   }
+  if (hasControlCharacter(decoded)) throw new FormError(CONTROL_CHARACTERS, 422);
+  return decoded;
 }
 
 // A cut must not split a %XX triple, a UTF-8 sequence (its continuation bytes

@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { openDatabase, type Db } from './db';
-import { FormError, parseForm } from './form';
+import { CONTROL_CHARACTERS, FormError, parseForm } from './form';
 import { JSON_TYPE, refuse, type Context } from './http';
 import { createLimits, DEFAULT_RATE_LIMIT, type Ceilings } from './limits';
 import { stdoutSink, type LogSink } from './log';
@@ -75,13 +75,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, async (_request: unknown, body: Buffer) =>
     parseForm(body),
   );
-  // Control characters are refused in every field of every route.
+  // Control characters are refused in every query parameter, as parseForm
+  // refuses them in every form field.
   app.addHook('preValidation', async (request, reply) => {
-    for (const source of [request.body, request.query]) {
-      if (typeof source !== 'object' || source === null) continue;
-      for (const value of Object.values(source as Record<string, unknown>).flat()) {
-        if (typeof value === 'string' && hasControlCharacter(value)) return refuse(reply, 422, 'Text fields may not hold control characters.');
-      }
+    const query = request.query;
+    if (typeof query !== 'object' || query === null) return;
+    for (const value of Object.values(query as Record<string, unknown>).flat()) {
+      if (typeof value === 'string' && hasControlCharacter(value)) return refuse(reply, 422, CONTROL_CHARACTERS);
     }
   });
   app.register(cors, {
