@@ -28,20 +28,19 @@ async function openAccountTab(page: Page, name = 'Account'): Promise<void> {
   await page.waitForTimeout(400); // the pager's slide
 }
 
-/** Whether the drawer is on the screen, and on which half. */
-async function drawerSide(page: Page): Promise<'left' | 'right' | 'closed'> {
+/** Where the drawer stands once its slide is over: fully off the screen, or against one edge. */
+async function drawerSide(page: Page): Promise<'left' | 'right' | 'closed' | 'moving'> {
   const box = await drawer(page).boundingBox();
   const width = page.viewportSize()!.width;
   if (!box || box.x >= width - 1 || box.x + box.width <= 1) return 'closed';
-  return box.x + box.width / 2 < width / 2 ? 'left' : 'right';
+  if (Math.abs(box.x) < 1) return 'left';
+  if (Math.abs(box.x + box.width - width) < 1) return 'right';
+  return 'moving';
 }
 
 async function waitForDrawer(page: Page, side: 'left' | 'right' | 'closed'): Promise<void> {
   for (let i = 0; i < 50; i++) {
-    if ((await drawerSide(page)) === side) {
-      await page.waitForTimeout(350); // the slide's transition
-      return;
-    }
+    if ((await drawerSide(page)) === side) return;
     await page.waitForTimeout(100);
   }
   assert.equal(await drawerSide(page), side);
@@ -126,6 +125,26 @@ test('the account tab: profile, drawer by its button and by a swipe from the end
   await page.waitForTimeout(400);
   assert.equal(await drawerSide(page), 'closed');
   await page.getByRole('tab', { name: 'Account', selected: true }).waitFor();
+
+  // A logout the backend refuses: its message, and the partner stays with the drawer open.
+  await page.route('**/deliveryboy/logout', (route) =>
+    route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ message: 'Logout is paused.' }) }),
+  );
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await waitForDrawer(page, 'right');
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('button', { name: 'Yes', exact: true }).click();
+  await toast(page, 'Logout is paused.');
+  assert.equal(await drawerSide(page), 'right');
+  await page.getByRole('tab', { name: 'Account', selected: true }).waitFor();
+  await page.unroute('**/deliveryboy/logout');
+
+  // A wide window: the drawer keeps its width at the end side.
+  await page.setViewportSize({ width: 1024, height: 700 });
+  await page.waitForTimeout(400);
+  const box = (await drawer(page).boundingBox())!;
+  assert.ok(box.x + box.width >= 1023 && box.width < 512, `drawer at ${box.x}+${box.width}`);
+  await screenshot(page, 'drawer-wide-en');
 });
 
 test('profile: names and a picture go to the backend, come back, and show in the drawer; one request per tap', async () => {
