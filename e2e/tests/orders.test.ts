@@ -121,6 +121,27 @@ describe('dashboard and lists', () => {
     });
   }
 
+  test('on a narrow line the chip moves below the button; on a phone line it stands beside it', async () => {
+    const page = await openSignedIn(browser);
+    await page.getByRole('button', { name: /^\d+ All Orders$/ }).click();
+    const row = page.locator(rowSelector).first();
+    await row.waitFor();
+    const place = async () => {
+      const button = (await row.getByRole('button').boundingBox())!;
+      const chip = (await row.locator('[data-testid="order-status-chip"]').boundingBox())!;
+      return { button, chip };
+    };
+    const wide = await place();
+    assert.ok(wide.chip.y < wide.button.y + wide.button.height && wide.chip.x > wide.button.x + wide.button.width, 'beside');
+    await page.setViewportSize({ width: 230, height: 844 });
+    await page.waitForTimeout(300);
+    const narrow = await place();
+    assert.ok(narrow.chip.y >= narrow.button.y + narrow.button.height, 'below');
+    assert.ok(narrow.button.height >= 48 && narrow.button.width >= 48, 'the button stays a 48×48 target');
+    await screenshot(page, 'list-all-narrow');
+    await page.context().close();
+  });
+
   test("a row's button opens that order's detail", async () => {
     const page = await openSignedIn(browser);
     await page.getByRole('button', { name: /^\d+ All Orders$/ }).click();
