@@ -4,9 +4,9 @@ import {
   type MaterialTopTabBarProps,
 } from '@react-navigation/material-top-tabs';
 import { useNavigationState, useRoute } from '@react-navigation/native';
-import type { ComponentProps, ComponentType } from 'react';
+import { useEffect, type ComponentProps, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, textStyle } from '../../config/theme';
@@ -42,23 +42,48 @@ const tabScreens = tabs.map((tab) => ({ ...tab, screen: onlyWhenFocused(tab.cont
 
 const Tabs = createMaterialTopTabNavigator();
 
+// On the web the pager must own sideways drags. Left to the browser, Chromium takes a horizontal
+// swipe as its own back/forward gesture and leaves the app, and the touches it does pass on arrive
+// late, so a swipe can turn the wrong way. Every element inside the pager lets the browser pan
+// vertically only (a tab's lists still scroll); the rule has no specificity, so a component's own
+// touch-action wins. The page itself never overscrolls sideways into the history.
+const PAGER_ATTRIBUTE = 'kestrova-pager';
+const PAGER_CSS = `:where([data-${PAGER_ATTRIBUTE}], [data-${PAGER_ATTRIBUTE}] *) { touch-action: pan-y; }
+html, body { overscroll-behavior-x: none; }`;
+
+function useWebPagerGestures(): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined' || document.getElementById(PAGER_ATTRIBUTE)) return;
+    const style = document.createElement('style');
+    style.id = PAGER_ATTRIBUTE;
+    style.textContent = PAGER_CSS;
+    document.head.appendChild(style);
+  }, []);
+}
+
+// react-native-web renders `dataSet` as data-* attributes; React Native's types do not know it.
+const pagerMark = { dataSet: { [PAGER_ATTRIBUTE]: 'tabs' } } as ViewProps;
+
 export function WrapperPage() {
   const rtl = isRtlLocale(useLocale());
+  useWebPagerGestures();
   return (
     <DismissKeyboardArea>
-      <Tabs.Navigator
-        tabBarPosition="bottom"
-        tabBar={(props) => <BottomTabBar {...props} />}
-        direction={rtl ? 'rtl' : 'ltr'}
-        screenOptions={{ swipeEnabled: true, lazy: true }}
-        // A tab change must not dismiss the keyboard: the search tab takes the focus as it opens.
-        // Taps outside a field and swipes still close it.
-        keyboardDismissMode="on-drag"
-      >
-        {tabScreens.map((tab) => (
-          <Tabs.Screen key={tab.name} name={tab.name} component={tab.screen} />
-        ))}
-      </Tabs.Navigator>
+      <View style={styles.page} {...pagerMark}>
+        <Tabs.Navigator
+          tabBarPosition="bottom"
+          tabBar={(props) => <BottomTabBar {...props} />}
+          direction={rtl ? 'rtl' : 'ltr'}
+          screenOptions={{ swipeEnabled: true, lazy: true }}
+          // A tab change must not dismiss the keyboard: the search tab takes the focus as it opens.
+          // Taps outside a field and swipes still close it.
+          keyboardDismissMode="on-drag"
+        >
+          {tabScreens.map((tab) => (
+            <Tabs.Screen key={tab.name} name={tab.name} component={tab.screen} />
+          ))}
+        </Tabs.Navigator>
+      </View>
     </DismissKeyboardArea>
   );
 }

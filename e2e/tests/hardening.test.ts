@@ -1,0 +1,248 @@
+// Faults found by using the sign-in screens and the shell as a new partner would: touch swipes
+// between the tabs, browser Back, the code screen's focus, Persian fields, toasts over dialogs,
+// offline at start and a wide, short window.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { CodegenLoader } from '../../src/translations/codegen_loader';
+import { apiBase, demo, launchBrowser, openApp, screenshot, signIn, webUrl } from '../browser';
+
+const en = CodegenLoader.mapLocales.en;
+const fa = CodegenLoader.mapLocales.fa;
+type Texts = typeof en;
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser.close();
+});
+
+/** Collects uncaught page errors; a test asserts the list is empty at its end. */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+/** A quick finger swipe through the browser's own touch input (CDP). */
+async function touchSwipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  const steps = 6;
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await page.waitForTimeout(10);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function selectedTab(page: Page): Promise<string | null> {
+  return page.getByRole('tab', { selected: true }).first().getAttribute('aria-label');
+}
+
+/** Signs in through the form in the page's language. */
+async function signInAs(page: Page, t: Texts): Promise<void> {
+  await page.getByRole('textbox', { name: t.email, exact: true }).fill(demo.email);
+  await page.getByRole('textbox', { name: t.password, exact: true }).fill(demo.password);
+  await page.getByRole('button', { name: t.login, exact: true }).click();
+  await page.getByRole('tab', { name: t.dashboard, selected: true }).waitFor();
+}
+
+describe('tabs change by touch swipes, one tab per swipe, and the page stays the app', () => {
+  for (const [name, locale, t, isRtl] of [
+    ['English', 'en-US', en, false],
+    ['Persian', 'fa-IR', fa, true],
+  ] as const) {
+    test(name, async () => {
+      const page = await openApp(browser, { locale });
+      const errors = watchErrors(page);
+      await signInAs(page, t);
+      const start = page.url();
+      const order = [t.dashboard, t.search, t.support, t.account];
+      const y = 400;
+      // "Next" is a finger moving towards the start side: leftwards, or rightwards in Persian.
+      const next = isRtl ? { from: 60, to: 330 } : { from: 330, to: 60 };
+      for (let i = 1; i < order.length; i++) {
+        await touchSwipe(page, { x: next.from, y }, { x: next.to, y });
+        await page.getByRole('tab', { name: order[i], selected: true }).waitFor({ timeout: 3000 });
+        await page.waitForTimeout(300);
+      }
+      await screenshot(page, `swipe-${locale}-last-tab`);
+      for (let i = order.length - 2; i >= 0; i--) {
+        await touchSwipe(page, { x: next.to, y }, { x: next.from, y });
+        await page.getByRole('tab', { name: order[i], selected: true }).waitFor({ timeout: 3000 });
+        await page.waitForTimeout(300);
+      }
+      // A swipe beyond the first tab stays there, inside the app.
+      await touchSwipe(page, { x: next.to, y }, { x: next.from, y });
+      await page.waitForTimeout(800);
+      assert.equal(page.url(), start);
+      assert.equal(await selectedTab(page), t.dashboard);
+      await screenshot(page, `swipe-${locale}-back-on-first`);
+      assert.deepEqual(errors, []);
+      await page.context().close();
+    });
+  }
+});
+
+test('browser Back on a pushed page goes back inside the app', async () => {
+  const page = await openApp(browser);
+  const errors = watchErrors(page);
+  await page.getByText('Welcome', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Forgot password?' }).click();
+  await page.keyboard.type(demo.email);
+  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  await page.getByText('Enter the code you received in your email').waitFor();
+  await page.goBack();
+  await page.getByText('Welcome', { exact: true }).waitFor();
+  assert.ok(page.url().startsWith(webUrl), `still the app: ${page.url()}`);
+  assert.equal(await page.getByText('Enter the code you received in your email').count(), 0);
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+test('the code screen holds the focus once the dialog has gone: digits typed at once land in the field', async () => {
+  const page = await openApp(browser);
+  await page.getByText('Welcome', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Forgot password?' }).click();
+  await page.keyboard.type(demo.email);
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  const field = page.getByRole('textbox', { name: 'Enter Code' });
+  await field.waitFor();
+  await page.keyboard.type('48');
+  // Also after the dialog's fade and the page's slide have settled.
+  await page.waitForTimeout(800);
+  await page.keyboard.type('2913');
+  assert.equal(await field.inputValue(), '482913');
+  assert.equal(await field.getAttribute('inputmode'), 'numeric');
+  await screenshot(page, 'enter-code-focused');
+  await page.context().close();
+});
+
+test('Persian fields run right to left: resting and floating labels, hint and text start on the right', async () => {
+  const page = await openApp(browser, { locale: 'fa-IR' });
+  const email = page.getByRole('textbox', { name: fa.email, exact: true });
+  await email.waitFor();
+  const box = (await email.boundingBox())!;
+  const label = page.getByText(fa.email, { exact: true }).first();
+  const resting = (await label.boundingBox())!;
+  assert.ok(resting.x + resting.width / 2 > box.x + box.width / 2, 'the resting label stands on the right');
+  await email.click();
+  await page.waitForTimeout(100);
+  const floating = (await label.boundingBox())!;
+  assert.ok(floating.x + floating.width / 2 > box.x + box.width / 2, 'the floating label stands on the right');
+  const style = await email.evaluate((node) => {
+    const s = getComputedStyle(node);
+    return { direction: s.direction, textAlign: s.textAlign, paddingLeft: s.paddingLeft, paddingRight: s.paddingRight };
+  });
+  assert.equal(style.direction, 'rtl');
+  assert.ok(['right', 'start'].includes(style.textAlign), `text-align ${style.textAlign}`);
+  // The leading icon stands on the right, so the text's small start padding is on the right too.
+  assert.ok(parseFloat(style.paddingRight) < parseFloat(style.paddingLeft), JSON.stringify(style));
+  await page.keyboard.type('a@b.c');
+  await screenshot(page, 'fields-fa-focused');
+  await page.context().close();
+});
+
+/** The element that a tap at the centre of `text` would reach lies inside the toast of that text. */
+async function isOnTop(page: Page, text: string): Promise<boolean> {
+  const toast = page.getByText(text, { exact: true }).last();
+  await toast.waitFor();
+  const b = (await toast.boundingBox())!;
+  return toast.evaluate(
+    (node, point) => {
+      const hit = document.elementFromPoint(point.x, point.y);
+      return hit !== null && (node === hit || node.contains(hit) || hit.contains(node));
+    },
+    { x: b.x + b.width / 2, y: b.y + b.height / 2 },
+  );
+}
+
+test('toasts stand above a dialog and keep their text off their top edge', async () => {
+  const page = await openApp(browser);
+  await page.getByText('Welcome', { exact: true }).waitFor();
+  // Hold the answer so that "Please wait..." is seen while the dialog is open.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/deliveryboy/forgot', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByRole('button', { name: 'Forgot password?' }).click();
+  await page.keyboard.type('nobody-here@kestrova.test');
+  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  assert.equal(await isOnTop(page, 'Please wait...'), true, '"Please wait..." is not under the backdrop');
+  await screenshot(page, 'toast-over-dialog');
+  release();
+  // The refusal's message (a long toast of several lines) stands above the dialog as well.
+  const refusal = await page.waitForResponse((r) => r.url().endsWith('/deliveryboy/forgot'));
+  const { message } = (await refusal.json()) as { message: string };
+  assert.equal(await isOnTop(page, message), true);
+  const toastText = page.getByText(message, { exact: true }).last();
+  const gap = await toastText.evaluate((node) => {
+    let card = node.parentElement;
+    // The toast's card is the nearest ancestor with a visible border on its start side.
+    while (card && parseFloat(getComputedStyle(card).borderLeftWidth) === 0 && parseFloat(getComputedStyle(card).borderRightWidth) === 0) {
+      card = card.parentElement;
+    }
+    if (!card) return -1;
+    return node.getBoundingClientRect().top - card.getBoundingClientRect().top;
+  });
+  assert.ok(gap >= 8, `the toast's text starts ${gap}px below its top edge`);
+  await page.context().close();
+});
+
+test('offline at start: "You are not connected to Internet", the shell, and no request sent', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(apiBase)) sent.push(request.url());
+  });
+  // The page itself loads; the connection goes away before the app's code runs.
+  await page.route('**/*.js', async (route) => {
+    const response = await route.fetch();
+    await context.setOffline(true);
+    await route.fulfill({ response });
+  });
+  await page.goto(webUrl);
+  await page.getByText('You are not connected to Internet', { exact: true }).waitFor();
+  await page.getByRole('tab', { name: 'Dashboard', selected: true }).waitFor();
+  await screenshot(page, 'offline-at-start');
+  assert.deepEqual(sent, []);
+  assert.equal(await page.evaluate(() => navigator.onLine), false);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a wide, short window: the login form scrolls and nothing slides under the version line', async () => {
+  const context = await browser.newContext({ viewport: { width: 844, height: 390 }, hasTouch: true });
+  const page = await context.newPage();
+  await page.goto(webUrl);
+  await page.getByText('Welcome', { exact: true }).waitFor();
+  for (const name of ['Login', 'Forgot password?']) {
+    const control = page.getByRole('button', { name, exact: true });
+    await control.scrollIntoViewIfNeeded();
+    const b = (await control.boundingBox())!;
+    const isReachable = await control.evaluate(
+      (node, point) => {
+        const hit = document.elementFromPoint(point.x, point.y);
+        return hit !== null && (node === hit || node.contains(hit));
+      },
+      { x: b.x + b.width / 2, y: b.y + b.height / 2 },
+    );
+    assert.ok(isReachable, `"${name}" can be tapped, not covered`);
+  }
+  await screenshot(page, 'login-landscape-scrolled');
+  await signIn(page, demo);
+  await page.getByRole('tab', { name: 'Dashboard', selected: true }).waitFor();
+  await context.close();
+});
