@@ -1,4 +1,4 @@
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { launchURL, mapsURL } from './launch_url';
 import { captureLog } from './log';
@@ -62,6 +62,28 @@ describe('launchURL', () => {
 
     expect(toasts.toasts).toEqual([]);
     expect(logs.lines.some((line) => line.includes('dialler crashed'))).toBe(true);
+  });
+});
+
+describe('launchURL in a new tab', () => {
+  test.each([
+    ['web', 1, 0],
+    ['android', 0, 1],
+  ] as const)('on %s the page opens %p tab(s) and the launcher %p time(s)', async (os, tabs, launches) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openTab = jest.fn();
+    const saved = globalThis.open;
+    globalThis.open = openTab;
+    try {
+      await launchURL('https://maps.example.test/?q=x', { isNewTab: true });
+    } finally {
+      globalThis.open = saved;
+    }
+    expect(openTab).toHaveBeenCalledTimes(tabs);
+    if (tabs) expect(openTab).toHaveBeenCalledWith('https://maps.example.test/?q=x', '_blank', 'noopener');
+    expect(open).toHaveBeenCalledTimes(launches);
   });
 });
 

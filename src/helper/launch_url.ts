@@ -6,9 +6,10 @@ import { showToast } from './toast';
 
 /**
  * Hands an address (a "tel:" link) to the platform. Never rejects: callers fire and forget.
- * The platform decides what it can open, even "tel:" without a number.
+ * The platform decides what it can open, even "tel:" without a number. `isNewTab` opens the
+ * address beside the app on the web, where the launcher would otherwise replace the app's page.
  */
-export async function launchURL(address: string): Promise<void> {
+export async function launchURL(address: string, { isNewTab = false }: { isNewTab?: boolean } = {}): Promise<void> {
   let canOpen = false;
   try {
     canOpen = await Linking.canOpenURL(address);
@@ -21,7 +22,8 @@ export async function launchURL(address: string): Promise<void> {
     return;
   }
   try {
-    await Linking.openURL(address);
+    if (isNewTab && Platform.OS === 'web') window.open(address, '_blank', 'noopener');
+    else await Linking.openURL(address);
   } catch (error) {
     // The platform has been asked; a failure on its side is not the partner's to read.
     log.debug(`launchURL: opening failed: ${describe(error)}`);

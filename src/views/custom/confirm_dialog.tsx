@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, textStyle } from '../../config/theme';
 import { isRtlLocale, useLocale } from '../../translations/localization';
 import { TextButton } from './buttons';
+import { DialogToastHost } from './toast_host';
 
 export type ConfirmRequest = { title: string; message: string; cancelLabel: string; confirmLabel: string };
 
@@ -74,7 +75,8 @@ function ConfirmDialog({ request, onCancel, onConfirm }: DialogProps) {
   // The native modal is a root of its own and does not inherit the app's direction.
   const direction = isRtlLocale(useLocale()) ? 'rtl' : 'ltr';
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onCancel}>
+    // On the web a fading dialog ignores Escape and moves the focus only once the fade has ended.
+    <Modal visible transparent animationType={Platform.OS === 'web' ? 'none' : 'fade'} onRequestClose={onCancel}>
       <View style={[styles.backdrop, { direction }]}>
         {/* A tap outside the card is a cancel; a sibling, so the card's buttons are not inside a button. */}
         <Pressable
@@ -94,6 +96,7 @@ function ConfirmDialog({ request, onCancel, onConfirm }: DialogProps) {
           </View>
         </View>
       </View>
+      <DialogToastHost />
     </Modal>
   );
 }

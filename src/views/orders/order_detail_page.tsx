@@ -39,7 +39,7 @@ export function OrderDetailPage({ route, navigation }: Props) {
   else body = <OrderDetailBody order={member.data} />;
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="order-detail">
       <AppBar
         title={`${t('order')} ${order_number}`}
         onBack={navigation.goBack}
@@ -242,7 +242,7 @@ function NavigateButton({ address }: { address: string }) {
     <Pressable
       role="button"
       aria-label={t('navigate')}
-      onPress={() => void launchURL(mapsURL(address))}
+      onPress={() => void launchURL(mapsURL(address), { isNewTab: true })}
       style={({ pressed }) => [styles.navigate, pressed && styles.pressed]}
     >
       <MaterialIcons name="directions" size={24} color={colors.primary} />

@@ -1,0 +1,313 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page, Request } from 'playwright-core';
+
+import { CodegenLoader } from '../../src/translations/codegen_loader';
+import { apiBase, demo, launchBrowser, openApp, openSignedIn, screenshot } from '../browser';
+
+// The backend is shared by every test file of a run, and other files compare the dashboard with
+// what the backend holds. So each mark below uses an order of its own near the end of the demo
+// partner's seeded list (ids 1 to 40), and only these are changed:
+//   #KDP-100138 (PENDING, UNPAID)    mark as delivered
+//   #KDP-100134 (DELIVERED, UNPAID)  mark as paid
+//   #KDP-100131 (PENDING, UNPAID)    double taps during a slow mark
+// #KDP-100135 (PENDING, PAID) is only cancelled; the screenshots read orders 6, 8, 10 and 12.
+
+const en = CodegenLoader.mapLocales.en;
+const fa = CodegenLoader.mapLocales.fa;
+const rowSelector = '[data-testid="order-list-item"]';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser.close();
+});
+
+async function cardCount(page: Page, title: string): Promise<number> {
+  const card = page.getByRole('button', { name: new RegExp(`^\\d+ ${title}$`) });
+  await card.waitFor();
+  return Number(((await card.getAttribute('aria-label')) ?? '').split(' ')[0]);
+}
+
+async function dashboardCounts(page: Page, t = en) {
+  return {
+    pending: await cardCount(page, t.pending_delivery),
+    completed: await cardCount(page, t.completed_delivery),
+    all: await cardCount(page, t.all_orders),
+  };
+}
+
+/** Dashboard card → its list → the row's button, scrolling the list until the row exists. */
+async function openFromList(page: Page, orderNumber: string, t = en): Promise<void> {
+  await page.getByRole('button', { name: new RegExp(`^\\d+ ${t.all_orders}$`) }).click();
+  await page.locator(rowSelector).first().waitFor();
+  const button = page.getByRole('button', { name: `${t.manage_orders} ${orderNumber}`, exact: true });
+  for (let step = 0; step < 60 && (await button.count()) === 0; step += 1) {
+    await page.evaluate((selector) => {
+      let scroller = document.querySelector(selector)?.parentElement ?? null;
+      while (scroller && !(scroller.scrollHeight > scroller.clientHeight && /auto|scroll/.test(getComputedStyle(scroller).overflowY))) {
+        scroller = scroller.parentElement;
+      }
+      if (scroller) scroller.scrollTop += scroller.clientHeight * 0.6;
+    }, rowSelector);
+    await page.waitForTimeout(50);
+  }
+  await button.scrollIntoViewIfNeeded();
+  await button.click();
+  await page.getByRole('heading', { name: `${t.order} ${orderNumber}`, exact: true }).waitFor();
+  await page.getByText(t.customer_name, { exact: true }).waitFor();
+}
+
+/** Counts the marks the page sends, by path. */
+function countMarks(page: Page): { delivered: number; paid: number } {
+  const counts = { delivered: 0, paid: 0 };
+  page.on('request', (request) => {
+    if (request.method() !== 'POST') return;
+    if (request.url().endsWith('/markasdelivered')) counts.delivered += 1;
+    if (request.url().endsWith('/markaspaid')) counts.paid += 1;
+  });
+  return counts;
+}
+
+/** Notes, in order, each of `texts` as it appears anywhere in the page (toasts come and go). */
+async function watchTexts(page: Page, texts: string[]): Promise<() => Promise<string[]>> {
+  await page.evaluate((wanted) => {
+    const seen: string[] = [];
+    (window as unknown as { __seen: string[] }).__seen = seen;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const nodes = record.type === 'characterData' ? [record.target] : Array.from(record.addedNodes);
+        for (const node of nodes) {
+          const text = node.textContent ?? '';
+          for (const want of wanted) if (text.includes(want) && seen.at(-1) !== want) seen.push(want);
+        }
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, texts);
+  return () => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+}
+
+const dialog = (page: Page) => page.getByRole('dialog', { name: en.are_you_sure });
+// The list stays in the page under the detail: texts are looked up in the detail only.
+const detail = (page: Page) => page.getByTestId('order-detail');
+
+describe('marks', () => {
+  test('"mark as delivered" → yes: the button goes, the dashboard counts follow', async () => {
+    const page = await openSignedIn(browser);
+    const before = await dashboardCounts(page);
+    const marks = countMarks(page);
+    await openFromList(page, '#KDP-100138');
+
+    await page.getByRole('button', { name: en.mark_as_delivered }).click();
+    await dialog(page).waitFor();
+    await page.getByText(en.mark_as_delivered_confirm, { exact: true }).waitFor();
+    await screenshot(page, 'detail-confirm-delivered');
+    const toasts = await watchTexts(page, [en.please_wait, 'The order is marked as delivered.', en.something_went_wrong]);
+    await page.getByRole('button', { name: en.yes, exact: true }).click();
+
+    await detail(page).getByText('DELIVERED', { exact: true }).waitFor();
+    assert.equal(await page.getByRole('button', { name: en.mark_as_delivered }).count(), 0);
+    assert.equal(await page.getByRole('button', { name: en.mark_as_paid }).count(), 1);
+    assert.equal(marks.delivered, 1);
+    assert.deepEqual(await toasts(), [en.please_wait, 'The order is marked as delivered.']);
+
+    // Browser Back: the list, then the dashboard with the new counts.
+    await page.goBack();
+    await page.getByRole('heading', { name: en.all_orders, exact: true }).waitFor();
+    await page.goBack();
+    assert.deepEqual(await dashboardCounts(page), { ...before, pending: before.pending - 1, completed: before.completed + 1 });
+    await page.context().close();
+  });
+
+  test('"mark as paid" → yes: the button goes and the payment status reads PAID', async () => {
+    const page = await openSignedIn(browser);
+    const before = await dashboardCounts(page);
+    const marks = countMarks(page);
+    await openFromList(page, '#KDP-100134');
+    // Delivered already: only the paid mark, on the whole width.
+    assert.equal(await page.getByRole('button', { name: en.mark_as_delivered }).count(), 0);
+    await page.getByRole('button', { name: en.mark_as_paid }).click();
+    await page.getByRole('button', { name: en.yes, exact: true }).click();
+
+    await detail(page).getByText('PAID', { exact: true }).waitFor();
+    assert.equal(await page.getByRole('button', { name: en.mark_as_paid }).count(), 0);
+    assert.equal(marks.paid, 1);
+    await page.goBack();
+    // The list was fetched again: its row shows the new payment status.
+    const row = page.locator(rowSelector).filter({ has: page.getByRole('button', { name: `${en.manage_orders} #KDP-100134` }) });
+    await row.getByText('PAID', { exact: true }).waitFor();
+    await page.goBack();
+    assert.deepEqual(await dashboardCounts(page), before);
+    await page.context().close();
+  });
+
+  test('cancel, a tap outside and Escape change nothing and send nothing', async () => {
+    const page = await openSignedIn(browser);
+    const marks = countMarks(page);
+    await openFromList(page, '#KDP-100135');
+    const button = page.getByRole('button', { name: en.mark_as_delivered });
+    const closers: [string, () => Promise<void>][] = [
+      ['cancel', () => page.getByRole('button', { name: en.cancel, exact: true }).last().click()],
+      ['outside', () => page.mouse.click(10, 10)],
+      ['escape', () => page.keyboard.press('Escape')],
+    ];
+    for (const [name, close] of closers) {
+      await button.click();
+      await dialog(page).waitFor();
+      await close();
+      await dialog(page).waitFor({ state: 'detached', timeout: 5000 });
+      assert.equal(await button.count(), 1, name);
+    }
+    await page.waitForTimeout(300);
+    assert.deepEqual(marks, { delivered: 0, paid: 0 });
+    assert.equal(await page.getByText(en.please_wait, { exact: true }).count(), 0);
+    await page.context().close();
+  });
+
+  test('double taps on the button and on "yes", and taps while the mark is on its way, send one request', async () => {
+    const page = await openSignedIn(browser);
+    const marks = countMarks(page);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/markasdelivered', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openFromList(page, '#KDP-100131');
+    const button = page.getByRole('button', { name: en.mark_as_delivered });
+    // The second tap of a double tap lands on the dialog's backdrop, or on the button while the
+    // first one's dialog is on its way: one dialog at most, and nothing sent.
+    await button.dblclick();
+    await page.waitForTimeout(300);
+    assert.ok((await dialog(page).count()) <= 1);
+    assert.equal(marks.delivered, 0);
+    if ((await dialog(page).count()) === 1) await page.keyboard.press('Escape');
+    await dialog(page).waitFor({ state: 'detached' });
+
+    await button.click();
+    const sent = page.waitForRequest((request) => request.url().endsWith('/markasdelivered'));
+    await page.getByRole('button', { name: en.yes, exact: true }).dblclick();
+    await dialog(page).waitFor({ state: 'detached' });
+    await sent;
+    // The request is held: taps on the button now open nothing.
+    await button.click();
+    await button.dblclick();
+    await page.waitForTimeout(300);
+    assert.equal(await dialog(page).count(), 0);
+    release();
+    await detail(page).getByText('DELIVERED', { exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    assert.deepEqual(marks, { delivered: 1, paid: 0 });
+    assert.equal(await page.getByText(en.something_went_wrong, { exact: true }).count(), 0);
+    await page.context().close();
+  });
+});
+
+describe('the page', () => {
+  test('browser Back returns to the list', async () => {
+    const page = await openSignedIn(browser);
+    await openFromList(page, '#KDP-100137');
+    await page.goBack();
+    await page.getByRole('heading', { name: en.all_orders, exact: true }).waitFor();
+    assert.equal(await page.getByRole('heading', { name: `${en.order} #KDP-100137` }).count(), 0);
+    await page.context().close();
+  });
+
+  test('values can be selected and copied; "navigate" opens a maps search in a new tab', async () => {
+    const page = await openSignedIn(browser);
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openFromList(page, '#KDP-100138');
+    const address = 'বাড়ি ১২, রোড ৫, ধানমন্ডি, ঢাকা ১২০৫';
+    await page.getByText(address, { exact: true }).click({ clickCount: 3 });
+    assert.equal((await page.evaluate(() => window.getSelection()?.toString() ?? '')).trim(), address);
+    await page.keyboard.press('Control+C');
+    assert.equal((await page.evaluate(() => navigator.clipboard.readText())).trim(), address);
+
+    // The maps site is not contacted: the new tab's address is all this test needs.
+    await page.context().route('https://www.openstreetmap.org/**', (route) => route.fulfill({ body: 'maps' }));
+    const [tab] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.getByRole('button', { name: en.navigate, exact: true }).click(),
+    ]);
+    const opened = new URL(tab.url());
+    assert.equal(opened.origin + opened.pathname, 'https://www.openstreetmap.org/search');
+    assert.equal(opened.searchParams.get('query'), address);
+    await page.context().close();
+  });
+
+  test('a picture that fails to load leaves no broken-image mark', async () => {
+    const page = await openSignedIn(browser);
+    // Order 12's answer, with the shop's picture at an address that answers 404.
+    await page.route('**/deliveryboy/orders/12', async (route) => {
+      const answer = await route.fetch();
+      const body = await answer.json();
+      body.data.shop.image = new URL('images/no-such-picture', apiBase).toString();
+      body.data.items[0].image = new URL('images/another-missing-one', apiBase).toString();
+      await route.fulfill({ response: answer, json: body });
+    });
+    // Chromium may block a 404 with a JSON body outright: either way the picture did not load.
+    const isPicture = (r: Request) => r.url().endsWith('/images/no-such-picture');
+    const settled = Promise.race([page.waitForEvent('requestfailed', isPicture), page.waitForEvent('requestfinished', isPicture)]);
+    await openFromList(page, '#KDP-100112');
+    await settled;
+    await page.waitForTimeout(300);
+    const broken = await page.evaluate(
+      () => Array.from(document.querySelectorAll('img')).filter((img) => img.complete && img.naturalWidth === 0).length,
+    );
+    assert.equal(broken, 0);
+    await screenshot(page, 'detail-picture-404');
+    await page.context().close();
+  });
+});
+
+describe('screenshots', () => {
+  // 12: customer, phone, packaging, handling and taxes; 6: no customer; 8: no phone; 10: a discount.
+  const orders: [string, string][] = [
+    ['#KDP-100112', 'detail-full'],
+    ['#KDP-100106', 'detail-no-customer'],
+    ['#KDP-100108', 'detail-no-phone'],
+    ['#KDP-100110', 'detail-discount'],
+  ];
+
+  test('English', async () => {
+    const page = await openSignedIn(browser);
+    for (const [number, shot] of orders) {
+      await openFromList(page, number);
+      await screenshot(page, shot);
+      await page.mouse.move(195, 500);
+      await page.mouse.wheel(0, 2000);
+      await page.waitForTimeout(200);
+      await screenshot(page, `${shot}-end`);
+      await page.goBack();
+      await page.goBack();
+    }
+    await page.context().close();
+  });
+
+  test('Persian, mirrored', async () => {
+    const page = await openApp(browser, { locale: 'fa-IR' });
+    await page.locator('html[dir="rtl"]').waitFor({ state: 'attached' });
+    await page.getByRole('textbox').nth(0).fill(demo.email);
+    await page.getByRole('textbox').nth(1).fill(demo.password);
+    await page.getByRole('button', { name: fa.login, exact: true }).first().click();
+    await page.getByRole('tab', { selected: true }).first().waitFor();
+    for (const [number, shot] of orders) {
+      await openFromList(page, number, fa);
+      // The totals' label stands at the right, its amount at the left.
+      const label = await page.getByText(fa.item_total, { exact: true }).boundingBox();
+      const total = await page.getByText(fa.grand_total, { exact: true }).boundingBox();
+      assert.ok(label && total && label.x > 195 && total.x > 195, 'labels at the right edge');
+      await screenshot(page, `${shot}-fa`);
+      await page.mouse.move(195, 500);
+      await page.mouse.wheel(0, 2000);
+      await page.waitForTimeout(200);
+      await screenshot(page, `${shot}-fa-end`);
+      await page.goBack();
+      await page.goBack();
+    }
+    await page.context().close();
+  });
+});
