@@ -57,7 +57,9 @@ async function openFromList(page: Page, orderNumber: string, t = en): Promise<vo
   }
   await button.scrollIntoViewIfNeeded();
   await button.click();
-  await page.getByRole('heading', { name: `${t.order} ${orderNumber}`, exact: true }).waitFor();
+  // Right to left the number stands in an isolate of its own.
+  const heading = t === fa ? `${t.order} \u2068${orderNumber}\u2069` : `${t.order} ${orderNumber}`;
+  await page.getByRole('heading', { name: heading, exact: true }).waitFor();
   await page.getByText(t.customer_name, { exact: true }).waitFor();
 }
 
@@ -272,8 +274,12 @@ describe('screenshots', () => {
     ['#KDP-100110', 'detail-discount'],
   ];
 
+  /** The sign-in toast has gone, so that it hides nothing. */
+  const toastGone = (page: Page) => page.waitForTimeout(2500);
+
   test('English', async () => {
     const page = await openSignedIn(browser);
+    await toastGone(page);
     for (const [number, shot] of orders) {
       await openFromList(page, number);
       await screenshot(page, shot);
@@ -294,6 +300,7 @@ describe('screenshots', () => {
     await page.getByRole('textbox').nth(1).fill(demo.password);
     await page.getByRole('button', { name: fa.login, exact: true }).first().click();
     await page.getByRole('tab', { selected: true }).first().waitFor();
+    await toastGone(page);
     for (const [number, shot] of orders) {
       await openFromList(page, number, fa);
       // The totals' label stands at the right, its amount at the left.

@@ -17,6 +17,7 @@ import { isDelivered } from '../../models/order_light_model';
 import { isPaid, type Item, type OrderModel } from '../../models/order_model';
 import { OrderController, orderProvider, refreshOrder, refreshOrders } from '../../providers/order_provider';
 import type { TranslationKey } from '../../translations/codegen_loader';
+import { isRtlLocale, useLocale } from '../../translations/localization';
 import { RaisedButton } from '../custom/buttons';
 import { AppBar } from '../custom/app_bar';
 import { useConfirmDialog } from '../custom/confirm_dialog';
@@ -29,6 +30,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'order_detail'>;
 export function OrderDetailPage({ route, navigation }: Props) {
   const { id, order_number } = route.params;
   const { t } = useTranslation();
+  // Right to left, "#KDP-1" would read "KDP-1#": the number is set apart as a run of its own.
+  const number = isRtlLocale(useLocale()) ? `\u2068${order_number}\u2069` : order_number;
   const client = useQueryClient();
   const member = useQuery(orderProvider(id));
 
@@ -41,7 +44,7 @@ export function OrderDetailPage({ route, navigation }: Props) {
   return (
     <View style={styles.page} testID="order-detail">
       <AppBar
-        title={`${t('order')} ${order_number}`}
+        title={`${t('order')} ${number}`}
         onBack={navigation.goBack}
         actions={<RefreshAction onPress={() => void refreshOrder(client, id)} />}
       />
@@ -304,7 +307,8 @@ const styles = StyleSheet.create({
     boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.16)',
   },
   line: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 8 },
-  lineText: { flex: 1, gap: 2 },
+  // Each text sized to itself at the start: a name in another script still lines up.
+  lineText: { flex: 1, gap: 2, alignItems: 'flex-start' },
   primary: { color: colors.primary },
   itemTotal: { alignSelf: 'flex-end' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border12, marginVertical: 4 },
