@@ -325,6 +325,16 @@ describe('OrderDetailPage marks', () => {
     expect(await screen.findByText('Are you sure?')).toBeTruthy();
   });
 
+  test('the refresh action fetches the order again and shows what the backend now holds', async () => {
+    const backend: Backend = { order: orderJson, mark: () => json(500, {}) };
+    serve(backend);
+    await openDetail();
+    backend.order = { ...orderJson, customer: { ...(orderJson.customer as JsonObject), name: 'Nadia R.' } };
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    expect(await screen.findByText('Nadia R.')).toBeTruthy();
+    expect(requests()).toEqual([`GET ${orderPath}`, `GET ${orderPath}`]);
+  });
+
   test('a failed fetch keeps the title from the list and shows the spinner', async () => {
     kit.server.reply(json(404, { message: 'No query results for model' }));
     renderDetail('#ORD-1042');
