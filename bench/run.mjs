@@ -6,6 +6,7 @@
 //   BENCH_SKIP_BUILD=1 npm run bench   # reuse the exports in bench/.out
 //   BENCH_START_ONLY=1 npm run bench   # start-up figures only
 // Fixed ports (BENCH_PORT, +1, +2: backend, app, bare), so that a reused export still finds its backend.
+import { Buffer } from 'node:buffer';
 import { gzipSync } from 'node:zlib';
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -146,6 +147,9 @@ const loginShown = () => {
   return button !== undefined && button.getBoundingClientRect().height > 0;
 };
 
+// The paint entries come once the compositor reports the frame, a little after it is drawn.
+const firstPaintReported = () => performance.getEntriesByType('paint').some((e) => e.name === 'first-contentful-paint');
+
 // ---------------------------------------------------------------------------------------------
 // Start-up: first paint, login painted, JS loaded before it, main-thread blocking.
 
@@ -153,6 +157,7 @@ async function startApp(browser, rate, files) {
   const { context, page } = await newPage(browser, rate);
   await page.goto(appWeb.url);
   const login = await page.evaluate(`window.__bench.painted(${loginShown})`);
+  await page.waitForFunction(firstPaintReported);
   const figures = await page.evaluate((loginAt) => {
     const paint = Object.fromEntries(performance.getEntriesByType('paint').map((e) => [e.name, e.startTime]));
     const scripts = performance
@@ -179,6 +184,7 @@ async function startBare(browser, rate) {
   const shown = await page.evaluate(
     `window.__bench.painted(() => [...document.querySelectorAll('div')].some((el) => el.textContent === 'Hello'))`,
   );
+  await page.waitForFunction(firstPaintReported);
   const fcp = await page.evaluate(() => {
     const paint = Object.fromEntries(performance.getEntriesByType('paint').map((e) => [e.name, e.startTime]));
     return paint['first-contentful-paint'] ?? paint['first-paint'];
@@ -376,18 +382,32 @@ async function searchFigures(page, cdp, numbers) {
   return { keystroke: median(keystrokes), heapAfterFirstCycle: heaps[0], heapAfterCycles: heaps[1] };
 }
 
+const phase = (() => {
+  let last = Date.now();
+  return (label) => {
+    if (process.env.BENCH_TRACE) console.error(`    ${label}: ${Date.now() - last} ms`);
+    last = Date.now();
+  };
+})();
+
 async function bigRun(browser, rate) {
+  phase('start');
   const { context, page, cdp } = await newPage(browser, rate);
   await page.goto(appWeb.url);
   const signedIn = await signIn(page, cdp, BIG_ACCOUNT, BIG);
+  phase('sign-in');
   const parseMs = await parseInPage(page, signedIn.body);
+  phase('parse');
   const numbers = JSON.parse(signedIn.body).data.map((order) => order.order_number);
   const heapAfterSignIn = await heapUsed(cdp);
   const rowsMs = await openAllOrders(page, numbers.at(-1));
+  phase('rows');
   const scroll = await scrollToEnd(page);
+  phase('scroll');
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.locator('[aria-label$=" All Orders"]').first().waitFor();
   const search = await searchFigures(page, cdp, numbers);
+  phase('search');
   await context.close();
   return {
     signInMs: signedIn.signInMs,

@@ -1,11 +1,6 @@
-import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
-import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { DefaultTheme, findFocusedRoute, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { useFonts } from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
@@ -14,6 +9,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
 
+import { useAppFonts, useScriptFonts } from './config/app_fonts';
 import { appTitle } from './config/my_config';
 import { colors, fonts } from './config/theme';
 import { log } from './helper/log';
@@ -25,11 +21,9 @@ import { dropVendorWhenSignedOut } from './providers/vendor_provider';
 import { i18n, initLocalization, useLocale } from './translations/localization';
 import { isRtlLocale } from './translations/supported_locales';
 import { EnterCodePage } from './views/auth/enter_code';
-import { ChangePasswordPage } from './views/account/change_password_page';
 import { ResetPasswordPage } from './views/auth/reset_password';
-import { OrdersScreen } from './views/orders/orders_page';
-import { OrderDetailPage } from './views/orders/order_detail_page';
 import { GestureRoot } from './views/custom/gesture_root';
+import { ChangePasswordPage, OrderDetailPage, OrdersScreen } from './views/signed_in_screens';
 import { ErrorPage } from './views/wrapper/error_page';
 import { LandingPage } from './views/wrapper/landing_page';
 
@@ -77,6 +71,7 @@ const navigationTheme: Theme = {
 export function MyApp() {
   const locale = useLocale();
   const rtl = isRtlLocale(locale);
+  useScriptFonts(locale);
   useEffect(lockPortrait);
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
@@ -112,12 +107,7 @@ type Boot = { state: 'starting' } | { state: 'ready'; queryClient: QueryClient }
 /** The registered root: runs `main`, then the localization layer, the source container and `MyApp`. */
 export function Root() {
   const [boot, setBoot] = useState<Boot>({ state: 'starting' });
-  const [fontsLoaded, fontError] = useFonts({
-    [fonts.lato]: Lato_400Regular,
-    [fonts.latoBold]: Lato_700Bold,
-    [fonts.poppinsSemiBold]: Poppins_600SemiBold,
-    [fonts.poppinsBold]: Poppins_700Bold,
-  });
+  const fontsSettled = useAppFonts();
 
   useEffect(() => {
     main().then(
@@ -134,8 +124,6 @@ export function Root() {
     );
   }, []);
 
-  // A font that fails to load falls back to the system font rather than blocking the app.
-  const fontsSettled = fontsLoaded || fontError != null;
   if (boot.state === 'starting' || !fontsSettled) return <View style={styles.root} />;
   if (boot.state === 'failed') {
     return (

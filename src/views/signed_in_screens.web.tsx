@@ -1,0 +1,40 @@
+// The screens behind sign-in come in a chunk of their own, so that the login screen waits only for
+// what it needs. The chunk is fetched as soon as the landing view knows whom it shows, so that it is
+// usually in by the time a login succeeds.
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+
+import { LoadingPage } from './wrapper/loading_page';
+
+type Screens = typeof import('./signed_in_bundle');
+
+let loading: Promise<Screens> | null = null;
+
+function load(): Promise<Screens> {
+  loading ??= import('./signed_in_bundle').catch((error: unknown) => {
+    // A failed fetch (offline) may be tried again by the next screen that needs the chunk.
+    loading = null;
+    throw error;
+  });
+  return loading;
+}
+
+export function preloadSignedInScreens(): void {
+  load().catch(() => undefined);
+}
+
+function deferred<P extends object>(pick: (screens: Screens) => ComponentType<P>, fallback: ReactNode): ComponentType<P> {
+  const Screen = lazy(() => load().then((screens) => ({ default: pick(screens) })));
+  return function Deferred(props: P) {
+    return (
+      <Suspense fallback={fallback}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  };
+}
+
+// The shell stands where the loading view stood, so that view stays until the chunk is in.
+export const WrapperPage = deferred((screens) => screens.WrapperPage, <LoadingPage />);
+export const OrdersScreen = deferred((screens) => screens.OrdersScreen, null);
+export const OrderDetailPage = deferred((screens) => screens.OrderDetailPage, null);
+export const ChangePasswordPage = deferred((screens) => screens.ChangePasswordPage, null);
