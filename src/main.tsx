@@ -5,13 +5,12 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
 
 import { useAppFonts, useScriptFonts } from './config/app_fonts';
 import { appTitle } from './config/my_config';
-import { colors, fonts } from './config/theme';
+import { colors } from './config/theme';
 import { log } from './helper/log';
 import type { RootStackParamList } from './helper/navigator_helper';
 import { API, checkApiBase } from './network/api';
@@ -23,6 +22,7 @@ import { isRtlLocale } from './translations/supported_locales';
 import { EnterCodePage } from './views/auth/enter_code';
 import { ResetPasswordPage } from './views/auth/reset_password';
 import { GestureRoot } from './views/custom/gesture_root';
+import { ToastHost } from './views/custom/toast_host';
 import { ChangePasswordPage, OrderDetailPage, OrdersScreen } from './views/signed_in_screens';
 import { ErrorPage } from './views/wrapper/error_page';
 import { LandingPage } from './views/wrapper/landing_page';
@@ -42,11 +42,6 @@ export async function main(): Promise<void> {
   await HiveProvider.openBox();
   lockPortrait();
 }
-
-// Backend messages can be long; the default toast cuts them to one line.
-const toastConfig: ToastConfig = {
-  info: (props) => <BaseToast {...props} text1NumberOfLines={4} text1Style={styles.toastText} style={styles.toast} />,
-};
 
 // On the web the browser's Back and Forward walk the pages. Addresses name the page only: params
 // (a reset code among them) stay out of the address bar and the history, and an address typed or
@@ -68,6 +63,14 @@ const navigationTheme: Theme = {
   colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.surface, card: colors.primary, text: colors.text87 },
 };
 
+/**
+ * On the web `start` and `end` (positions, paddings, text) are resolved by the direction that the
+ * nearest `dir` gives; without it absolutely placed labels and the fields' paddings stay left to right.
+ */
+function webDirection(rtl: boolean): ViewProps {
+  return Platform.OS === 'web' ? ({ dir: rtl ? 'rtl' : 'ltr' } as ViewProps) : {};
+}
+
 export function MyApp() {
   const locale = useLocale();
   const rtl = isRtlLocale(locale);
@@ -80,7 +83,7 @@ export function MyApp() {
     }
   }, [rtl, locale]);
   return (
-    <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]}>
+    <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]} {...webDirection(rtl)}>
       <NavigationContainer
         theme={navigationTheme}
         direction={rtl ? 'rtl' : 'ltr'}
@@ -97,7 +100,7 @@ export function MyApp() {
         </Stack.Navigator>
       </NavigationContainer>
       <StatusBar style="light" />
-      <Toast config={toastConfig} bottomOffset={80} />
+      <ToastHost />
     </View>
   );
 }
@@ -147,6 +150,4 @@ export function Root() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.surface },
-  toast: { borderStartColor: colors.primary, height: undefined, minHeight: 60, paddingVertical: 8 },
-  toastText: { fontFamily: fonts.lato, fontSize: 14, fontWeight: '400', color: colors.text87 },
 });

@@ -19,8 +19,10 @@ import { AuthController, refreshUser } from '../../providers/auth_provider';
 import { HiveProvider } from '../../providers/hive_provider';
 import { refreshOrders } from '../../providers/order_provider';
 import type { TranslationKey } from '../../translations/codegen_loader';
+import { isRtlLocale, useLocale } from '../../translations/localization';
 import { RaisedButton, TextButton } from '../custom/buttons';
 import { ShowVersionInfo } from '../custom/show_version_info';
+import { DialogToastHost } from '../custom/toast_host';
 import { DecoratedTextField, EyeButton, textFieldDecoration } from '../custom/style_utils';
 
 const logo = require('../../../assets/images/logo.png');
@@ -213,9 +215,16 @@ function ForgotPasswordDialog({ isOpen, email, onChangeEmail, onCancel, onSubmit
   const { t } = useTranslation();
   const [isChecked, setChecked] = useState(false);
   const error = isChecked ? validateEmail(email) : null;
+  // A native modal is a root of its own and does not inherit the app's direction.
+  const direction = isRtlLocale(useLocale()) ? 'rtl' : 'ltr';
   return (
     <Modal visible={isOpen} transparent animationType="fade" onRequestClose={onCancel} onDismiss={onClosed}>
-      <Pressable style={styles.backdrop} onPress={onCancel} accessibilityLabel={t('cancel')} accessibilityRole="button">
+      <Pressable
+        style={[styles.backdrop, { direction }]}
+        onPress={onCancel}
+        accessibilityLabel={t('cancel')}
+        accessibilityRole="button"
+      >
         <Pressable style={styles.dialog} onPress={Keyboard.dismiss} accessible={false} accessibilityRole="none">
           <Text style={[textStyle('headlineSmall'), styles.dialogTitle]} accessibilityRole="header">
             {t('forgot_password')}
@@ -245,6 +254,7 @@ function ForgotPasswordDialog({ isOpen, email, onChangeEmail, onCancel, onSubmit
           </View>
         </Pressable>
       </Pressable>
+      <DialogToastHost />
     </Modal>
   );
 }
