@@ -155,6 +155,7 @@ test('Persian fields run right to left: resting and floating labels, hint and te
 async function isOnTop(page: Page, text: string): Promise<boolean> {
   const toast = page.getByText(text, { exact: true }).last();
   await toast.waitFor();
+  await page.waitForTimeout(400); // its slide into place
   const b = (await toast.boundingBox())!;
   return toast.evaluate(
     (node, point) => {
@@ -171,20 +172,27 @@ test('toasts stand above a dialog and keep their text off their top edge', async
   // Hold the answer so that "Please wait..." is seen while the dialog is open.
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
+  // A refusal with a message of several lines keeps the dialog open under the toast.
+  const message =
+    'We could not send a code to this address just now. Please check the address, wait a minute and try again; the code is valid for 15 minutes.';
   await page.route('**/deliveryboy/forgot', async (route) => {
     await held;
-    await route.continue();
+    await route.fulfill({
+      status: 429,
+      headers: { 'content-type': 'application/json; charset=utf-8', 'access-control-allow-origin': '*' },
+      body: JSON.stringify({ message }),
+    });
   });
   await page.getByRole('button', { name: 'Forgot password?' }).click();
   await page.keyboard.type('nobody-here@kestrova.test');
   await page.getByRole('button', { name: 'Submit', exact: true }).click();
-  assert.equal(await isOnTop(page, 'Please wait...'), true, '"Please wait..." is not under the backdrop');
+  const isWaitOnTop = await isOnTop(page, 'Please wait...');
   await screenshot(page, 'toast-over-dialog');
+  assert.equal(isWaitOnTop, true, '"Please wait..." is under the backdrop');
   release();
-  // The refusal's message (a long toast of several lines) stands above the dialog as well.
-  const refusal = await page.waitForResponse((r) => r.url().endsWith('/deliveryboy/forgot'));
-  const { message } = (await refusal.json()) as { message: string };
-  assert.equal(await isOnTop(page, message), true);
+  assert.equal(await isOnTop(page, message), true, 'the refusal is under the backdrop');
+  await page.getByRole('button', { name: 'Submit', exact: true }).waitFor();
+  await screenshot(page, 'toast-long-over-dialog');
   const toastText = page.getByText(message, { exact: true }).last();
   const gap = await toastText.evaluate((node) => {
     let card = node.parentElement;
@@ -207,12 +215,21 @@ test('offline at start: "You are not connected to Internet", the shell, and no r
   page.on('request', (request) => {
     if (request.url().startsWith(apiBase)) sent.push(request.url());
   });
-  // The page itself loads; the connection goes away before the app's code runs.
-  await page.route('**/*.js', async (route) => {
-    const response = await route.fetch();
-    await context.setOffline(true);
-    await route.fulfill({ response });
-  });
+  // The app's own files still load (served from here, as a cache would); the connection goes
+  // away before its code runs.
+  await page.route(
+    (url) => url.href.startsWith(webUrl),
+    async (route) => {
+      const url = route.request().url();
+      if (url.endsWith('.js')) await context.setOffline(true);
+      const answer = await fetch(url);
+      await route.fulfill({
+        status: answer.status,
+        headers: { 'content-type': answer.headers.get('content-type') ?? 'application/octet-stream' },
+        body: Buffer.from(await answer.arrayBuffer()),
+      });
+    },
+  );
   await page.goto(webUrl);
   await page.getByText('You are not connected to Internet', { exact: true }).waitFor();
   await page.getByRole('tab', { name: 'Dashboard', selected: true }).waitFor();

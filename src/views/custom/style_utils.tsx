@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { colors, textStyle } from '../../config/theme';
+import { isRtlLocale, useLocale } from '../../translations/localization';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -60,6 +61,9 @@ export function DecoratedTextField({
   ...inputProps
 }: DecoratedTextFieldProps) {
   const { hint, label, prefixIcon, suffixWidget } = decoration;
+  // An empty field has no text to take its direction from: the hint and the typed text start on the
+  // side the layout starts.
+  const rtl = isRtlLocale(useLocale());
   const inputRef = useRef<TextInput | null>(null);
   const [isFocused, setIsFocused] = useState(false);
   const [typed, setTyped] = useState(defaultValue ?? '');
@@ -116,7 +120,12 @@ export function DecoratedTextField({
             setIsFocused(false);
             onBlur?.(event);
           }}
-          style={[styles.input, prefixIcon && styles.inputAfterPrefix, suffixWidget != null && styles.inputBeforeSuffix]}
+          style={[
+            styles.input,
+            rtl ? styles.inputRtl : styles.inputLtr,
+            prefixIcon && styles.inputAfterPrefix,
+            suffixWidget != null && styles.inputBeforeSuffix,
+          ]}
         />
         {suffixWidget != null && (
           <View style={styles.suffix} testID="text-field-suffix">
@@ -170,6 +179,8 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
+  inputLtr: { textAlign: 'left', writingDirection: 'ltr' },
+  inputRtl: { textAlign: 'right', writingDirection: 'rtl' },
   inputAfterPrefix: { paddingStart: LABEL_INSET },
   inputBeforeSuffix: { paddingEnd: LABEL_INSET },
   suffix: { marginEnd: 4 },
