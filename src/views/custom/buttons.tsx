@@ -51,7 +51,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
   },
-  raisedLabel: { color: colors.onPrimary },
+  // A long label (Bengali, Persian) wraps; its lines stay centred in the button.
+  raisedLabel: { color: colors.onPrimary, textAlign: 'center', flexShrink: 1 },
   text: { minHeight: 48, minWidth: 48, borderRadius: 10, paddingHorizontal: 12, justifyContent: 'center', alignItems: 'center' },
   textLabel: { color: colors.primary },
   pressed: { opacity: 0.8 },
