@@ -12,7 +12,8 @@ import { apiBase, demo, launchBrowser, openApp, openSignedIn, screenshot } from 
 //   #KDP-100138 (PENDING, UNPAID)    mark as delivered
 //   #KDP-100134 (DELIVERED, UNPAID)  mark as paid
 //   #KDP-100131 (PENDING, UNPAID)    double taps during a slow mark
-// #KDP-100135 (PENDING, PAID) is only cancelled; the screenshots read orders 6, 8, 10 and 12.
+// #KDP-100135 (PENDING, PAID) is only cancelled and marked while offline, which changes nothing;
+// the screenshots read orders 6, 8, 10 and 12.
 
 const en = CodegenLoader.mapLocales.en;
 const fa = CodegenLoader.mapLocales.fa;
@@ -166,6 +167,21 @@ describe('marks', () => {
     await page.waitForTimeout(300);
     assert.deepEqual(marks, { delivered: 0, paid: 0 });
     assert.equal(await page.getByText(en.please_wait, { exact: true }).count(), 0);
+    await page.context().close();
+  });
+
+  test('offline: the mark sends nothing, says so, then "something went wrong"; the button stays', async () => {
+    const page = await openSignedIn(browser);
+    const marks = countMarks(page);
+    await openFromList(page, '#KDP-100135');
+    await page.context().setOffline(true);
+    const toasts = await watchTexts(page, [en.please_wait, 'You are not connected to Internet', en.something_went_wrong]);
+    await page.getByRole('button', { name: en.mark_as_delivered }).click();
+    await page.getByRole('button', { name: en.yes, exact: true }).click();
+    await page.getByText(en.something_went_wrong, { exact: true }).waitFor();
+    assert.deepEqual(await toasts(), [en.please_wait, 'You are not connected to Internet', en.something_went_wrong]);
+    assert.deepEqual(marks, { delivered: 0, paid: 0 });
+    assert.equal(await page.getByRole('button', { name: en.mark_as_delivered }).count(), 1);
     await page.context().close();
   });
 
