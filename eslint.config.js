@@ -15,5 +15,5 @@ module.exports = defineConfig([
       ],
     },
   },
-  { ignores: ['dist/*', '.expo/*', 'node_modules/*', 'e2e/artifacts/*'] },
+  { ignores: ['dist/*', '.expo/*', 'node_modules/*', 'e2e/artifacts*/', 'bench/.out/'] },
 ]);
