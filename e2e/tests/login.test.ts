@@ -167,10 +167,12 @@ test('the shell changes tabs by a sideways drag, and by a tap', async () => {
   await page.getByText('Welcome', { exact: true }).waitFor();
   await signInForToken(page, demo);
   const selected = () => page.locator('[role="tab"][aria-selected="true"]').getAttribute('aria-label');
-  await page.mouse.move(330, 400);
+  // Below the dashboard's cards: a mouse drag that starts on a button stays with the button on the
+  // web (touch drags swipe from anywhere).
+  await page.mouse.move(330, 600);
   await page.mouse.down();
   for (let x = 330; x >= 40; x -= 10) {
-    await page.mouse.move(x, 400);
+    await page.mouse.move(x, 600);
     await page.waitForTimeout(16);
   }
   await page.mouse.up();

@@ -100,6 +100,23 @@ describe('dashboard and lists', () => {
     await page.context().close();
   });
 
+  test('a touch swipe that starts on a card changes the tab', async () => {
+    const page = await openSignedIn(browser);
+    const card = (await page.getByRole('button', { name: /^\d+ Pending Delivery$/ }).boundingBox())!;
+    const y = card.y + card.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', 330);
+    for (let x = 320; x >= 40; x -= 10) {
+      await touch('touchMove', x);
+      await page.waitForTimeout(16);
+    }
+    await touch('touchEnd', 40);
+    await page.getByRole('tab', { name: 'Search', selected: true }).waitFor();
+    await page.context().close();
+  });
+
   const modes = [
     { card: 'Pending Delivery', title: 'Pending Orders', shot: 'list-pending', rows: () => demoOrders.filter((o) => !delivered(o)) },
     { card: 'All Orders', title: 'All Orders', shot: 'list-all', rows: () => [...demoOrders].reverse() },
