@@ -160,7 +160,7 @@ describe('OrderDetailBody', () => {
         items: [{ ...itemJson, description: null, slug: 'laptop-stand', quantity: 3 }],
         shop: { ...(orderJson.shop as JsonObject), verified_text: null, image: null },
       },
-      shown: ['laptop-stand x 3', 'Not Verified'],
+      shown: ['\u2068laptop-stand\u2069 x 3', 'Not Verified'],
       buttons: both,
     },
   ];
@@ -185,8 +185,8 @@ describe('OrderDetailBody', () => {
 
   test('the item lines read description x quantity with their totals, in order', () => {
     show(makeOrder());
-    expect(screen.getByText('Basmati rice 5 kg x 2')).toBeTruthy();
-    expect(screen.getByText('olive-oil-1l x 1')).toBeTruthy();
+    expect(screen.getByText('\u2068Basmati rice 5 kg\u2069 x 2')).toBeTruthy();
+    expect(screen.getByText('\u2068olive-oil-1l\u2069 x 1')).toBeTruthy();
     expect(screen.getByText('$25.00')).toBeTruthy();
   });
 

@@ -256,11 +256,13 @@ function NavigateButton({ address }: { address: string }) {
 function ItemLine({ item }: { item: Item }) {
   // Without a description the slug is the one text that still names the product.
   const name = nonEmpty(item.description) ?? item.slug;
+  // Isolated, so that a Persian name does not pull " x 2" to its other side.
+  const title = `\u2068${name}\u2069 x ${item.quantity}`;
   return (
     <View style={styles.line}>
       {item.image !== null && <Picture uri={item.image} fit="cover" />}
       <View style={styles.lineText}>
-        <Text style={textStyle('bodyLarge')} selectable>{`${name} x ${item.quantity}`}</Text>
+        <Text style={textStyle('bodyLarge')} selectable>{title}</Text>
         <Text style={[textStyle('bodyMedium', { bold: true }), styles.primary, styles.itemTotal]}>{item.total}</Text>
       </View>
     </View>
