@@ -1,5 +1,6 @@
 // The one road to the backend: connectivity test, headers, logging, sending.
 import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
+import { Platform } from 'react-native';
 
 import { HiveProvider } from '../providers/hive_provider';
 import { API } from './api';
@@ -65,6 +66,9 @@ export function setAccessToken(token: string, options: { mustPersist?: boolean }
 }
 
 async function _isNetworkAvailable(): Promise<boolean> {
+  // Chromium's connection object sends no event when the browser goes offline, so the library's
+  // cached state would still say online: the browser's own flag is read first.
+  if (Platform.OS === 'web' && typeof navigator !== 'undefined' && navigator.onLine === false) return false;
   const state = await NetInfo.fetch();
   if (state.type === NetInfoStateType.none) return false;
   // Browsers without a connection type report "unknown" and isConnected false while offline.
