@@ -5,6 +5,7 @@
 //   BENCH_RUNS=7 BENCH_RATES=4 npm run bench
 //   BENCH_SKIP_BUILD=1 npm run bench   # reuse the exports in bench/.out
 //   BENCH_START_ONLY=1 npm run bench   # start-up figures only
+//   BENCH_APP_ROOT=/path/to/other/checkout npm run bench   # the app of another checkout (before/after)
 // Fixed ports (BENCH_PORT, +1, +2: backend, app, bare), so that a reused export still finds its backend.
 import { Buffer } from 'node:buffer';
 import { gzipSync } from 'node:zlib';
@@ -29,7 +30,7 @@ const PASSWORD = 'kestrova-demo';
 const SMALL_ACCOUNT = 'demo@kestrova.test';
 const BIG_ACCOUNT = 'bulk@kestrova.test';
 
-const out = join(root, 'bench', '.out');
+const out = process.env.BENCH_OUT ?? join(root, 'bench', '.out');
 const appDir = join(out, 'app');
 const bareDir = join(out, 'bare');
 mkdirSync(out, { recursive: true });
@@ -196,29 +197,33 @@ async function startBare(browser, rate) {
 // ---------------------------------------------------------------------------------------------
 // Signed in: counts, list rows, scrolling, search, heap.
 
-/** Signs in and waits for the three counts; gives the figures and the order list's body. */
-async function signIn(page, cdp, email, count) {
-  await page.evaluate(`window.__bench.painted(${loginShown})`);
-  const ordersRequest = new Promise((resolve) => {
+/** The first answer to a request whose address `test` accepts, once its body is in. */
+function answerTo(cdp, test) {
+  return new Promise((resolve) => {
+    let response = null;
     const onResponse = (event) => {
-      if (/\/deliveryboy\/orders$/.test(event.response.url) && event.response.status === 200) {
+      if (response === null && test(event.response.url, event.response.status)) response = event;
+    };
+    const onFinished = (event) => {
+      if (response !== null && event.requestId === response.requestId) {
         cdp.off('Network.responseReceived', onResponse);
-        resolve(event);
+        cdp.off('Network.loadingFinished', onFinished);
+        const { timing } = response.response;
+        // The backend builds the whole answer before its headers go out: their wait is its time.
+        const headersAt = timing.receiveHeadersStart > 0 ? timing.receiveHeadersStart : timing.receiveHeadersEnd;
+        resolve({ requestId: response.requestId, waitMs: headersAt - timing.sendEnd });
       }
     };
     cdp.on('Network.responseReceived', onResponse);
+    cdp.on('Network.loadingFinished', onFinished);
   });
-  const loaded = new Promise((resolve) => {
-    ordersRequest.then(({ requestId }) => {
-      const onFinished = (event) => {
-        if (event.requestId === requestId) {
-          cdp.off('Network.loadingFinished', onFinished);
-          resolve();
-        }
-      };
-      cdp.on('Network.loadingFinished', onFinished);
-    });
-  });
+}
+
+/** Signs in and waits for the three counts; gives the figures and the order list's body. */
+async function signIn(page, cdp, email, count) {
+  await page.evaluate(`window.__bench.painted(${loginShown})`);
+  const login = answerTo(cdp, (url) => /\/deliveryboy\/login$/.test(url));
+  const orders = answerTo(cdp, (url, status) => /\/deliveryboy\/orders$/.test(url) && status === 200);
   await page.getByRole('textbox', { name: 'Email', exact: true }).fill(email);
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(PASSWORD);
   const countsShown = `() => {
@@ -229,14 +234,22 @@ async function signIn(page, cdp, email, count) {
   const painted = page.evaluate(`window.__bench.painted(${countsShown})`);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   const countsAt = await painted;
-  const response = await ordersRequest;
-  await loaded;
-  const tapAt = await page.evaluate(() => window.__bench.clicks.at(-1));
-  const { timing } = response.response;
-  // The backend builds the whole answer before its headers go out: their wait is its time.
-  const serverMs = timing.receiveHeadersStart > 0 ? timing.receiveHeadersStart - timing.sendEnd : timing.receiveHeadersEnd - timing.sendEnd;
-  const { body } = await cdp.send('Network.getResponseBody', { requestId: response.requestId });
-  return { signInMs: countsAt - tapAt, serverMs, body };
+  const [loginAnswer, ordersAnswer] = await Promise.all([login, orders]);
+  const { tapAt, answerAt } = await page.evaluate(() => ({
+    tapAt: window.__bench.clicks.at(-1),
+    answerAt: performance
+      .getEntriesByType('resource')
+      .filter((e) => /\/deliveryboy\/orders$/.test(e.name))
+      .at(-1)?.responseEnd,
+  }));
+  const { body } = await cdp.send('Network.getResponseBody', { requestId: ordersAnswer.requestId });
+  return {
+    signInMs: countsAt - tapAt,
+    serverMs: loginAnswer.waitMs + ordersAnswer.waitMs,
+    ordersServerMs: ordersAnswer.waitMs,
+    afterAnswerMs: countsAt - answerAt,
+    body,
+  };
 }
 
 async function parseInPage(page, body) {
@@ -412,6 +425,8 @@ async function bigRun(browser, rate) {
   return {
     signInMs: signedIn.signInMs,
     serverMs: signedIn.serverMs,
+    ordersServerMs: signedIn.ordersServerMs,
+    afterAnswerMs: signedIn.afterAnswerMs,
     clientMs: signedIn.signInMs - signedIn.serverMs,
     parseMs,
     bodyBytes: Buffer.byteLength(signedIn.body),
@@ -500,8 +515,10 @@ function report({ appFiles, bareFiles, perRate }) {
     row(`main-thread blocking before login ${at}`, ms(r.app.blocking), '', '', '');
     if (!r.big) continue;
     row(`sign-in → counts painted, ${BIG} orders ${at}`, ms(r.big.signInMs), '', '', '');
-    row(`  of which server (answer's wait) ${at}`, ms(r.big.serverMs), '', '', '');
-    row(`  minus server vs JSON.parse of the body ${at}`, ms(r.big.clientMs), ms(r.big.parseMs), times(r.big.clientMs / r.big.parseMs), '≤ 4× JSON.parse');
+    row(`  of which server: the orders answer's wait ${at}`, ms(r.big.ordersServerMs), '', '', '');
+    row(`  of which server: login + orders answers' waits ${at}`, ms(r.big.serverMs), '', '', '');
+    row(`  orders answer in → counts painted ${at}`, ms(r.big.afterAnswerMs), ms(r.big.parseMs), times(r.big.afterAnswerMs / r.big.parseMs), '');
+    row(`  minus server waits vs JSON.parse of the body ${at}`, ms(r.big.clientMs), ms(r.big.parseMs), times(r.big.clientMs / r.big.parseMs), '≤ 4× JSON.parse');
     row(`search keystroke → results painted ${at}`, ms(r.big.keystroke), '', '', '≤ 50 ms');
     row(`rows painted, ${BIG} vs ${SMALL} orders ${at}`, ms(r.big.rowsMs), ms(r.small.rowsMs), times(r.big.rowsMs / r.small.rowsMs), '≤ 1.1×');
     row(`scroll to the end: longest frame ${at}`, ms(r.big.longestFrame), '', `${r.big.framesOver100} over 100 ms`, '≤ 100 ms');
@@ -545,7 +562,7 @@ try {
   if (!process.env.BENCH_SKIP_BUILD) {
     console.log(`Exporting the app (backend ${backend.apiBase}) and the bare app ...`);
     const cacheDir = join(out, 'tmp');
-    await buildWeb(backend.apiBase, appDir, { quiet: true, cacheDir });
+    await buildWeb(backend.apiBase, appDir, { quiet: true, cacheDir, projectDir: process.env.BENCH_APP_ROOT ?? root });
     await buildWeb(backend.apiBase, bareDir, { quiet: true, cacheDir, projectDir: join(root, 'bench', 'bare') });
   } else {
     console.log('Reusing the exports in bench/.out (BENCH_SKIP_BUILD).');

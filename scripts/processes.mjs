@@ -64,6 +64,9 @@ export function startBackend(flags, { onLine = () => {}, echo = false } = {}) {
   });
 }
 
+// Production exports drop the exports nobody imports (Expo's tree shaking: about a tenth of the web JS).
+export const webExportEnv = { EXPO_OFFLINE: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 /**
  * Exports the web app into `outDir`, with the backend address compiled in. `cacheDir` gives the
  * bundler a temporary folder of its own, so that parallel exports do not clear each other's cache.
@@ -74,7 +77,7 @@ export function buildWeb(apiBase, outDir = 'dist', { quiet = false, cacheDir, pr
   if (cacheDir) mkdirSync(cacheDir, { recursive: true });
   const cli = join(root, 'node_modules', 'expo', 'bin', 'cli');
   return run(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    env: { EXPO_PUBLIC_API_BASE: apiBase, EXPO_OFFLINE: '1', CI: '1', ...(cacheDir ? { TMPDIR: cacheDir } : {}), ...env },
+    env: { EXPO_PUBLIC_API_BASE: apiBase, ...webExportEnv, CI: '1', ...(cacheDir ? { TMPDIR: cacheDir } : {}), ...env },
     quiet,
     cwd: projectDir,
   });

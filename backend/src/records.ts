@@ -116,19 +116,14 @@ type ShopRow = {
   image_id: string | null;
 };
 
-type ItemRow = {
-  id: number;
-  order_id: number;
-  slug: string;
-  description: string | null;
-  quantity: number;
-  unit_price_cents: number;
-  image_id: string | null;
-};
+// An item row as an array (raw rows: at tens of thousands of items, arrays are much cheaper
+// to hand out than objects): id, order_id, slug, description, quantity, unit_price_cents, image_id.
+type ItemTuple = [number, number, string, string | null, number, number, string | null];
 
-const SUMMARY_COLUMNS = `o.id, o.order_number, o.customer_id, o.shop_id, o.order_status, o.payment_status,
+const ORDER_COLUMNS = `o.id, o.order_number, o.customer_id, o.shop_id, o.order_status, o.payment_status,
   o.message_to_customer, o.shipping_cents, o.packaging_cents, o.handling_cents, o.taxes_cents, o.discount_cents,
-  o.order_date, o.shipping_date, o.delivery_date, o.tracking_id,
+  o.order_date, o.shipping_date, o.delivery_date, o.tracking_id`;
+const SUMMARY_COLUMNS = `${ORDER_COLUMNS},
   (SELECT COALESCE(SUM(i.quantity * i.unit_price_cents), 0) FROM order_items i WHERE i.order_id = o.id) AS item_cents`;
 
 const ITEM_COLUMNS = 'i.id, i.order_id, i.slug, i.description, i.quantity, i.unit_price_cents, i.image_id';
@@ -147,7 +142,15 @@ function grandTotalCents(order: SummaryRow): number {
 const money = (cents: number | null): string | null => (cents === null ? null : formatMoney(cents));
 const date = (epochMs: number | null): string | null => (epochMs === null ? null : formatDate(epochMs));
 
-function shopRecord(request: FastifyRequest, shop: ShopRow) {
+type ImageUrl = (imageId: string | null) => string | null;
+
+// The address of every picture of one answer; the origin is worked out once per request.
+function imageUrls(request: FastifyRequest): ImageUrl {
+  const prefix = imageUrl(request, '') ?? '';
+  return (imageId) => (imageId === null ? null : prefix + imageId);
+}
+
+function shopRecord(image: ImageUrl, shop: ShopRow) {
   return {
     id: shop.id,
     name: shop.name,
@@ -155,25 +158,27 @@ function shopRecord(request: FastifyRequest, shop: ShopRow) {
     verified: shop.verified === 1,
     verified_text: shop.verified_text,
     rating: shop.rating,
-    image: imageUrl(request, shop.image_id),
+    image: image(shop.image_id),
   };
 }
 
 type ShopRecord = ReturnType<typeof shopRecord>;
 
-function itemRecord(request: FastifyRequest, item: ItemRow) {
+function itemRecord(image: ImageUrl, [id, , slug, description, quantity, unitPriceCents, imageId]: ItemTuple) {
   return {
-    id: item.id,
-    slug: item.slug,
-    description: item.description,
-    quantity: item.quantity,
-    unit_price: formatMoney(item.unit_price_cents),
-    total: formatMoney(item.quantity * item.unit_price_cents),
-    image: imageUrl(request, item.image_id),
+    id,
+    slug,
+    description,
+    quantity,
+    unit_price: formatMoney(unitPriceCents),
+    total: formatMoney(quantity * unitPriceCents),
+    image: image(imageId),
   };
 }
 
-function summaryRecord(request: FastifyRequest, order: SummaryRow, shop: ShopRecord, items: ItemRow[]) {
+type ItemRecord = ReturnType<typeof itemRecord>;
+
+function summaryRecord(order: SummaryRow, shop: ShopRecord, items: ItemRecord[]) {
   const grandTotal = grandTotalCents(order);
   const isDelivered = order.delivery_date !== null;
   return {
@@ -194,32 +199,46 @@ function summaryRecord(request: FastifyRequest, order: SummaryRow, shop: ShopRec
     tracking_id: order.tracking_id,
     tracking_url: null,
     shop,
-    items: items.map((item) => itemRecord(request, item)),
+    items,
   };
 }
 
 const SHOP_COLUMNS = 'id, name, slug, verified, verified_text, rating, image_id';
 
 // The partner's orders, newest first, each with its lines. The few shops are
-// read once and their records shared between orders.
+// read once and their records shared between orders; the lines come in one
+// query in index order, and their sums are added up here rather than by a
+// subquery per order.
 export function listOrders(request: FastifyRequest, db: Db, partnerId: number) {
+  const image = imageUrls(request);
   const shops = new Map<number, ShopRecord>();
   for (const shop of db.prepare(`SELECT ${SHOP_COLUMNS} FROM shops`).all() as ShopRow[]) {
-    shops.set(shop.id, shopRecord(request, shop));
+    shops.set(shop.id, shopRecord(image, shop));
+  }
+  const lines = db
+    .prepare(`SELECT ${ITEM_COLUMNS} FROM order_items i WHERE i.order_id IN (SELECT id FROM orders WHERE partner_id = ?) ORDER BY i.order_id, i.id`)
+    .raw(true)
+    .all(partnerId) as ItemTuple[];
+  const itemsByOrder = new Map<number, ItemRecord[]>();
+  const centsByOrder = new Map<number, number>();
+  for (const line of lines) {
+    const orderId = line[1];
+    const record = itemRecord(image, line);
+    const records = itemsByOrder.get(orderId);
+    if (records) records.push(record);
+    else itemsByOrder.set(orderId, [record]);
+    centsByOrder.set(orderId, (centsByOrder.get(orderId) ?? 0) + line[4] * line[5]);
   }
   const orders = db
-    .prepare(`SELECT ${SUMMARY_COLUMNS} FROM orders o WHERE o.partner_id = ? ORDER BY o.order_date DESC, o.id DESC`)
-    .all(partnerId) as SummaryRow[];
-  const items = db
-    .prepare(`SELECT ${ITEM_COLUMNS} FROM order_items i JOIN orders o ON o.id = i.order_id WHERE o.partner_id = ? ORDER BY i.id`)
-    .all(partnerId) as ItemRow[];
-  const itemsByOrder = new Map<number, ItemRow[]>();
-  for (const item of items) {
-    const lines = itemsByOrder.get(item.order_id);
-    if (lines) lines.push(item);
-    else itemsByOrder.set(item.order_id, [item]);
-  }
-  return orders.map((order) => summaryRecord(request, order, shops.get(order.shop_id) as ShopRecord, itemsByOrder.get(order.id) ?? []));
+    .prepare(`SELECT ${ORDER_COLUMNS} FROM orders o WHERE o.partner_id = ? ORDER BY o.order_date DESC, o.id DESC`)
+    .all(partnerId) as Omit<SummaryRow, 'item_cents'>[];
+  return orders.map((order) =>
+    summaryRecord(
+      { ...order, item_cents: centsByOrder.get(order.id) ?? 0 },
+      shops.get(order.shop_id) as ShopRecord,
+      itemsByOrder.get(order.id) ?? [],
+    ),
+  );
 }
 
 type CustomerRow = { id: number; name: string; email: string | null; active: number };
@@ -236,7 +255,11 @@ export function findOrder(request: FastifyRequest, db: Db, partnerId: number, or
     .get(orderId, partnerId) as OrderRow | undefined;
   if (!order) return undefined;
   const shop = db.prepare(`SELECT ${SHOP_COLUMNS} FROM shops WHERE id = ?`).get(order.shop_id) as ShopRow;
-  const items = db.prepare(`SELECT ${ITEM_COLUMNS} FROM order_items i WHERE i.order_id = ? ORDER BY i.id`).all(orderId) as ItemRow[];
+  const image = imageUrls(request);
+  const items = db
+    .prepare(`SELECT ${ITEM_COLUMNS} FROM order_items i WHERE i.order_id = ? ORDER BY i.id`)
+    .raw(true)
+    .all(orderId) as ItemTuple[];
   const customer =
     order.customer_id === null
       ? undefined
@@ -244,7 +267,7 @@ export function findOrder(request: FastifyRequest, db: Db, partnerId: number, or
   const method = db
     .prepare('SELECT id, type, code, name FROM payment_methods WHERE id = ?')
     .get(order.payment_method_id) as PaymentMethodRow;
-  const summary = summaryRecord(request, order, shopRecord(request, shop), items);
+  const summary = summaryRecord(order, shopRecord(image, shop), items.map((item) => itemRecord(image, item)));
   return {
     id: order.id,
     order_number: order.order_number,

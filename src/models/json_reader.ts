@@ -30,9 +30,13 @@ function join(path: string, key: string): string {
 }
 
 const hasOwn = Object.prototype.hasOwnProperty;
+// A decoded object inherits only these names; every other key is its own data or absent, so
+// the (per field, per order) ownership test is needed for these alone.
+const inheritedKeys = new Set(Object.getOwnPropertyNames(Object.prototype));
 
 function own(holder: Holder, key: string): unknown {
-  return hasOwn.call(holder, key) ? holder[key] : undefined;
+  if (inheritedKeys.has(key)) return hasOwn.call(holder, key) ? holder[key] : undefined;
+  return holder[key];
 }
 
 function isObject(value: unknown): value is Holder {

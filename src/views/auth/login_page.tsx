@@ -2,11 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
-import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Keyboard, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Keyboard, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, textStyle } from '../../config/theme';
@@ -117,7 +116,7 @@ export function LoginPage() {
       <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={{ height: height / 10 }} />
-          <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="Kestrova" />
+          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Kestrova" />
           <Text style={[textStyle('headlineSmall'), styles.welcome]}>{t('welcome')}</Text>
           <Text style={textStyle('bodySmall')}>{t('login_tagline')}</Text>
           <DecoratedTextField
