@@ -55,4 +55,13 @@ describe('DashboardPage', () => {
     fireEvent.press(screen.getByRole('button', { name }));
     expect(await screen.findByText(`opened orders ${JSON.stringify(params)}`)).toBeTruthy();
   });
+
+  it('a double tap on a card opens one list', async () => {
+    dashboardWith([]);
+    const card = screen.getByRole('button', { name: '0 All Orders' });
+    fireEvent.press(card);
+    fireEvent.press(card);
+    await screen.findByText('opened orders {}');
+    expect(screen.getAllByText('opened orders {}', { includeHiddenElements: true })).toHaveLength(1);
+  });
 });

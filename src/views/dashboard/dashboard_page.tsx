@@ -66,7 +66,10 @@ export function DashboardPage() {
                 title={t(card.title)}
                 icon={card.icon}
                 color={card.color()}
-                onTap={() => MyNav.goTo(navigation, 'orders', card.mode)}
+                onTap={() => {
+                  // The second tap of a double tap finds the list already pushed: one page only.
+                  if (navigation.isFocused()) MyNav.goTo(navigation, 'orders', card.mode);
+                }}
               />
             </Slot>
           );

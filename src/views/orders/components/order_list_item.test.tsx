@@ -88,6 +88,16 @@ describe('OrderListItem', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Manage Orders #KDP-5150' }));
     expect(await screen.findByText('opened order_detail {"id":5150,"order_number":"#KDP-5150"}')).toBeTruthy();
   });
+
+  it('a double tap on the button opens one detail', async () => {
+    const order = makeOrder({ id: 77, order_number: '#KDP-77' });
+    renderOrderScreen(Row({ order }));
+    const button = screen.getByRole('button', { name: 'Manage Orders #KDP-77' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await screen.findByText(/^opened order_detail/);
+    expect(screen.getAllByText(/^opened order_detail/, { includeHiddenElements: true })).toHaveLength(1);
+  });
 });
 
 /** The list a test screen shows, replaced from outside as a refresh would. */

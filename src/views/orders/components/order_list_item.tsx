@@ -35,6 +35,8 @@ export const OrderListItem = memo(function OrderListItem({ order }: OrderListIte
   const manageLabel = t('manage_orders');
 
   const _onTapManage = () => {
+    // A second tap of a double tap lands after the first has pushed the detail: one page only.
+    if (!navigation.isFocused()) return;
     MyNav.goTo(navigation, 'order_detail', { id: order.id, order_number: order.order_number });
   };
 
