@@ -1,10 +1,10 @@
-import { QueryObserver } from '@tanstack/react-query';
+import { onlineManager, QueryObserver } from '@tanstack/react-query';
 import { waitFor } from '@testing-library/react-native';
 
 import { orderJson, orderLightJson } from '../models/__fixtures__/records';
 import { setAccessToken } from '../network/network_helper';
 import { OrderController, orderProvider, ordersProvider, refreshOrders } from './order_provider';
-import { expectOutcome, html500, json, setupProviderKit, type OutcomeCase } from './provider_test_kit';
+import { expectOutcome, goOffline, html500, json, setupProviderKit, type OutcomeCase } from './provider_test_kit';
 
 const kit = setupProviderKit();
 
@@ -74,6 +74,21 @@ describe('ordersProvider', () => {
     unsubscribe();
     expect(seen).toEqual(['pending:-', 'success:1', 'pending:-', 'success:0']);
     expect(kit.server.received).toHaveLength(2);
+  });
+});
+
+describe('while the browser reports itself offline', () => {
+  afterEach(() => onlineManager.setOnline(true));
+
+  it('the list still runs its fetch: the offline toast and an empty list, not a loading view that waits', async () => {
+    onlineManager.setOnline(false);
+    goOffline();
+    const outcome = await Promise.race([
+      kit.client.fetchQuery(ordersProvider),
+      new Promise((resolve) => setTimeout(() => resolve('still waiting'), 1000)),
+    ]);
+    expect(outcome).toEqual([]);
+    expect(kit.toasts).toEqual([OFFLINE]);
   });
 });
 

@@ -11,8 +11,12 @@ export function createQueryClient(): QueryClient {
         refetchOnReconnect: false,
         refetchOnMount: false,
         staleTime: Infinity,
+        // Every fetch tests the connection itself and turns "offline" into its toast and value;
+        // the library's own online tracking (the browser's offline event) would instead hold the
+        // fetch, and the loading view, until the connection comes back.
+        networkMode: 'always',
       },
-      mutations: { retry: false },
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }
