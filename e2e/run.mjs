@@ -67,7 +67,6 @@ try {
         E2E_API_BASE: proxy.apiBase,
         E2E_BACKEND_BASE: backend.apiBase,
         E2E_FAULT_CONTROL: proxy.controlUrl,
-        E2E_REQUEST_TIMEOUT_MS: requestTimeoutMs,
         E2E_MAIL_LOG: mailLog,
         E2E_ARTIFACTS: artifacts,
         CHROME_PATH: chromium,
