@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { I18nextProvider } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -73,8 +73,8 @@ describe('ChangePasswordPage', () => {
     renderPage();
     type({ current: ' old-pass ', next: '  new-pass ', confirmation: '  new-pass ' });
     await tapUpdate(3);
+    await waitFor(() => expect(kit.toasts).toEqual(['Password changed.']));
     expect(sent()).toEqual(['oldpassword=old-pass&newpassword=new-pass']);
-    expect(kit.toasts).toEqual(['Password changed.']);
     expect(mockGoBack).toHaveBeenCalledTimes(1);
   });
 
@@ -83,7 +83,7 @@ describe('ChangePasswordPage', () => {
     renderPage();
     type(ok);
     await tapUpdate();
-    expect(kit.toasts).toEqual(['The old password is wrong.']);
+    await waitFor(() => expect(kit.toasts).toEqual(['The old password is wrong.']));
     expect(mockGoBack).not.toHaveBeenCalled();
     expect(['Old Password', 'New Password', 'Confirm Password'].map((name) => input(name).props.value)).toEqual([
       ok.current,
@@ -91,7 +91,7 @@ describe('ChangePasswordPage', () => {
       ok.confirmation,
     ]);
     await tapUpdate();
-    expect(sent()).toHaveLength(2);
+    await waitFor(() => expect(sent()).toHaveLength(2));
   });
 
   test('each eye button shows its own field', () => {

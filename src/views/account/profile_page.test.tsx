@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { I18nextProvider } from 'react-i18next';
 
@@ -102,7 +102,7 @@ describe('ProfilePage', () => {
     renderProfile({ sex: 'Male' });
     expect(screen.getByTestId('sex-value').props.children).toBe('Male');
     await tapUpdate();
-    expect(sent()).toEqual([expect.objectContaining({ sex: 'app.male' })]);
+    await waitFor(() => expect(sent()).toEqual([expect.objectContaining({ sex: 'app.male' })]));
   });
 
   test.each([
@@ -117,7 +117,7 @@ describe('ProfilePage', () => {
     // Choosing first makes the update go out with the chosen code.
     chooseSex('Female');
     await tapUpdate();
-    expect(sent()).toEqual([expect.objectContaining({ sex: 'app.female' })]);
+    await waitFor(() => expect(sent()).toEqual([expect.objectContaining({ sex: 'app.female' })]));
   });
 
   test('the texts go trimmed, an empty nick name as an empty text, the avatar address unchanged', async () => {
@@ -126,7 +126,8 @@ describe('ProfilePage', () => {
     fireEvent.changeText(screen.getByLabelText('Last Name'), ' Hossain ');
     fireEvent.changeText(screen.getByLabelText('Nick Name'), '');
     await tapUpdate();
-    expect(sent()).toEqual([
+    await waitFor(() =>
+      expect(sent()).toEqual([
       {
         first_name: '',
         last_name: 'Hossain',
@@ -138,13 +139,14 @@ describe('ProfilePage', () => {
         status: userJson.status,
         api_token: userJson.api_token,
       },
-    ]);
+      ]),
+    );
   });
 
   test('no picture on the record and none picked: the avatar goes as an empty text', async () => {
     renderProfile({ avatar: null, sex: 'Male' });
     await tapUpdate();
-    expect(sent()).toEqual([expect.objectContaining({ avatar: '' })]);
+    await waitFor(() => expect(sent()).toEqual([expect.objectContaining({ avatar: '' })]));
   });
 
   test('a picked picture goes as its Base64 bytes; a pick without bytes gives "Something went wrong!"', async () => {
@@ -156,7 +158,7 @@ describe('ProfilePage', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Edit' })));
     expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledWith(expect.objectContaining({ base64: true }));
     await tapUpdate();
-    expect(sent()).toEqual([expect.objectContaining({ avatar: 'iVBORw0KGgo=' })]);
+    await waitFor(() => expect(sent()).toEqual([expect.objectContaining({ avatar: 'iVBORw0KGgo=' })]));
 
     jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValueOnce({
       canceled: false,
@@ -171,8 +173,7 @@ describe('ProfilePage', () => {
   test('a success refreshes the profile, even with the same data', async () => {
     renderProfile({ sex: 'Male' });
     await tapUpdate();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(kit.server.received.map((r) => r.method)).toEqual(['POST', 'GET']);
+    await waitFor(() => expect(kit.server.received.map((r) => r.method)).toEqual(['POST', 'GET']));
   });
 
   test('taps while the update runs send nothing more', async () => {
@@ -184,9 +185,10 @@ describe('ProfilePage', () => {
       fireEvent.press(update);
       await new Promise((resolve) => setTimeout(resolve, 100));
     });
-    expect(sent()).toHaveLength(1);
+    // One update went out, and its answer is in once the profile is fetched again.
+    await waitFor(() => expect(kit.server.received.map((r) => r.method)).toEqual(['POST', 'GET']));
     // Once the answer is in, the next tap sends again.
     await tapUpdate();
-    expect(sent()).toHaveLength(2);
+    await waitFor(() => expect(sent()).toHaveLength(2));
   });
 });
