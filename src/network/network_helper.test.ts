@@ -267,8 +267,11 @@ describe('offline', () => {
   });
 
   it('switches the connectivity library\'s reachability probing off, so no other host is contacted', () => {
+    // A fresh module registry, so the request layer's load-time configuration runs again.
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       const isolatedNetInfo = require('@react-native-community/netinfo');
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       require('./network_helper');
       const configure = isolatedNetInfo.configure as jest.Mock;
       expect(configure).toHaveBeenCalled();
