@@ -95,7 +95,7 @@ const pageHelpers = () => {
             requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
             return;
           }
-          if (performance.now() - started > timeoutMs) reject(new Error('timed out waiting for ' + test));
+          if (performance.now() - started > timeoutMs) reject(new Error(`timed out waiting for ${test} on ${location.pathname}`));
           else requestAnimationFrame(tick);
         };
         tick();
@@ -395,6 +395,10 @@ async function searchFigures(page, cdp, numbers) {
   await page.getByRole('tab', { name: 'Search' }).click();
   const field = page.getByRole('textbox', { name: 'Search Order by Order Number' });
   await field.waitFor();
+  if (process.env.BENCH_TRACE) {
+    await page.waitForTimeout(2000);
+    console.error(await page.evaluate(`[location.pathname, (${rowNumbers})(${JSON.stringify(pattern)}), document.querySelectorAll('[data-testid="order-list-item"]').length]`));
+  }
   await page.evaluate(shows(pattern, numbers[0]));
   const keystrokes = [];
   const heaps = [];
@@ -409,9 +413,15 @@ async function searchFigures(page, cdp, numbers) {
     }
     for (let i = 0; i < query.length; i++) await field.press('Backspace');
     await page.waitForFunction(() => document.activeElement?.value === '');
-    // The list keeps its place when its data change; the next query starts from the top.
-    await page.evaluate(`(${scrollerOf})().scrollTop = 0`);
-    await page.evaluate(shows(pattern, numbers[0]));
+    // The list keeps the rows in view when its data change (and may settle a little later): the
+    // next query starts from the top, so put it back there until the newest order shows.
+    const atTop = `(() => { (${scrollerOf})().scrollTop = 0; return (${rowNumbers})(${JSON.stringify(pattern)}).includes(${JSON.stringify(numbers[0].toLowerCase())}); })()`;
+    for (let tries = 0; !(await page.evaluate(atTop)); tries++) {
+      if (tries > 100) throw new Error('the search results did not come back to the top');
+      await page.waitForTimeout(50);
+    }
+    await page.waitForTimeout(100);
+    if (!(await page.evaluate(atTop))) await page.waitForTimeout(200);
     if (cycle === 0) heaps.push(await heapUsed(cdp));
   }
   heaps.push(await heapUsed(cdp));

@@ -1,6 +1,6 @@
 // The screens behind sign-in come in a chunk of their own, so that the login screen waits only for
-// what it needs. The chunk is fetched as soon as the landing view knows whom it shows, so that it is
-// usually in by the time a login succeeds.
+// what it needs. The chunk is fetched once the landing view has drawn its first screen and the
+// browser is idle, so that it is usually in by the time a login succeeds.
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 
 import { LoadingPage } from './wrapper/loading_page';
@@ -18,8 +18,11 @@ function load(): Promise<Screens> {
   return loading;
 }
 
+/** Fetches the chunk once the browser is idle, so that it never holds back the screen just drawn. */
 export function preloadSignedInScreens(): void {
-  load().catch(() => undefined);
+  const start = () => void load().catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(start);
+  else start();
 }
 
 function deferred<P extends object>(pick: (screens: Screens) => ComponentType<P>, fallback: ReactNode): ComponentType<P> {
