@@ -394,7 +394,12 @@ test('canary: the password and the token never reach the console, storage in the
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
   const addresses: string[] = [];
-  page.on('request', (request) => addresses.push(request.url()));
+  const probes: string[] = [];
+  page.on('request', (request) => {
+    addresses.push(request.url());
+    // A connectivity library's reachability check, which this app switches off.
+    if (request.method() === 'HEAD') probes.push(request.url());
+  });
 
   await page.getByText('Welcome', { exact: true }).waitFor();
   await page.getByRole('checkbox', { name: en.save_password }).click();
@@ -473,6 +478,7 @@ test('canary: the password and the token never reach the console, storage in the
   // (The backend hands out the addresses of its pictures under its own origin.)
   const allowed = new Set([webUrl, apiBase, backendBase].map((a) => new URL(a).origin));
   assert.deepEqual([...hosts].filter((host) => !allowed.has(host)), []);
+  assert.deepEqual(probes, []);
   assert.deepEqual(errors, []);
   await page.context().close();
 });
