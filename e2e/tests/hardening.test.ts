@@ -113,7 +113,9 @@ test('the code screen holds the focus once the dialog has gone: digits typed at 
   await page.getByRole('button', { name: 'Forgot password?' }).click();
   await page.keyboard.type(demo.email);
   await page.keyboard.press('Enter');
+  const sent = page.waitForResponse((r) => r.url().endsWith('/deliveryboy/forgot'));
   await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  const { message } = (await (await sent).json()) as { message: string };
   const field = page.getByRole('textbox', { name: 'Enter Code' });
   await field.waitFor();
   await page.keyboard.type('48');
@@ -122,6 +124,8 @@ test('the code screen holds the focus once the dialog has gone: digits typed at 
   await page.keyboard.type('2913');
   assert.equal(await field.inputValue(), '482913');
   assert.equal(await field.getAttribute('inputmode'), 'numeric');
+  // The backend's message, shown while the dialog was open, outlives the dialog.
+  await page.getByText(message, { exact: true }).waitFor();
   await screenshot(page, 'enter-code-focused');
   await page.context().close();
 });
