@@ -405,23 +405,21 @@ async function searchFigures(page, cdp, numbers) {
   for (let cycle = 0; cycle < SEARCH_CYCLES; cycle++) {
     const query = pickQuery(numbers, cycle + 1);
     for (let i = 0; i < query.length; i++) {
-      const painted = page.evaluate(showsOnly(pattern, query.slice(0, i + 1)));
+      const prefix = query.slice(0, i + 1);
+      // A keystroke counts only when the rows on screen must change (the list keeps its place
+      // when its data change, so the rows before it may already all match).
+      const before = await page.evaluate(`(${rowNumbers})(${JSON.stringify(pattern)})`);
+      const painted = page.evaluate(showsOnly(pattern, prefix));
       await field.press(query[i]);
       const at = await painted;
       const keyAt = await page.evaluate(() => window.__bench.keys.at(-1));
-      keystrokes.push(at - keyAt);
+      if (before.some((number) => !number.includes(prefix))) keystrokes.push(at - keyAt);
     }
     for (let i = 0; i < query.length; i++) await field.press('Backspace');
     await page.waitForFunction(() => document.activeElement?.value === '');
-    // The list keeps the rows in view when its data change (and may settle a little later): the
-    // next query starts from the top, so put it back there until the newest order shows.
-    const atTop = `(() => { (${scrollerOf})().scrollTop = 0; return (${rowNumbers})(${JSON.stringify(pattern)}).includes(${JSON.stringify(numbers[0].toLowerCase())}); })()`;
-    for (let tries = 0; !(await page.evaluate(atTop)); tries++) {
-      if (tries > 100) throw new Error('the search results did not come back to the top');
-      await page.waitForTimeout(50);
-    }
-    await page.waitForTimeout(100);
-    if (!(await page.evaluate(atTop))) await page.waitForTimeout(200);
+    await page.evaluate(
+      `window.__bench.painted(() => (${rowNumbers})(${JSON.stringify(pattern)}).some((x) => !x.includes(${JSON.stringify(query)})))`,
+    );
     if (cycle === 0) heaps.push(await heapUsed(cdp));
   }
   heaps.push(await heapUsed(cdp));
