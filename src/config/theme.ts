@@ -1,4 +1,4 @@
-import { StyleSheet, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, type TextStyle } from 'react-native';
 
 import { MyConfig } from './my_config';
 
@@ -43,11 +43,20 @@ const base = {
 
 export type TextStyleName = keyof typeof base;
 
+/**
+ * Phones draw Persian and Bengali, which the Latin fonts lack, in the system font; the weight makes
+ * that fallback bold too. The web leaves it out: its faces cover those scripts at the right weight,
+ * and a weight asked of a single-weight family would be drawn as a faux bold.
+ */
+function weight(value: TextStyle['fontWeight']): TextStyle {
+  return Platform.OS === 'web' ? {} : { fontWeight: value };
+}
+
 export function textStyle(name: TextStyleName, { bold = false }: { bold?: boolean } = {}): TextStyle {
-  return { ...base[name], fontFamily: bold ? fonts.latoBold : fonts.lato, color: colors.text87 };
+  return { ...base[name], fontFamily: bold ? fonts.latoBold : fonts.lato, ...(bold ? weight('700') : {}), color: colors.text87 };
 }
 
 export const themeStyles = StyleSheet.create({
-  appBarTitle: { fontFamily: fonts.poppinsSemiBold, fontSize: 18, color: '#FFFFFF' },
-  buttonLabel: { fontFamily: fonts.poppinsBold, fontSize: 14, lineHeight: 20 },
+  appBarTitle: { fontFamily: fonts.poppinsSemiBold, ...weight('600'), fontSize: 18, color: '#FFFFFF' },
+  buttonLabel: { fontFamily: fonts.poppinsBold, ...weight('700'), fontSize: 14, lineHeight: 20 },
 });
