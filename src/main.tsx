@@ -8,7 +8,7 @@ import { I18nextProvider } from 'react-i18next';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useAppFonts, useScriptFonts } from './config/app_fonts';
+import { useAppFonts } from './config/app_fonts';
 import { appTitle } from './config/my_config';
 import { colors } from './config/theme';
 import { log } from './helper/log';
@@ -75,7 +75,6 @@ function webDirection(rtl: boolean): ViewProps {
 export function MyApp() {
   const locale = useLocale();
   const rtl = isRtlLocale(locale);
-  useScriptFonts(locale);
   useEffect(lockPortrait);
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {

@@ -313,7 +313,13 @@ test('the language sheet: Spanish, then Persian, each held over a reload; Persia
   await openAccountTab(page);
   await page.getByRole('button', { name: 'Settings' }).click();
   await waitForDrawer(page, 'right');
+  // The Bengali face comes only for Bengali text: not for the English screens, but for the sheet's
+  // "বাংলা", which a machine without a Bengali system font would otherwise draw as boxes.
+  const fetchedBengali = () =>
+    performance.getEntriesByType('resource').some((entry) => entry.name.includes('notosansbengali'));
+  assert.equal(await page.evaluate(fetchedBengali), false);
   await openLanguageSheet(page, 'Language');
+  await page.waitForFunction(fetchedBengali);
   const radios = page.getByRole('radio');
   assert.deepEqual((await radios.allTextContents()).map(withoutGlyphs), ['EnglishEnglish', 'বাংলাBengali', 'españolSpanish; Castilian', 'فارسیPersian']);
   assert.equal(await page.getByRole('radio', { checked: true }).getAttribute('aria-label'), 'English, English');

@@ -6,7 +6,6 @@ import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { useFonts } from 'expo-font';
 
-import type { AppLocale } from '../translations/supported_locales';
 import { fonts } from './theme';
 
 /** Whether the first screen may be drawn: the fonts are in, or failed and the system font stands in. */
@@ -19,6 +18,3 @@ export function useAppFonts(): boolean {
   });
   return loaded || error != null;
 }
-
-/** The web adds a script's faces for Persian and Bengali; phones draw those scripts in the system font. */
-export function useScriptFonts(_locale: AppLocale): void {}

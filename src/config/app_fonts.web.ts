@@ -1,10 +1,10 @@
 // The web: @font-face rules for the WOFF2 subsets, with font-display "swap", so the first screen
-// is drawn at once in the system font and redrawn in the app's fonts when they arrive. A script's
-// faces (Persian, Bengali) are added only once that language is in use.
+// is drawn at once in the system font and redrawn in the app's fonts when they arrive. Every
+// script's faces are declared at start, but by unicode range: a browser fetches the Persian or
+// Bengali faces only once text of that script is drawn (that language, or its name in the
+// language sheet, which a machine without such a system font would show as boxes).
 import { Asset } from 'expo-asset';
-import { useEffect } from 'react';
 
-import type { AppLocale } from '../translations/supported_locales';
 import { type Script, unicodeRangeCss, webFontFaces } from './web_font_faces';
 
 // Static requires: the bundler copies exactly these files into the export.
@@ -48,14 +48,7 @@ function install(script: Script): void {
 /** Never holds back the first screen on the web. */
 export function useAppFonts(): boolean {
   install('latin');
+  install('persian');
+  install('bengali');
   return true;
-}
-
-const scriptOf: Partial<Record<AppLocale, Script>> = { fa: 'persian', bn: 'bengali' };
-
-export function useScriptFonts(locale: AppLocale): void {
-  useEffect(() => {
-    const script = scriptOf[locale];
-    if (script) install(script);
-  }, [locale]);
 }
