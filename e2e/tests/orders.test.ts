@@ -205,6 +205,19 @@ describe('search', () => {
     await field.fill('');
     await page.locator(rowSelector).first().waitFor();
     assert.deepEqual((await scrollThroughList(page)).numbers, demoOrders.map((o) => o.order_number));
+
+    // Scrolled to the end of all orders, a new query's results start at their first row.
+    await field.press('1');
+    const firstMatch = demoOrders.find((o) => o.order_number.includes('1'))!.order_number;
+    await page.waitForFunction(
+      ([selector, number]) => {
+        const rows = Array.from(document.querySelectorAll(selector)).filter((row) => row.getBoundingClientRect().height > 0);
+        const top = rows.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)[0];
+        return top?.querySelector('[role="button"]')?.getAttribute('aria-label') === `Manage Orders ${number}`;
+      },
+      [rowSelector, firstMatch] as const,
+      { timeout: 5000 },
+    );
     await page.context().close();
   });
 

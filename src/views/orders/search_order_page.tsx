@@ -82,7 +82,7 @@ export function SearchOrderPage() {
   if (orders.isError) results = <CentredText text={orders.error.message} />;
   else if (orders.isPending) results = <CentredSpinner />;
   else if (!matches || matches.length === 0) results = <CentredText text={t('no_item_found')} />;
-  else results = <OrderList orders={matches} />;
+  else results = <OrderList orders={matches} topKey={shownQuery} />;
 
   const hint = t('search_order_title');
   return (

@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { memo } from 'react';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
+import { memo, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -77,9 +77,14 @@ const renderOrder: ListRenderItem<OrderLightModel> = ({ item }) => <OrderListIte
 const orderKey = (order: OrderLightModel) => String(order.id);
 
 /** A virtualised list of order rows: only about a screenful exists at a time. */
-export function OrderList({ orders }: { orders: readonly OrderLightModel[] }) {
+/** `topKey`: a new value brings the list back to its first row (a new search, say). */
+export function OrderList({ orders, topKey }: { orders: readonly OrderLightModel[]; topKey?: string }) {
+  const list = useRef<FlashListRef<OrderLightModel>>(null);
+  // The list keeps its place when its data change; new results start at their first row.
+  useEffect(() => list.current?.scrollToOffset({ offset: 0, animated: false }), [topKey]);
   return (
     <FlashList
+      ref={list}
       data={orders}
       renderItem={renderOrder}
       keyExtractor={orderKey}
