@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot, webUrl } from '../browser';
+import { demo, launchBrowser, openApp, screenshot, signIn, webUrl } from '../browser';
 
 let browser: Browser;
 before(async () => {
@@ -38,5 +38,28 @@ test('while the order list loads, the loading view shows the app\'s title', asyn
   release();
   await page.getByText('Welcome', { exact: true }).waitFor();
   assert.equal(await page.getByRole('progressbar').count(), 0);
+  await context.close();
+});
+
+test('the signed-in screens\' chunk failing to arrive keeps the loading view; back online, the shell comes', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  let isChunkBlocked = true;
+  await page.route('**/signed_in_bundle-*.js', (route) => (isChunkBlocked ? route.abort('internetdisconnected') : route.continue()));
+  await page.goto(webUrl);
+  await page.getByText('Welcome', { exact: true }).waitFor();
+  await signIn(page, demo);
+  await page.getByText('Login Successful').waitFor();
+  await page.getByRole('progressbar').waitFor();
+  assert.equal(await page.getByRole('tab').count(), 0);
+
+  isChunkBlocked = false;
+  // The browser says it is back online.
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await page.getByRole('tab', { name: 'Dashboard', selected: true }).waitFor();
+  assert.deepEqual(errors, []);
   await context.close();
 });

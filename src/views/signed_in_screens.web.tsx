@@ -1,7 +1,7 @@
 // The screens behind sign-in come in a chunk of their own, so that the login screen waits only for
 // what it needs. The chunk is fetched once the landing view has drawn its first screen and the
 // browser is idle, so that it is usually in by the time a login succeeds.
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 import { LoadingPage } from './wrapper/loading_page';
 
@@ -27,20 +27,28 @@ export function preloadSignedInScreens(): void {
 }
 
 function deferred<P extends object>(pick: (screens: Screens) => ComponentType<P>, fallback: ReactNode): ComponentType<P> {
-  const Screen = lazy(() => load().then((screens) => ({ default: pick(screens) })));
   return function Deferred(props: P) {
-    // Once the chunk is in, the screen is drawn at once: suspending, even for a moment, would make
-    // React hold the fallback for its minimum time. Each mount keeps the road it started on.
-    const [isLoaded] = useState(() => loaded !== null);
-    if (isLoaded && loaded !== null) {
-      const Loaded = pick(loaded);
-      return <Loaded {...props} />;
-    }
-    return (
-      <Suspense fallback={fallback}>
-        <Screen {...props} />
-      </Suspense>
-    );
+    // Once the chunk is in, the screen is drawn at once (no Suspense, which would hold its
+    // fallback for a minimum time).
+    const [screens, setScreens] = useState<Screens | null>(loaded);
+    useEffect(() => {
+      if (screens) return;
+      let isLive = true;
+      // A chunk that could not be fetched is asked for again when the browser is back online.
+      const attempt = () =>
+        load().then(
+          (chunk) => isLive && setScreens(chunk),
+          () => isLive && window.addEventListener('online', attempt, { once: true }),
+        );
+      void attempt();
+      return () => {
+        isLive = false;
+        window.removeEventListener('online', attempt);
+      };
+    }, [screens]);
+    if (!screens) return <>{fallback}</>;
+    const Screen = pick(screens);
+    return <Screen {...props} />;
   };
 }
 
