@@ -15,7 +15,6 @@ import { log } from './helper/log';
 import type { RootStackParamList } from './helper/navigator_helper';
 import { API, checkApiBase } from './network/api';
 import { HiveProvider } from './providers/hive_provider';
-import { ordersProvider } from './providers/order_provider';
 import { createQueryClient } from './providers/query_client';
 import { dropVendorWhenSignedOut } from './providers/vendor_provider';
 import { i18n, initLocalization, useLocale } from './translations/localization';
@@ -117,8 +116,6 @@ export function Root() {
       () => {
         const queryClient = createQueryClient();
         dropVendorWhenSignedOut(queryClient);
-        // The landing view's first read: sent now, while the first screen is being drawn, not after.
-        void queryClient.prefetchQuery(ordersProvider);
         setBoot({ state: 'ready', queryClient });
       },
       (error: unknown) => {
