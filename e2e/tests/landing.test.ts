@@ -56,10 +56,15 @@ test('the signed-in screens\' chunk failing to arrive keeps the loading view; ba
   assert.equal(await page.getByRole('tab').count(), 0);
 
   isChunkBlocked = false;
-  // The browser says it is back online.
-  await context.setOffline(true);
-  await context.setOffline(false);
-  await page.getByRole('tab', { name: 'Dashboard', selected: true }).waitFor();
+  // The browser says it is back online. An "online" heard before the blocked fetch has failed
+  // brings nothing, so the connection drops and returns until the shell shows (a few times at most).
+  const shell = page.getByRole('tab', { name: 'Dashboard', selected: true });
+  for (let attempt = 0; attempt < 10 && !(await shell.isVisible()); attempt++) {
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await shell.waitFor({ timeout: 1000 }).catch(() => undefined);
+  }
+  await shell.waitFor({ timeout: 1000 });
   assert.deepEqual(errors, []);
   await context.close();
 });
