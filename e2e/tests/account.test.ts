@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { apiBase, demo, launchBrowser, openSignedIn, screenshot, second, signIn } from '../browser';
+import { apiBase, demo, launchBrowser, openSignedIn, screenshot, second, signIn, touchDrag } from '../browser';
 
 let browser: Browser;
 before(async () => {
@@ -44,20 +44,6 @@ async function waitForDrawer(page: Page, side: 'left' | 'right' | 'closed'): Pro
     await page.waitForTimeout(100);
   }
   assert.equal(await drawerSide(page), side);
-}
-
-/** A finger drag through the browser's own touch input (CDP), from one point to another. */
-async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  const steps = 8;
-  for (let i = 1; i <= steps; i++) {
-    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 // Icon fonts draw their glyphs from the private-use area; they are no part of a row's words.

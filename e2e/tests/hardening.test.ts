@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { CodegenLoader } from '../../src/translations/codegen_loader';
-import { apiBase, demo, launchBrowser, openApp, screenshot, signIn, webUrl } from '../browser';
+import { apiBase, demo, launchBrowser, openApp, screenshot, signIn, touchDrag, webUrl } from '../browser';
 
 const en = CodegenLoader.mapLocales.en;
 const fa = CodegenLoader.mapLocales.fa;
@@ -29,17 +29,8 @@ function watchErrors(page: Page): string[] {
 }
 
 /** A quick finger swipe through the browser's own touch input (CDP). */
-async function touchSwipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  const steps = 6;
-  for (let i = 1; i <= steps; i++) {
-    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await page.waitForTimeout(10);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+function touchSwipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  return touchDrag(page, from, to, { steps: 6, pauseMs: 10 });
 }
 
 async function selectedTab(page: Page): Promise<string | null> {
