@@ -242,7 +242,7 @@ async function signIn(page, cdp, email, count) {
       .filter((e) => /\/deliveryboy\/orders$/.test(e.name))
       .at(-1)?.responseEnd,
   }));
-  const { body } = await cdp.send('Network.getResponseBody', { requestId: ordersAnswer.requestId });
+  const body = await ordersBody(email);
   return {
     signInMs: countsAt - tapAt,
     serverMs: loginAnswer.waitMs + ordersAnswer.waitMs,
@@ -250,6 +250,21 @@ async function signIn(page, cdp, email, count) {
     afterAnswerMs: countsAt - answerAt,
     body,
   };
+}
+
+/**
+ * The same partner's order list, asked for from here: the web app takes its answers as a Blob,
+ * whose bytes the browser's network log does not keep.
+ */
+async function ordersBody(email) {
+  const login = await fetch(new URL('deliveryboy/login', backend.apiBase), {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ email, password: PASSWORD }),
+  });
+  const token = (await login.json()).data.api_token;
+  const orders = await fetch(new URL('deliveryboy/orders', backend.apiBase), { headers: { authorization: `Bearer ${token}` } });
+  return orders.text();
 }
 
 async function parseInPage(page, body) {

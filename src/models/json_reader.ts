@@ -287,8 +287,14 @@ export type Field<T> = {
   /** The JSON key, when it differs from the record's property name. */
   readonly jsonKey?: string;
   read(holder: Holder, key: string, path: string): T;
+  /** `read` with the member's own value already looked up (undefined when absent). */
+  take(value: unknown, holder: Holder, key: string, path: string): T;
   write(value: T): JsonValue;
 };
+
+function field<T>(take: Field<T>['take'], write: Field<T>['write']): Field<T> {
+  return { read: (holder, key, path) => take(own(holder, key), holder, key, path), take, write };
+}
 
 function wrongType(kind: { expected: string }, value: unknown, path: string, hideValue: boolean) {
   return new JsonReadError(path, `expected ${kind.expected}, got ${describe(value, hideValue)}`);
@@ -367,36 +373,30 @@ export function arrayOf<R>(codec: RecordCodec<R>): Kind<readonly R[]> {
 
 /** Present and not null, of the kind's type. */
 export function required<T>(kind: Kind<T>): Field<T> {
-  return {
-    read(holder, key, path) {
-      const value = own(holder, key);
+  return field(
+    (value, holder, key, path) => {
       if (value === undefined) throw new JsonReadError(join(path, key), 'required, missing');
       if (value === null) throw wrongType(kind, value, join(path, key), false);
       return kind.read(value, holder, key, path);
     },
-    write: (value) => kind.write(value),
-  };
+    (value) => kind.write(value),
+  );
 }
 
 /** Absent or null reads as null; any other value must be of the kind's type. */
 export function optional<T>(kind: Kind<T>): Field<T | null> {
-  return {
-    read(holder, key, path) {
-      const value = own(holder, key);
-      return value === undefined || value === null ? null : kind.read(value, holder, key, path);
-    },
-    write: (value) => (value === null ? null : kind.write(value)),
-  };
+  return field(
+    (value, holder, key, path) =>
+      value === undefined || value === null ? null : kind.read(value, holder, key, path),
+    (value) => (value === null ? null : kind.write(value)),
+  );
 }
 
 /** Any JSON value, kept as it came (shared, not copied); absent reads as null. */
-export const any: Field<JsonValue> = {
-  read(holder, key) {
-    const value = own(holder, key);
-    return value === undefined ? null : (value as JsonValue);
-  },
-  write: (value) => value,
-};
+export const any: Field<JsonValue> = field(
+  (value) => (value === undefined ? null : (value as JsonValue)),
+  (value) => value,
+);
 
 /** The same field read from and written to another JSON key than the property's name. */
 export function fromKey<T>(jsonKey: string, field: Field<T>): Field<T> {
@@ -425,11 +425,17 @@ export function defineRecord<F extends Fields>(fields: F): RecordCodec<RecordOf<
   const table = names.map((name) => fields[name]);
   const keys = names.map((name, i) => table[i].jsonKey ?? name);
   const count = names.length;
+  // The ownership test is decided once per key, not once per field read.
+  const mayInherit = keys.map((key) => inheritedKeys.has(key));
   return {
     fromJson(json, path = '') {
       if (!isObject(json)) throw wrongType({ expected: 'an object' }, json, path, false);
       const record: Record<string, unknown> = {};
-      for (let i = 0; i < count; i++) record[names[i]] = table[i].read(json, keys[i], path);
+      for (let i = 0; i < count; i++) {
+        const key = keys[i];
+        const value = mayInherit[i] && !hasOwn.call(json, key) ? undefined : json[key];
+        record[names[i]] = table[i].take(value, json, key, path);
+      }
       return record as RecordOf<F>;
     },
     toJson(record) {
