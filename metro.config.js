@@ -12,12 +12,27 @@ const webEmpty = new Set(['react-native-reanimated', 'react-native-worklets']);
 const webAliases = new Map([
   ['@expo/vector-icons/MaterialIcons', path.join(__dirname, 'src/views/custom/web_material_icons.tsx')],
 ]);
+// React Native Web's Animated bundles list components that nothing here uses (see the stub).
+const animatedLists = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
+const animatedListStub = path.join(__dirname, 'src/views/custom/web_animated_list_stub.tsx');
+const isWebAnimated = (origin) => /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/.test(origin);
+// FlashList is CommonJS: its whole-module require of React Native (rewritten to the web's index
+// by the Babel preset) would keep every export.
+const reactNativeNames = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
+const flashListPlatform = path.join(__dirname, 'src/views/custom/web_flash_list_platform.ts');
+const isFlashList = (origin) => /[\\/]@shopify[\\/]flash-list[\\/]dist[\\/]/.test(origin);
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && webEmpty.has(moduleName)) {
     return { type: 'empty' };
   }
   const resolve = upstreamResolve ?? context.resolveRequest;
+  if (platform === 'web' && animatedLists.has(moduleName) && isWebAnimated(context.originModulePath)) {
+    return resolve(context, animatedListStub, platform);
+  }
+  if (platform === 'web' && reactNativeNames.has(moduleName) && isFlashList(context.originModulePath)) {
+    return resolve(context, flashListPlatform, platform);
+  }
   if (platform === 'web' && webAliases.has(moduleName)) {
     return resolve(context, webAliases.get(moduleName), platform);
   }

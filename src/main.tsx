@@ -1,7 +1,5 @@
 import { DefaultTheme, findFocusedRoute, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
@@ -11,8 +9,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useAppFonts } from './config/app_fonts';
 import { appTitle } from './config/my_config';
 import { colors } from './config/theme';
+import { lockPortrait } from './helper/lock_portrait';
 import { log } from './helper/log';
 import type { RootStackParamList } from './helper/navigator_helper';
+import { createRootStack } from './helper/root_stack';
 import { API, checkApiBase } from './network/api';
 import { HiveProvider } from './providers/hive_provider';
 import { createQueryClient } from './providers/query_client';
@@ -27,12 +27,7 @@ import { ChangePasswordPage, OrderDetailPage, OrdersScreen } from './views/signe
 import { ErrorPage } from './views/wrapper/error_page';
 import { LandingPage } from './views/wrapper/landing_page';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function lockPortrait(): void {
-  // Portrait up and down; never landscape. Not waited for, and the web may not support it.
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
-}
+const Stack = createRootStack<RootStackParamList>();
 
 /** The start-up sequence, strictly in order; the first screen waits for it. */
 export async function main(): Promise<void> {

@@ -1,9 +1,9 @@
 // The one road to the backend: connectivity test, headers, logging, sending.
-import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
 import { Platform } from 'react-native';
 
 import { HiveProvider } from '../providers/hive_provider';
 import { API } from './api';
+import { hasConnection } from './connectivity';
 import { decodeBody } from './decode_body';
 import { requestLog, textEntries, type TextMap } from './log_mask';
 
@@ -44,11 +44,6 @@ export function setRequestTimeLimitForTests(ms: number | null): void {
   requestTimeLimitMs = ms ?? buildTimeLimitMs;
 }
 
-// The app talks to its backend and to no other host. The connectivity library would otherwise
-// probe a third-party address (iOS) or the page's own origin (web) to judge reachability, which
-// this layer never asks about: only the connection type counts.
-NetInfo.configure({ reachabilityShouldRun: () => false });
-
 // A bearer token is a short run of visible ASCII; anything else cannot travel in a header (a
 // newline, text outside Latin-1) or is refused by servers for its size.
 const MAX_TOKEN_LENGTH = 4096;
@@ -65,14 +60,8 @@ export function setAccessToken(token: string, options: { mustPersist?: boolean }
   return HiveProvider.write(ACCESS_KEY, token, options);
 }
 
-async function _isNetworkAvailable(): Promise<boolean> {
-  // Chromium's connection object sends no event when the browser goes offline, so the library's
-  // cached state would still say online: the browser's own flag is read first.
-  if (Platform.OS === 'web' && typeof navigator !== 'undefined' && navigator.onLine === false) return false;
-  const state = await NetInfo.fetch();
-  if (state.type === NetInfoStateType.none) return false;
-  // Browsers without a connection type report "unknown" and isConnected false while offline.
-  return !(state.type === NetInfoStateType.unknown && state.isConnected === false);
+function _isNetworkAvailable(): Promise<boolean> {
+  return hasConnection();
 }
 
 /**
@@ -123,10 +112,17 @@ function failureText(error: unknown): string {
   return cause instanceof Error && cause.message !== '' ? `${error.message} (${cause.message})` : error.message;
 }
 
-// The web takes the answer as a Blob: its bytes gather outside the page's main thread, which
-// brings a 10,000-order list in at less than half the main-thread time of arrayBuffer().
+// On the web a large answer (an order list of thousands) is taken as a Blob: its bytes gather
+// outside the page's main thread, which brings 10,000 orders in at less than half the main-thread
+// time of arrayBuffer(). Smaller answers are read directly, so that the browser's developer tools
+// still show their bodies (they keep none for a Blob).
+const BLOB_FROM_BYTES = 256 * 1024;
+
 async function bodyBytes(response: Response): Promise<Uint8Array> {
-  if (Platform.OS === 'web') return new Uint8Array(await (await response.blob()).arrayBuffer());
+  const length = Number(response.headers.get('content-length'));
+  if (Platform.OS === 'web' && length >= BLOB_FROM_BYTES) {
+    return new Uint8Array(await (await response.blob()).arrayBuffer());
+  }
   return new Uint8Array(await response.arrayBuffer());
 }
 
