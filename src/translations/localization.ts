@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getLocales } from 'expo-localization';
 import { createInstance } from 'i18next';
 import { useSyncExternalStore } from 'react';
 import { initReactI18next } from 'react-i18next';
 
 import { log } from '../helper/log';
 import { CodegenLoader } from './codegen_loader';
+import { deviceLanguageCode } from './device_language';
 import { type AppLocale, fallbackLocale, isAppLocale, supportedLocales } from './supported_locales';
 
 export { useTranslation } from 'react-i18next';
@@ -99,8 +99,7 @@ async function readSavedLocale(): Promise<AppLocale | null> {
 function deviceLocale(): AppLocale | null {
   let languageCode: string | undefined;
   try {
-    const [current] = getLocales();
-    languageCode = (current?.languageCode ?? current?.languageTag.split('-')[0])?.toLowerCase();
+    languageCode = deviceLanguageCode();
   } catch (error) {
     log.warn(`Could not read the device locale: ${errorText(error)}`);
     return null;
