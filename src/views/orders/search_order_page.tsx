@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
-import { useDeferredValue, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -40,11 +40,6 @@ export function SearchOrderPage() {
   const [query, setQuery] = useState('');
   const [isFocused, setIsFocused] = useState(false);
   const _focusNode = useRef<TextInput>(null);
-  const orders = useQuery(ordersProvider);
-  const list = orders.data;
-  // The field takes each key at once; the rows follow in a render that the next key may cut short.
-  const shownQuery = useDeferredValue(query);
-  const matches = useMemo(() => (list ? matchOrders(list, shownQuery) : null), [list, shownQuery]);
 
   useEffect(() => {
     const field = _focusNode.current;
@@ -78,12 +73,6 @@ export function SearchOrderPage() {
     },
   };
 
-  let results;
-  if (orders.isError) results = <CentredText text={orders.error.message} />;
-  else if (orders.isPending) results = <CentredSpinner />;
-  else if (!matches || matches.length === 0) results = <CentredText text={t('no_item_found')} />;
-  else results = <OrderList orders={matches} topKey={shownQuery} />;
-
   const hint = t('search_order_title');
   return (
     <View style={styles.page}>
@@ -108,7 +97,7 @@ export function SearchOrderPage() {
       </View>
       <View style={styles.results} {...blurOnTouch}>
         <KeyboardVisibilityBuilder
-          child={results}
+          child={<SearchResults query={query} />}
           builder={(child, isKeyboardVisible) => (
             <>
               <BlurWhenKeyboardHides target={_focusNode} isKeyboardVisible={isKeyboardVisible} />
@@ -120,6 +109,23 @@ export function SearchOrderPage() {
     </View>
   );
 }
+
+/**
+ * The rows for `query`. The field takes each key at once; the rows follow in a deferred render
+ * that the next key may cut short, and that renders only this part, not the field above it.
+ */
+const SearchResults = memo(function SearchResults({ query }: { query: string }) {
+  const { t } = useTranslation();
+  const orders = useQuery(ordersProvider);
+  const list = orders.data;
+  const shownQuery = useDeferredValue(query);
+  const matches = useMemo(() => (list ? matchOrders(list, shownQuery) : null), [list, shownQuery]);
+
+  if (orders.isError) return <CentredText text={orders.error.message} />;
+  if (orders.isPending) return <CentredSpinner />;
+  if (!matches || matches.length === 0) return <CentredText text={t('no_item_found')} />;
+  return <OrderList orders={matches} topKey={shownQuery} />;
+});
 
 /** The keyboard went away by other means (a back gesture): the field keeps no invisible focus. */
 function BlurWhenKeyboardHides({ target, isKeyboardVisible }: { target: RefObject<TextInput | null>; isKeyboardVisible: boolean }) {

@@ -1,27 +1,26 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { makeOrder, renderOrderScreen } from '../../../test_utils/order_screens';
 import type { OrderLightModel } from '../../../models/order_light_model';
-import { OrderList, OrderListItem, paidColor, paymentStatusColor, unpaidColor } from './order_list_item';
+import { OrderList, OrderListItem, paidColor, paymentStatusColor, unpaidColor, useOrderRowShared } from './order_list_item';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('../../../test_utils/flash_list_layout').measuredLayout(),
 );
 
-// Counts the renders of each row by the order number its first line shows.
+// Counts the renders of each row by its order number: a row asks once per render whether its order
+// is delivered.
 const mockRowRenders = new Map<string, number>();
-jest.mock('../../custom/inline_title_info_item', () => {
-  const actual = jest.requireActual('../../custom/inline_title_info_item');
+jest.mock('../../../models/order_light_model', () => {
+  const actual = jest.requireActual('../../../models/order_light_model');
   return {
-    InlineTitleInfoItem: (props: { title: string; value: string }): ReactNode => {
-      if (props.title === 'Order Number') {
-        const number = props.value.replace(/[\u2068\u2069]/g, '');
-        mockRowRenders.set(number, (mockRowRenders.get(number) ?? 0) + 1);
-      }
-      return actual.InlineTitleInfoItem(props);
+    ...actual,
+    isDelivered: (order: { order_number: string }) => {
+      mockRowRenders.set(order.order_number, (mockRowRenders.get(order.order_number) ?? 0) + 1);
+      return actual.isDelivered(order);
     },
   };
 });
@@ -45,7 +44,7 @@ describe('payment colour', () => {
 
 function Row({ order }: { order: OrderLightModel }) {
   return function RowScreen() {
-    return <OrderListItem order={order} />;
+    return <OrderListItem order={order} shared={useOrderRowShared()} />;
   };
 }
 

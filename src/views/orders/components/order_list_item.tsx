@@ -1,13 +1,12 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, textStyle, themeStyles } from '../../../config/theme';
 import { MyNav } from '../../../helper/navigator_helper';
 import { isDelivered, type OrderLightModel } from '../../../models/order_light_model';
-import { InlineTitleInfoItem } from '../../custom/inline_title_info_item';
 
 export const paidColor = '#4CAF50';
 export const unpaidColor = '#F44336';
@@ -25,47 +24,78 @@ export function isolate(text: string): string {
   return `\u2068${text}\u2069`;
 }
 
-type OrderListItemProps = { order: OrderLightModel };
+/** What every row of one list shares: the labels of the current language and the open action. */
+export type OrderRowShared = {
+  orderNumber: string;
+  orderAmount: string;
+  items: string;
+  manage: string;
+  open: (order: OrderLightModel) => void;
+};
 
-/** One order of a list; only its button reacts to a tap. Re-renders only when its order changes. */
-export const OrderListItem = memo(function OrderListItem({ order }: OrderListItemProps) {
+/**
+ * The rows' labels and open action, made once per list rather than in every row: a row's own
+ * translation hook and lookups cost more than the rest of its render on a keystroke.
+ */
+export function useOrderRowShared(): OrderRowShared {
+  // `t` is a new function whenever the language changes, and so are the labels.
   const { t } = useTranslation();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  return useMemo(
+    () => ({
+      orderNumber: t('order_number'),
+      orderAmount: t('order_amount'),
+      items: t('items'),
+      manage: t('manage_orders'),
+      open: (order: OrderLightModel) => {
+        // A second tap of a double tap lands after the first has pushed the detail: one page only.
+        if (!navigation.isFocused()) return;
+        MyNav.goTo(navigation, 'order_detail', { id: order.id, order_number: order.order_number });
+      },
+    }),
+    [t, navigation],
+  );
+}
+
+type OrderListItemProps = { order: OrderLightModel; shared: OrderRowShared };
+
+const buttonStyle = ({ pressed }: { pressed: boolean }) => (pressed ? styles.buttonPressed : styles.button);
+
+/** One order of a list; only its button reacts to a tap. Re-renders only when its order changes. */
+export const OrderListItem = memo(function OrderListItem({ order, shared }: OrderListItemProps) {
   const delivered = isDelivered(order);
-  const manageLabel = t('manage_orders');
-
-  const _onTapManage = () => {
-    // A second tap of a double tap lands after the first has pushed the detail: one page only.
-    if (!navigation.isFocused()) return;
-    MyNav.goTo(navigation, 'order_detail', { id: order.id, order_number: order.order_number });
-  };
-
+  const paid = paymentStatusColor(order.payment_status) === paidColor;
   return (
     <View style={styles.card} testID="order-list-item">
       <View style={styles.line}>
-        <View style={styles.start}>
-          <InlineTitleInfoItem title={t('order_number')} value={isolate(order.order_number)} />
-        </View>
+        <Text style={styles.startTitle}>
+          {`${shared.orderNumber}: `}
+          <Text style={styles.value}>{isolate(order.order_number)}</Text>
+        </Text>
         <Text style={styles.date}>{isolate(order.order_date)}</Text>
       </View>
       <View style={styles.line}>
-        <View style={styles.start}>
-          <InlineTitleInfoItem title={t('order_amount')} value={isolate(order.grand_total)} />
-        </View>
-        <Text style={[styles.payment, { color: paymentStatusColor(order.payment_status) }]}>{order.payment_status ?? ''}</Text>
+        <Text style={styles.startTitle}>
+          {`${shared.orderAmount}: `}
+          <Text style={styles.value}>{isolate(order.grand_total)}</Text>
+        </Text>
+        <Text style={paid ? styles.paid : styles.unpaid}>{order.payment_status ?? ''}</Text>
       </View>
-      <InlineTitleInfoItem title={t('items')} value={String(order.items.length)} />
+      <Text style={styles.title}>
+        {`${shared.items}: `}
+        <Text style={styles.value}>{String(order.items.length)}</Text>
+      </Text>
       <View style={styles.actions}>
         <Pressable
           role="button"
-          aria-label={`${manageLabel} ${order.order_number}`}
-          onPress={_onTapManage}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          aria-label={`${shared.manage} ${order.order_number}`}
+          onPress={() => shared.open(order)}
+          style={buttonStyle}
         >
-          <Text style={[themeStyles.buttonLabel, styles.buttonLabel]}>{manageLabel}</Text>
+          <Text style={styles.buttonLabel}>{shared.manage}</Text>
         </Pressable>
-        <View style={[styles.chip, delivered && styles.chipDelivered]} testID="order-status-chip">
-          <Text style={[styles.chipLabel, delivered && styles.chipLabelDelivered]}>{order.order_status}</Text>
+        <View style={delivered ? styles.chipDelivered : styles.chip} testID="order-status-chip">
+          <Text style={delivered ? styles.chipLabelDelivered : styles.chipLabel}>{order.order_status}</Text>
         </View>
       </View>
     </View>
@@ -73,13 +103,27 @@ export const OrderListItem = memo(function OrderListItem({ order }: OrderListIte
 });
 
 // Outside the component so that the list sees the same functions on every render.
-const renderOrder: ListRenderItem<OrderLightModel> = ({ item }) => <OrderListItem order={item} />;
+const renderOrder: ListRenderItem<OrderLightModel> = ({ item, extraData }) => (
+  <OrderListItem order={item} shared={extraData as OrderRowShared} />
+);
 const orderKey = (order: OrderLightModel) => String(order.id);
 
-/** A virtualised list of order rows: only about a screenful exists at a time. */
-/** `topKey`: a new value brings the list back to its first row (a new search, say). */
-export function OrderList({ orders, topKey }: { orders: readonly OrderLightModel[]; topKey?: string }) {
+// Rows drawn beyond each edge of the window, in points. The web's default of 500 keeps some eleven
+// rows of a tall screen alive, and a new search renders every one of them; this keeps about eight,
+// still more than a fling moves in one frame.
+const DRAW_DISTANCE = 250;
+
+type OrderListProps = { orders: readonly OrderLightModel[]; topKey?: string };
+
+/**
+ * A virtualised list of order rows: only about a screenful exists at a time.
+ * `topKey`: a new value brings the list back to its first row (a new search, say).
+ * Memoised: a keystroke in the search field renders its page at once, and the rows only in the
+ * deferred render that brings new results.
+ */
+export const OrderList = memo(function OrderList({ orders, topKey }: OrderListProps) {
   const list = useRef<FlashListRef<OrderLightModel>>(null);
+  const shared = useOrderRowShared();
   // The list keeps its place when its data change; new results start at their first row.
   useEffect(() => list.current?.scrollToOffset({ offset: 0, animated: false }), [topKey]);
   return (
@@ -87,12 +131,27 @@ export function OrderList({ orders, topKey }: { orders: readonly OrderLightModel
       ref={list}
       data={orders}
       renderItem={renderOrder}
+      extraData={shared}
+      drawDistance={DRAW_DISTANCE}
       keyExtractor={orderKey}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     />
   );
-}
+});
+
+// Each state of a view is one whole registered style, so a row hands the view no array to merge.
+const button = {
+  minHeight: 48,
+  minWidth: 48,
+  paddingHorizontal: 16,
+  borderRadius: 10,
+  borderWidth: 1,
+  borderColor: colors.border12,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+const chip = { minHeight: 32, paddingHorizontal: 12, borderRadius: 16, justifyContent: 'center', backgroundColor: colors.border12 } as const;
 
 const styles = StyleSheet.create({
   content: { paddingVertical: 8 },
@@ -106,25 +165,23 @@ const styles = StyleSheet.create({
     boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.18)',
   },
   line: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  start: { flex: 1 },
+  // "title: value" as one run of text, so both parts wrap together; the title's text carries the
+  // value's, which saves a text per line over a bare text holding the two.
+  title: { ...textStyle('titleSmall'), color: colors.text54 },
+  // Fills the line beside its end text, as a box of its own would (min width 0: it may shrink).
+  startTitle: { ...textStyle('titleSmall'), color: colors.text54, flex: 1, minWidth: 0 },
+  // Lato has no 600 face; the bold one is the nearest the browser and the platforms would pick.
+  value: { ...textStyle('bodyMedium', { bold: true }), color: colors.text87 },
   date: { ...textStyle('bodySmall'), color: colors.text54 },
-  payment: textStyle('bodyMedium', { bold: true }),
+  paid: { ...textStyle('bodyMedium', { bold: true }), color: paidColor },
+  unpaid: { ...textStyle('bodyMedium', { bold: true }), color: unpaidColor },
   // Wraps: on a narrow line the chip moves below the button.
   actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8, marginTop: 4 },
-  button: {
-    minHeight: 48,
-    minWidth: 48,
-    paddingHorizontal: 16,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.border12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonLabel: { color: colors.primary },
-  pressed: { opacity: 0.7 },
-  chip: { minHeight: 32, paddingHorizontal: 12, borderRadius: 16, justifyContent: 'center', backgroundColor: colors.border12 },
-  chipDelivered: { backgroundColor: paidColor },
+  button,
+  buttonPressed: { ...button, opacity: 0.7 },
+  buttonLabel: { ...themeStyles.buttonLabel, color: colors.primary },
+  chip,
+  chipDelivered: { ...chip, backgroundColor: paidColor },
   chipLabel: { ...textStyle('bodyMedium'), color: colors.text87 },
-  chipLabelDelivered: { color: '#FFFFFF' },
+  chipLabelDelivered: { ...textStyle('bodyMedium'), color: '#FFFFFF' },
 });
