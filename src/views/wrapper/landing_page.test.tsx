@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { orderLightJson } from '../../models/__fixtures__/records';
 import { setAccessToken } from '../../network/network_helper';
@@ -43,4 +43,50 @@ it('a stored token that cannot travel in a header counts as none: the login scre
   expect(await screen.findByText('Welcome')).toBeTruthy();
   expect(kit.toasts).toEqual(['You are not logged in!']);
   await setAccessToken('');
+});
+
+it('with a token stored, builds the shell out of sight while the list loads, then shows it', async () => {
+  await setAccessToken('tok-1');
+  try {
+    let answer: (reply: ReturnType<typeof json>) => void = () => undefined;
+    kit.server.reply(() => new Promise((resolve) => (answer = resolve)));
+    kitApp();
+    // Built behind the loading view: there, but hidden from the accessibility tree.
+    expect(await screen.findAllByText('Dashboard', { includeHiddenElements: true })).not.toHaveLength(0);
+    expect(screen.queryAllByText('Dashboard')).toHaveLength(0);
+    expect(screen.getByText('Kestrova Delivery Partner')).toBeTruthy();
+
+    await act(async () => answer(json(200, { data: [orderLightJson] })));
+    expect(await screen.findAllByText('Dashboard')).not.toHaveLength(0);
+    expect(screen.queryByText('Kestrova Delivery Partner')).toBeNull();
+  } finally {
+    await setAccessToken('');
+  }
+});
+
+it('with no token stored, builds no shell while the list loads', async () => {
+  let answer: (reply: ReturnType<typeof json>) => void = () => undefined;
+  kit.server.reply(() => new Promise((resolve) => (answer = resolve)));
+  kitApp();
+  expect(screen.getByText('Kestrova Delivery Partner')).toBeTruthy();
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  expect(screen.queryAllByText('Dashboard', { includeHiddenElements: true })).toHaveLength(0);
+  await act(async () => answer(json(401, { message: 'Unauthenticated.' })));
+  expect(await screen.findByText('Welcome')).toBeTruthy();
+});
+
+it('a reload builds the shell anew: it comes back on its first tab', async () => {
+  await setAccessToken('tok-1');
+  try {
+    kit.server.reply(json(200, { data: [orderLightJson] }));
+    kitApp();
+    fireEvent.press(await screen.findByRole('tab', { name: 'Search' }));
+    expect(await screen.findByRole('tab', { name: 'Search', selected: true })).toBeTruthy();
+
+    await act(() => refreshOrders(kit.client));
+    expect(await screen.findByRole('tab', { name: 'Dashboard', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Search', selected: false })).toBeTruthy();
+  } finally {
+    await setAccessToken('');
+  }
 });

@@ -1,6 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
-import { useEffect } from 'react';
+import { useDeferredValue, useEffect } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
+import { getAccessToken } from '../../network/network_helper';
 import { ordersProvider } from '../../providers/order_provider';
 import { LoginPage } from '../auth/login_page';
 import { preloadSignedInScreens, WrapperPage } from '../signed_in_screens';
@@ -11,12 +13,38 @@ import { LoadingPage } from './loading_page';
 export function LandingPage() {
   const orders = useQuery(ordersProvider);
   const isSettled = !orders.isPending;
+  const isLoading = orders.isPending || orders.isFetching;
+  // With a token stored a list is the likely answer: the shell is built behind the loading view
+  // while the list is on its way, so that only its contents are left to draw when it arrives. It
+  // is built in a render of low priority, once the loading view is on screen; so the render that
+  // starts a load still has it false and drops the shell on screen: every load builds it anew.
+  const isShellPrebuilt = useDeferredValue(isLoading && getAccessToken() !== '', false);
   // Once the first screen is up, the signed-in screens are fetched while the partner types.
   useEffect(() => {
     if (isSettled) preloadSignedInScreens();
   }, [isSettled]);
-  if (orders.isPending || orders.isFetching) return <LoadingPage />;
+
   if (orders.isError) return <ErrorPage />;
-  if (orders.data === null) return <LoginPage />;
-  return <WrapperPage />;
+  if (!isLoading && orders.data === null) return <LoginPage />;
+  const isShellBuilt = !isLoading || isShellPrebuilt;
+  return (
+    <View style={styles.page}>
+      {isShellBuilt && (
+        <View style={[styles.page, isLoading && styles.hidden]} aria-hidden={isLoading} pointerEvents={isLoading ? 'none' : 'auto'}>
+          <WrapperPage />
+        </View>
+      )}
+      {isLoading && (
+        <View style={StyleSheet.absoluteFill}>
+          <LoadingPage />
+        </View>
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  // Out of sight, of the accessibility tree and of the keyboard's focus, but laid out at its size.
+  hidden: Platform.select({ web: { visibility: 'hidden' } as object, default: { opacity: 0 } }),
+});
