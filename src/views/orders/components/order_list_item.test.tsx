@@ -3,6 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { makeOrder, renderOrderScreen } from '../../../test_utils/order_screens';
+import { i18n } from '../../../translations/localization';
 import type { OrderLightModel } from '../../../models/order_light_model';
 import { OrderList, OrderListItem, paidColor, paymentStatusColor, unpaidColor, useOrderRowShared } from './order_list_item';
 
@@ -133,6 +134,23 @@ describe('OrderList', () => {
     expect(mockRowRenders.get(orders[0].order_number)).toBe(before.get(orders[0].order_number));
     expect(mockRowRenders.get(orders[2].order_number)).toBe(before.get(orders[2].order_number));
     expect(mockRowRenders.get(orders[1].order_number)).toBe((before.get(orders[1].order_number) ?? 0) + 1);
+  });
+
+  it('rows follow a change of language, though they translate nothing themselves', async () => {
+    const orders = [makeOrder({ order_number: '#KDP-1' }), makeOrder({ order_number: '#KDP-2' })];
+    renderOrderScreen(function Screen() {
+      return <OrderList orders={orders} />;
+    });
+    await screen.findAllByTestId('order-list-item');
+    try {
+      await act(() => i18n.changeLanguage('fa'));
+      expect(screen.getByRole('button', { name: 'مدیریت سفارش‌ها #KDP-2' })).toBeTruthy();
+      expect(screen.getAllByText(/^شماره سفارش: \u2068#KDP-\d\u2069$/)).toHaveLength(2);
+      expect(screen.queryByText(/Order Number/)).toBeNull();
+    } finally {
+      await act(() => i18n.changeLanguage('en'));
+    }
+    expect(screen.getByRole('button', { name: 'Manage Orders #KDP-2' })).toBeTruthy();
   });
 
   it('of 10,000 orders keeps only about a screenful of rows', async () => {
