@@ -17,12 +17,21 @@ type Holder = { readonly [key: string]: unknown };
 export class JsonReadError extends Error {
   /** Where the fault is, e.g. "items[2].quantity"; empty for the value itself. */
   readonly path: string;
+  readonly problem: string;
 
   constructor(path: string, problem: string) {
     super(path === '' ? problem : `${path}: ${problem}`);
     this.name = 'JsonReadError';
     this.path = path;
+    this.problem = problem;
   }
+}
+
+/** A failure read with an empty path, placed under `at`; any other error as it is. */
+function prefixed(error: unknown, at: string): unknown {
+  if (!(error instanceof JsonReadError)) return error;
+  const path = error.path === '' ? at : `${at}.${error.path}`;
+  return new JsonReadError(path, error.problem);
 }
 
 function join(path: string, key: string): string {
@@ -349,9 +358,12 @@ export function object<R>(codec: RecordCodec<R>): Kind<R> {
   const kind: Kind<R> = {
     expected: 'an object',
     read(value, _holder, key, path) {
-      const at = join(path, key);
-      if (!isObject(value)) throw wrongType(kind, value, at, false);
-      return codec.fromJson(value, at);
+      if (!isObject(value)) throw wrongType(kind, value, join(path, key), false);
+      try {
+        return codec.fromJson(value, '');
+      } catch (error) {
+        throw prefixed(error, join(path, key));
+      }
     },
     write: (value) => codec.toJson(value),
   };
@@ -451,6 +463,11 @@ export function defineRecord<F extends Fields>(fields: F): RecordCodec<RecordOf<
 export function readList<R>(codec: RecordCodec<R>, json: unknown, path = ''): R[] {
   if (!Array.isArray(json)) throw wrongType({ expected: 'an array' }, json, path, false);
   const records = new Array<R>(json.length);
-  for (let i = 0; i < json.length; i++) records[i] = codec.fromJson(json[i], `${path}[${i}]`);
+  let i = 0;
+  try {
+    for (; i < json.length; i++) records[i] = codec.fromJson(json[i], '');
+  } catch (error) {
+    throw prefixed(error, `${path}[${i}]`);
+  }
   return records;
 }
