@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, textStyle, themeStyles } from '../../../config/theme';
 import { MyNav } from '../../../helper/navigator_helper';
 import { isDelivered, type OrderLightModel } from '../../../models/order_light_model';
+import { InlineTitleInfoItem } from '../../custom/inline_title_info_item';
 
 export const paidColor = '#4CAF50';
 export const unpaidColor = '#F44336';
@@ -68,23 +69,14 @@ export const OrderListItem = memo(function OrderListItem({ order, shared }: Orde
   return (
     <View style={styles.card} testID="order-list-item">
       <View style={styles.line}>
-        <Text style={styles.startTitle}>
-          {`${shared.orderNumber}: `}
-          <Text style={styles.value}>{isolate(order.order_number)}</Text>
-        </Text>
+        <InlineTitleInfoItem title={shared.orderNumber} value={isolate(order.order_number)} isFlexible />
         <Text style={styles.date}>{isolate(order.order_date)}</Text>
       </View>
       <View style={styles.line}>
-        <Text style={styles.startTitle}>
-          {`${shared.orderAmount}: `}
-          <Text style={styles.value}>{isolate(order.grand_total)}</Text>
-        </Text>
+        <InlineTitleInfoItem title={shared.orderAmount} value={isolate(order.grand_total)} isFlexible />
         <Text style={paid ? styles.paid : styles.unpaid}>{order.payment_status ?? ''}</Text>
       </View>
-      <Text style={styles.title}>
-        {`${shared.items}: `}
-        <Text style={styles.value}>{String(order.items.length)}</Text>
-      </Text>
+      <InlineTitleInfoItem title={shared.items} value={String(order.items.length)} />
       <View style={styles.actions}>
         <Pressable
           role="button"
@@ -165,13 +157,6 @@ const styles = StyleSheet.create({
     boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.18)',
   },
   line: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  // "title: value" as one run of text, so both parts wrap together; the title's text carries the
-  // value's, which saves a text per line over a bare text holding the two.
-  title: { ...textStyle('titleSmall'), color: colors.text54 },
-  // Fills the line beside its end text, as a box of its own would (min width 0: it may shrink).
-  startTitle: { ...textStyle('titleSmall'), color: colors.text54, flex: 1, minWidth: 0 },
-  // Lato has no 600 face; the bold one is the nearest the browser and the platforms would pick.
-  value: { ...textStyle('bodyMedium', { bold: true }), color: colors.text87 },
   date: { ...textStyle('bodySmall'), color: colors.text54 },
   paid: { ...textStyle('bodyMedium', { bold: true }), color: paidColor },
   unpaid: { ...textStyle('bodyMedium', { bold: true }), color: unpaidColor },
