@@ -276,8 +276,12 @@ test('change password, log out with its confirmation, sign in with the new passw
   await page.getByText('Welcome', { exact: true }).waitFor();
   await page.unroute('**/deliveryboy/orders');
 
-  // The old password no longer works; the new one does.
+  // The old password no longer works; the new one does. The refusal is waited for: a tap on
+  // Login while the first request runs does nothing.
+  const refusal = page.waitForResponse((r) => r.url().endsWith('/deliveryboy/login'));
   await signIn(page, second);
+  const { message } = (await (await refusal).json()) as { message: string };
+  await toast(page, message);
   await page.getByText('Welcome', { exact: true }).waitFor();
   await signIn(page, { email: second.email, password: 'Fresh-pass-7' });
   await page.getByRole('tab', { name: 'Dashboard', selected: true }).waitFor();
