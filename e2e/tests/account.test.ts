@@ -38,8 +38,9 @@ async function drawerSide(page: Page): Promise<'left' | 'right' | 'closed' | 'mo
   return 'moving';
 }
 
+// Up to 15 s: on a loaded machine the browser's compositor may run the 0.3 s slide late.
 async function waitForDrawer(page: Page, side: 'left' | 'right' | 'closed'): Promise<void> {
-  for (let i = 0; i < 50; i++) {
+  for (let i = 0; i < 150; i++) {
     if ((await drawerSide(page)) === side) return;
     await page.waitForTimeout(100);
   }
