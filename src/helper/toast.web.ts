@@ -36,9 +36,6 @@ export function hideToast(): void {
   if (state.toast !== null) update(null);
 }
 
-/** Every host reads the one store: the host now on top draws a toast with time left by itself. */
-export function reshowToast(): void {}
-
 export function addToastHost(host: symbol): () => void {
   hosts.push(host);
   update(state.toast);
