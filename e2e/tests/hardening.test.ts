@@ -1,6 +1,6 @@
 // Faults found by using the sign-in screens and the shell as a new partner would: touch swipes
 // between the tabs, browser Back, the code screen's focus, Persian fields, toasts over dialogs,
-// offline at start and a wide, short window.
+// offline at start, a wide, short window, and focus in a tab as it slides in.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
@@ -95,6 +95,44 @@ test('browser Back on a pushed page goes back inside the app', async () => {
   assert.ok(page.url().startsWith(webUrl), `still the app: ${page.url()}`);
   assert.equal(await page.getByText('Enter the code you received in your email').count(), 0);
   assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+test('a focus or typing in a tab still sliding in, or a focus inside the closed drawer, leaves the tab in place', async () => {
+  const page = await openApp(browser);
+  await signInAs(page, en);
+  const settings = page.locator('[aria-label="Settings"]');
+  const slide = () => page.waitForTimeout(1500);
+  const settled = async () => {
+    await slide();
+    return (await settings.boundingBox())!.x;
+  };
+  await page.getByRole('tab', { name: 'Account' }).click();
+  const home = await settled();
+
+  // A tap lands on the bar's button while the tab slides in from the side: the button takes the focus.
+  await page.getByRole('tab', { name: 'Dashboard' }).click();
+  await slide();
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await page.waitForTimeout(150);
+  await settings.evaluate((node) => (node as HTMLElement).focus());
+  assert.equal(await settled(), home);
+
+  // Keyboard focus reaching an entry of the drawer while it waits beyond the edge.
+  await page.locator('[data-testid="account-drawer"] [aria-label="Logout"]').evaluate((node) => (node as HTMLElement).focus());
+  assert.equal(await settled(), home);
+
+  // Digits typed as the search tab opens, while it still slides in: the browser keeps the caret in view.
+  const search = page.getByRole('textbox', { name: en.search_order_title });
+  await page.getByRole('tab', { name: 'Search' }).click();
+  await slide();
+  const fieldHome = (await search.boundingBox())!.x;
+  await page.getByRole('tab', { name: 'Dashboard' }).click();
+  await slide();
+  await page.getByRole('tab', { name: 'Search' }).click();
+  await page.keyboard.type('1212121212121212121212121212121212121212');
+  await slide();
+  assert.equal((await search.boundingBox())!.x, fieldHome);
   await page.context().close();
 });
 

@@ -48,23 +48,6 @@ export function SearchOrderPage() {
     else field?.focus();
   }, []);
 
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    // A browser scrolls clipped ancestors to keep a focused or typed-in field in view. The tab
-    // pager moves its pages by transform, so any such scroll only shifts them off the screen
-    // (typing while the tab still slides in leaves the whole shell displaced).
-    const clipped: HTMLElement[] = [];
-    for (let node = (_focusNode.current as unknown as HTMLElement | null)?.parentElement; node; node = node.parentElement) {
-      if (getComputedStyle(node).overflowX === 'hidden') clipped.push(node);
-    }
-    const undo = (event: Event) => {
-      const node = event.currentTarget as HTMLElement;
-      if (node.scrollLeft !== 0) node.scrollLeft = 0;
-    };
-    clipped.forEach((node) => node.addEventListener('scroll', undo));
-    return () => clipped.forEach((node) => node.removeEventListener('scroll', undo));
-  }, []);
-
   // Any touch that starts outside the field drops its focus; it never claims the touch.
   const blurOnTouch = {
     onStartShouldSetResponderCapture: () => {

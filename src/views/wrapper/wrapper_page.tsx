@@ -61,12 +61,31 @@ function useWebPagerGestures(): void {
   }, []);
 }
 
+// A browser scrolls clipped boxes to bring a focused element into view: a tap on a button of a tab
+// still sliding in, or a focus inside the closed drawer beyond the edge. The pager moves its pages
+// by transform, so such a scroll only leaves the whole tab shifted sideways, for good. Nothing in
+// the pager scrolls sideways on purpose; a clipped box that does is put back at once.
+function useNoSidewaysScroll(): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const undo = (event: Event) => {
+      const node = event.target;
+      if (!(node instanceof HTMLElement) || node.scrollLeft === 0 || !node.closest(`[data-${PAGER_ATTRIBUTE}]`)) return;
+      if (getComputedStyle(node).overflowX === 'hidden') node.scrollLeft = 0;
+    };
+    // Scroll events do not bubble; the capture phase sees them all.
+    document.addEventListener('scroll', undo, true);
+    return () => document.removeEventListener('scroll', undo, true);
+  }, []);
+}
+
 // react-native-web renders `dataSet` as data-* attributes; React Native's types do not know it.
 const pagerMark = { dataSet: { [PAGER_ATTRIBUTE]: 'tabs' } } as ViewProps;
 
 export function WrapperPage() {
   const rtl = isRtlLocale(useLocale());
   useWebPagerGestures();
+  useNoSidewaysScroll();
   return (
     <DismissKeyboardArea>
       <View style={styles.page} {...pagerMark}>
