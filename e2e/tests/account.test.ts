@@ -44,7 +44,12 @@ async function waitForDrawer(page: Page, side: 'left' | 'right' | 'closed'): Pro
     if ((await drawerSide(page)) === side) return;
     await page.waitForTimeout(100);
   }
-  assert.equal(await drawerSide(page), side);
+  // Where it stopped, against the page that holds it, for the failure's message.
+  const boxes = await drawer(page).evaluate((node) => {
+    const place = (el: Element | null) => (el ? JSON.stringify(el.getBoundingClientRect()) : '-');
+    return `drawer ${place(node)} page ${place(node.parentElement?.parentElement ?? null)}`;
+  });
+  assert.equal(await drawerSide(page), side, boxes);
 }
 
 // Icon fonts draw their glyphs from the private-use area; they are no part of a row's words.
