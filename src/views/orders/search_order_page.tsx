@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
-import { memo, useDeferredValue, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -94,20 +94,20 @@ export function SearchOrderPage() {
 }
 
 /**
- * The rows for `query`. The field takes each key at once; the rows follow in a deferred render
- * that the next key may cut short, and that renders only this part, not the field above it.
+ * The rows for `query`, in the same render as the key. A deferred render would keep the field free
+ * while the rows render, but its time slices and the frame painted in between took longer than the
+ * rows themselves: only the rows on screen are drawn, whatever the number of matches.
  */
 const SearchResults = memo(function SearchResults({ query }: { query: string }) {
   const { t } = useTranslation();
   const orders = useQuery(ordersProvider);
   const list = orders.data;
-  const shownQuery = useDeferredValue(query);
-  const matches = useMemo(() => (list ? matchOrders(list, shownQuery) : null), [list, shownQuery]);
+  const matches = useMemo(() => (list ? matchOrders(list, query) : null), [list, query]);
 
   if (orders.isError) return <CentredText text={orders.error.message} />;
   if (orders.isPending) return <CentredSpinner />;
   if (!matches || matches.length === 0) return <CentredText text={t('no_item_found')} />;
-  return <OrderList orders={matches} topKey={shownQuery} />;
+  return <OrderList orders={matches} topKey={query} />;
 });
 
 /** The keyboard went away by other means (a back gesture): the field keeps no invisible focus. */

@@ -110,8 +110,8 @@ type OrderListProps = { orders: readonly OrderLightModel[]; topKey?: string };
 /**
  * A virtualised list of order rows: only about a screenful exists at a time.
  * `topKey`: a new value brings the list back to its first row (a new search, say).
- * Memoised: a keystroke in the search field renders its page at once, and the rows only in the
- * deferred render that brings new results.
+ * Memoised: the search page renders on every focus change and key; the rows only when the
+ * results change.
  */
 export const OrderList = memo(function OrderList({ orders, topKey }: OrderListProps) {
   const list = useRef<FlashListRef<OrderLightModel>>(null);
