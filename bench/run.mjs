@@ -90,15 +90,18 @@ const pageHelpers = () => {
     painted(test, timeoutMs = 120000) {
       const started = performance.now();
       return new Promise((resolve, reject) => {
-        const tick = () => {
+        // In a frame's callbacks the test sees what that frame paints, and a task queued there
+        // runs once it has; outside one, the next frame is the first that can show it.
+        const tick = (inFrame) => {
           if (test()) {
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
+            if (inFrame) setTimeout(() => resolve(performance.now()));
+            else requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
             return;
           }
           if (performance.now() - started > timeoutMs) reject(new Error(`timed out waiting for ${test} on ${location.pathname}`));
-          else requestAnimationFrame(tick);
+          else requestAnimationFrame(() => tick(true));
         };
-        tick();
+        tick(false);
       });
     },
   };
