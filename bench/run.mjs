@@ -146,6 +146,26 @@ async function heapUsed(cdp) {
   return usedSize;
 }
 
+/**
+ * The heap's objects apart from compiled code, from a snapshot: V8 keeps compiling the functions
+ * that run often, which grows the heap over repeated work without anything being kept.
+ */
+async function heapWithoutCode(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks = [];
+  const collect = (event) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const code = snapshot.meta.node_types[0].indexOf('code');
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) if (nodes[i + type] !== code) bytes += nodes[i + size];
+  return bytes;
+}
+
 const loginShown = () => {
   const button = [...document.querySelectorAll('[role="button"]')].find((el) => el.textContent === 'Login');
   return button !== undefined && button.getBoundingClientRect().height > 0;
@@ -438,10 +458,15 @@ async function searchFigures(page, cdp, numbers) {
     await page.evaluate(
       `window.__bench.painted(() => (${rowNumbers})(${JSON.stringify(pattern)}).some((x) => !x.includes(${JSON.stringify(query)})))`,
     );
-    if (cycle === 0) heaps.push(await heapUsed(cdp));
+    if (cycle === 0) heaps.push([await heapUsed(cdp), await heapWithoutCode(cdp)]);
   }
-  heaps.push(await heapUsed(cdp));
-  return { keystroke: median(keystrokes), heapAfterFirstCycle: heaps[0], heapAfterCycles: heaps[1] };
+  heaps.push([await heapUsed(cdp), await heapWithoutCode(cdp)]);
+  return {
+    keystroke: median(keystrokes),
+    heapAfterFirstCycle: heaps[0][0],
+    heapAfterCycles: heaps[1][0],
+    heapGrowthWithoutCode: heaps[1][1] - heaps[0][1],
+  };
 }
 
 const phase = (() => {
@@ -574,11 +599,12 @@ function report({ appFiles, bareFiles, perRate }) {
     row(`heap after sign-in vs list JSON ${at}`, mb(r.big.heapAfterSignIn), mb(r.big.bodyBytes), times(r.big.heapAfterSignIn / r.big.bodyBytes), '≤ 3×');
     row(
       `heap growth, search cycles 2–${SEARCH_CYCLES} ${at}`,
-      mb(r.big.heapAfterCycles - r.big.heapAfterFirstCycle),
+      kb(r.big.heapAfterCycles - r.big.heapAfterFirstCycle),
       '',
       '',
       'none',
     );
+    row(`  of which not compiled code ${at}`, kb(r.big.heapGrowthWithoutCode), '', '', '');
   }
   const header = ['Figure', 'App', 'Baseline', 'Ratio', 'Target'];
   const lines = [
