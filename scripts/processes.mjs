@@ -1,7 +1,9 @@
 // Glue shared by `npm start` and the browser tests: run commands, start the backend, build the web export.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { isAbsolute, join } from 'node:path';
+
+import { markStartScripts } from './compile_hints.mjs';
 
 export const root = new URL('..', import.meta.url).pathname;
 
@@ -71,7 +73,7 @@ export const webExportEnv = { EXPO_OFFLINE: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GR
  * Exports the web app into `outDir`, with the backend address compiled in. `cacheDir` gives the
  * bundler a temporary folder of its own, so that parallel exports do not clear each other's cache.
  * `projectDir` exports another Expo project with the same CLI and settings (the benchmark's baseline).
- * `env` adds build settings (EXPO_PUBLIC_…).
+ * `env` adds build settings (EXPO_PUBLIC_…). The scripts loaded at start then carry a compile hint.
  */
 export function buildWeb(apiBase, outDir = 'dist', { quiet = false, cacheDir, projectDir = root, env = {} } = {}) {
   if (cacheDir) mkdirSync(cacheDir, { recursive: true });
@@ -80,5 +82,7 @@ export function buildWeb(apiBase, outDir = 'dist', { quiet = false, cacheDir, pr
     env: { EXPO_PUBLIC_API_BASE: apiBase, ...webExportEnv, CI: '1', ...(cacheDir ? { TMPDIR: cacheDir } : {}), ...env },
     quiet,
     cwd: projectDir,
+  }).then(() => {
+    markStartScripts(isAbsolute(outDir) ? outDir : join(projectDir, outDir));
   });
 }
