@@ -255,6 +255,9 @@ describe('one order', () => {
 /** Account tab → Settings → Logout → Yes, then the form again: the only way to fetch these anew. */
 async function signOutAndIn(page: Page): Promise<void> {
   await page.getByRole('tab', { name: en.account }).click();
+  // As a person does, the bar's button is tapped once the tab has slid into place.
+  await page.getByRole('tab', { name: en.account, selected: true }).waitFor();
+  await page.waitForTimeout(400);
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('button', { name: en.logout }).click();
   await page.getByRole('button', { name: en.yes, exact: true }).click();
