@@ -151,7 +151,7 @@ async function heapUsed(cdp) {
  * that run often, which grows the heap over repeated work without anything being kept.
  */
 async function heapWithoutCode(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
+  // Taking the snapshot collects the garbage first.
   const chunks = [];
   const collect = (event) => chunks.push(event.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);

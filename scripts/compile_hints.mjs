@@ -3,13 +3,13 @@
 // call: the start runs nearly every function of those scripts. Browsers without the hint read a comment.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 const HINT = '//# allFunctionsCalledOnLoad\n';
 
-/** Adds the hint to each script named by `<outDir>/index.html`; returns their paths. */
+/** Adds the hint to each script named by `<outDir>/index.html`. */
 export function markStartScripts(outDir) {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const marked = [];
   for (const [, src] of html.matchAll(/<script\b[^>]*\bsrc="\/([^"]+\.js)"/g)) {
     const file = join(outDir, src);
     const code = readFileSync(file, 'utf8');
@@ -22,9 +22,7 @@ export function markStartScripts(outDir) {
       json.mappings = `;${json.mappings}`;
       writeFileSync(map, JSON.stringify(json));
     }
-    marked.push(file);
   }
-  return marked;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) markStartScripts(process.argv[2] ?? 'dist');
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) markStartScripts(process.argv[2] ?? 'dist');

@@ -1,7 +1,7 @@
 // Glue shared by `npm start` and the browser tests: run commands, start the backend, build the web export.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
-import { isAbsolute, join } from 'node:path';
+import { join, resolve as resolvePath } from 'node:path';
 
 import { markStartScripts } from './compile_hints.mjs';
 
@@ -83,6 +83,6 @@ export function buildWeb(apiBase, outDir = 'dist', { quiet = false, cacheDir, pr
     quiet,
     cwd: projectDir,
   }).then(() => {
-    markStartScripts(isAbsolute(outDir) ? outDir : join(projectDir, outDir));
+    markStartScripts(resolvePath(projectDir, outDir));
   });
 }
