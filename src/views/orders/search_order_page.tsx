@@ -93,6 +93,10 @@ export function SearchOrderPage() {
   );
 }
 
+// Every key renders each drawn row anew, and results are narrowed by typing more than scrolled:
+// six rows on a tall phone instead of eight, at the price of a blank stretch in a fast fling.
+const RESULTS_DRAW_DISTANCE = 150;
+
 /**
  * The rows for `query`, in the same render as the key. A deferred render would keep the field free
  * while the rows render, but its time slices and the frame painted in between took longer than the
@@ -107,7 +111,7 @@ const SearchResults = memo(function SearchResults({ query }: { query: string }) 
   if (orders.isError) return <CentredText text={orders.error.message} />;
   if (orders.isPending) return <CentredSpinner />;
   if (!matches || matches.length === 0) return <CentredText text={t('no_item_found')} />;
-  return <OrderList orders={matches} topKey={query} />;
+  return <OrderList orders={matches} topKey={query} drawDistance={RESULTS_DRAW_DISTANCE} />;
 });
 
 /** The keyboard went away by other means (a back gesture): the field keeps no invisible focus. */

@@ -105,15 +105,17 @@ const orderKey = (order: OrderLightModel) => String(order.id);
 // still more than a fling moves in one frame.
 const DRAW_DISTANCE = 250;
 
-type OrderListProps = { orders: readonly OrderLightModel[]; topKey?: string };
+type OrderListProps = { orders: readonly OrderLightModel[]; topKey?: string; drawDistance?: number };
 
 /**
  * A virtualised list of order rows: only about a screenful exists at a time.
  * `topKey`: a new value brings the list back to its first row (a new search, say).
+ * `drawDistance`: how far beyond each edge rows are drawn, in points. Every row once drawn stays
+ * and takes the new data at its place, so a list whose data change often draws less.
  * Memoised: the search page renders on every focus change and key; the rows only when the
  * results change.
  */
-export const OrderList = memo(function OrderList({ orders, topKey }: OrderListProps) {
+export const OrderList = memo(function OrderList({ orders, topKey, drawDistance = DRAW_DISTANCE }: OrderListProps) {
   const list = useRef<FlashListRef<OrderLightModel>>(null);
   const shared = useOrderRowShared();
   // The list keeps its place when its data change; new results start at their first row.
@@ -124,7 +126,7 @@ export const OrderList = memo(function OrderList({ orders, topKey }: OrderListPr
       data={orders}
       renderItem={renderOrder}
       extraData={shared}
-      drawDistance={DRAW_DISTANCE}
+      drawDistance={drawDistance}
       keyExtractor={orderKey}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
