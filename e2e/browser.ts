@@ -52,6 +52,13 @@ export async function signIn(page: Page, { email, password }: { email: string; p
   await page.getByRole('button', { name: 'Login', exact: true }).click();
 }
 
+/** Taps a tab of the bar and waits for it to slide into place, as a person does before tapping on. */
+export async function openTab(page: Page, name: string): Promise<void> {
+  await page.getByRole('tab', { name }).click();
+  await page.getByRole('tab', { name, selected: true }).waitFor();
+  await page.waitForTimeout(400); // the pager's slide
+}
+
 /** Opens the app and signs in; resolves once the shell shows its first tab. */
 export async function openSignedIn(
   browser: Browser,

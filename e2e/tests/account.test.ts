@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { apiBase, demo, launchBrowser, openSignedIn, screenshot, second, signIn, touchDrag } from '../browser';
+import { apiBase, demo, launchBrowser, openSignedIn, openTab, screenshot, second, signIn, touchDrag } from '../browser';
 
 let browser: Browser;
 before(async () => {
@@ -22,11 +22,7 @@ const PNG = Buffer.from(
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const drawer = (page: Page) => page.getByTestId('account-drawer');
 
-async function openAccountTab(page: Page, name = 'Account'): Promise<void> {
-  await page.getByRole('tab', { name }).click();
-  await page.getByRole('tab', { name, selected: true }).waitFor();
-  await page.waitForTimeout(400); // the pager's slide
-}
+const openAccountTab = (page: Page, name = 'Account') => openTab(page, name);
 
 /** Where the drawer stands once its slide is over: fully off the screen, or against one edge. */
 async function drawerSide(page: Page): Promise<'left' | 'right' | 'closed' | 'moving'> {

@@ -8,7 +8,7 @@ import { after, afterEach, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { CodegenLoader } from '../../src/translations/codegen_loader';
-import { apiBase, demo, launchBrowser, openApp, screenshot, signIn, webUrl } from '../browser';
+import { apiBase, demo, launchBrowser, openApp, openTab, screenshot, signIn, webUrl } from '../browser';
 
 const en = CodegenLoader.mapLocales.en;
 const control = process.env.E2E_FAULT_CONTROL ?? '';
@@ -254,10 +254,7 @@ describe('one order', () => {
 
 /** Account tab → Settings → Logout → Yes, then the form again: the only way to fetch these anew. */
 async function signOutAndIn(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: en.account }).click();
-  // As a person does, the bar's button is tapped once the tab has slid into place.
-  await page.getByRole('tab', { name: en.account, selected: true }).waitFor();
-  await page.waitForTimeout(400);
+  await openTab(page, en.account);
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('button', { name: en.logout }).click();
   await page.getByRole('button', { name: en.yes, exact: true }).click();
