@@ -77,7 +77,9 @@ export function LoginPage() {
 
   // A tap while the login runs does nothing: each would open a session on the server.
   const _onTapLogin = useSingleFlight(async () => {
-    state.setChecked({ email: true, password: true });
+    // Typing has usually marked both fields already: the same state then renders nothing anew,
+    // and the request goes out without waiting for a render of the whole page.
+    state.setChecked((c) => (c.email && c.password ? c : { email: true, password: true }));
     if (validateEmail(email) || validatePassword(password)) return;
     const trimmedEmail = email.trim();
     const trimmedPassword = password.trim();
