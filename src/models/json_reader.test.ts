@@ -212,6 +212,21 @@ describe('records', () => {
     expect(error.message).toBe(`id: expected an integer, got "${'x'.repeat(32)}…"`);
   });
 
+  test('a decoded object read by its own key names becomes the record; under other names it is copied', () => {
+    const Line = defineRecord({ id: required(int), note: optional(text), lines: optional(arrayOf(Count)) });
+    const decoded = { id: 1, unknown: 'kept', lines: [{ n: 2 }] };
+    const line = Line.fromJson(decoded);
+    expect(line).toBe(decoded);
+    expect(line).toEqual({ id: 1, note: null, lines: [{ n: 2 }], unknown: 'kept' });
+    expect(Line.toJson(line)).toEqual({ id: 1, note: null, lines: [{ n: 2 }] });
+
+    const given = { id: 1, token: 't', phone_number: '+1' };
+    const pair = Pair.fromJson(given);
+    expect(pair).not.toBe(given);
+    expect(given).toEqual({ id: 1, token: 't', phone_number: '+1' });
+    expect(Pair.fromJson(given)).toEqual(pair);
+  });
+
   test('members inherited from the prototype are not read as present', () => {
     const Named = defineRecord({ constructor: optional(text), toString: any });
     expect(Named.fromJson({})).toEqual({ constructor: null, toString: null });

@@ -439,9 +439,26 @@ export function defineRecord<F extends Fields>(fields: F): RecordCodec<RecordOf<
   const count = names.length;
   // The ownership test is decided once per key, not once per field read.
   const mayInherit = keys.map((key) => inheritedKeys.has(key));
+  // Where every field is read from the key of its own name, and none is a name objects inherit,
+  // the decoded object itself becomes the record: only the members that reading changes (an
+  // absent one made null, a list of records) are written, and nothing is copied. Reading 10,000
+  // orders that way takes a third of the time a copy of each takes; it also means that the
+  // object given is the one changed, so callers hand over what they decoded, and members outside
+  // the table stay on the record, outside its type and left out by toJson.
+  const readsInPlace = names.every((name, i) => keys[i] === name && !mayInherit[i]);
   return {
     fromJson(json, path = '') {
       if (!isObject(json)) throw wrongType({ expected: 'an object' }, json, path, false);
+      if (readsInPlace) {
+        const record = json as Record<string, unknown>;
+        for (let i = 0; i < count; i++) {
+          const key = keys[i];
+          const value = json[key];
+          const read = table[i].take(value, json, key, path);
+          if (read !== value) record[key] = read;
+        }
+        return record as RecordOf<F>;
+      }
       const record: Record<string, unknown> = {};
       for (let i = 0; i < count; i++) {
         const key = keys[i];

@@ -170,7 +170,9 @@ export function describeRecord<R>(
           const read = codec.fromJson(json);
           const back = codec.toJson(read);
           expectWritten(back, json);
-          expect(codec.fromJson(reread(back, read))).toEqual(read);
+          // A record may be the decoded object itself, keeping members outside its table: its
+          // value is what toJson writes.
+          expect(codec.toJson(codec.fromJson(reread(back, read)))).toEqual(back);
         }),
       );
     });
@@ -204,7 +206,7 @@ export function describeRecord<R>(
     test('extra keys are ignored and not written back', () => {
       const json = { ...fixture, zz_extra: 1, Id: 'x' };
       expect(codec.toJson(codec.fromJson(json))).not.toHaveProperty('zz_extra');
-      expect(codec.fromJson(json)).toEqual(codec.fromJson(fixture));
+      expect(codec.toJson(codec.fromJson(json))).toEqual(codec.toJson(codec.fromJson(fixture)));
     });
 
     test('any JSON, and any mutation of the fixture, reads or fails with a JsonReadError', () => {
