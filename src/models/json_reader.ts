@@ -441,10 +441,10 @@ export function defineRecord<F extends Fields>(fields: F): RecordCodec<RecordOf<
   const mayInherit = keys.map((key) => inheritedKeys.has(key));
   // Where every field is read from the key of its own name, and none is a name objects inherit,
   // the decoded object itself becomes the record: only the members that reading changes (an
-  // absent one made null, a list of records) are written, and nothing is copied. Reading 10,000
-  // orders that way takes a third of the time a copy of each takes; it also means that the
-  // object given is the one changed, so callers hand over what they decoded, and members outside
-  // the table stay on the record, outside its type and left out by toJson.
+  // absent one becomes null) are written, and nothing is copied. 10,000 orders read that way in
+  // a third of the time a copy of each takes. So the object given is the one changed: callers
+  // hand over what they decoded. Members outside the table stay on the record, outside its type,
+  // and toJson leaves them out.
   const readsInPlace = names.every((name, i) => keys[i] === name && !mayInherit[i]);
   return {
     fromJson(json, path = '') {
