@@ -1,7 +1,7 @@
 import { DefaultTheme, findFocusedRoute, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,6 +15,7 @@ import type { RootStackParamList } from './helper/navigator_helper';
 import { createRootStack } from './helper/root_stack';
 import { API, checkApiBase } from './network/api';
 import { HiveProvider } from './providers/hive_provider';
+import { ordersProvider } from './providers/order_provider';
 import { createQueryClient } from './providers/query_client';
 import { dropVendorWhenSignedOut } from './providers/vendor_provider';
 import { i18n, initLocalization, useLocale } from './translations/localization';
@@ -111,7 +112,9 @@ export function Root() {
       () => {
         const queryClient = createQueryClient();
         dropVendorWhenSignedOut(queryClient);
-        setBoot({ state: 'ready', queryClient });
+        // The landing view's question, asked while the tree is built: its answer picks the first screen.
+        void queryClient.prefetchQuery(ordersProvider);
+        startTransition(() => setBoot({ state: 'ready', queryClient }));
       },
       (error: unknown) => {
         const message = error instanceof Error ? error.message : String(error);

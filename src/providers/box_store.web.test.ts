@@ -85,8 +85,12 @@ function containsBytes(haystack: Uint8Array, needle: Uint8Array): boolean {
 describe('web box store', () => {
   test('values persist across a fresh load', async () => {
     const first = createBoxStore();
+    const databases = async () => (await indexedDB.databases()).map((database) => database.name);
     expect(await first.loadAll(KEYS)).toEqual(new Map());
+    // A first start reads nothing and creates nothing: the first write makes the database.
+    expect(await databases()).toEqual([]);
     await first.save('ACCESS', TOKEN);
+    expect(await databases()).toEqual(['HIVE_BOX']);
     await first.save('savedAccount', ACCOUNT);
     await first.save('ACCESS', '');
 

@@ -25,6 +25,9 @@ export function createBoxStore(): BoxStore {
   return {
     async loadAll(keys) {
       const values = new Map<string, string>();
+      // A first start has nothing to read: the database is made by the first write instead, which
+      // spares the start the creation (about 100 ms on a slow phone).
+      if (await isNotCreatedYet()) return values;
       const box = await backend();
       if (box === null) return values;
       let records: unknown[];
@@ -77,6 +80,19 @@ async function openBackend(): Promise<Backend | null> {
     db.close();
     log.warn(`${BOX_NAME}: the box key cannot be read or created; the box keeps its values in memory for this session only`);
     return null;
+  }
+}
+
+/** True only when the browser can list its databases and the box's is not among them. */
+async function isNotCreatedYet(): Promise<boolean> {
+  // Without Web Crypto or IndexedDB the open below announces the memory-only mode at start.
+  if (!globalThis.crypto?.subtle || typeof indexedDB === 'undefined' || indexedDB === null) return false;
+  if (typeof indexedDB.databases !== 'function') return false;
+  try {
+    const databases = await indexedDB.databases();
+    return !databases.some((database) => database.name === BOX_NAME);
+  } catch {
+    return false;
   }
 }
 
