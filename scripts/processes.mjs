@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve as resolvePath } from 'node:path';
 
-import { markStartScripts } from './compile_hints.mjs';
+import { prepareStartScripts } from './start_scripts.mjs';
 
 export const root = new URL('..', import.meta.url).pathname;
 
@@ -83,6 +83,6 @@ export function buildWeb(apiBase, outDir = 'dist', { quiet = false, cacheDir, pr
     quiet,
     cwd: projectDir,
   }).then(() => {
-    markStartScripts(resolvePath(projectDir, outDir));
+    prepareStartScripts(resolvePath(projectDir, outDir));
   });
 }

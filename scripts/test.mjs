@@ -11,6 +11,7 @@ const steps = [
   ['Lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['App unit and component tests', 'npx', ['jest', '--ci']],
   ['Backend tests', process.execPath, ['--import', 'tsx', '--test', ...backendTests]],
+  ['Build script tests', process.execPath, ['--test', 'scripts/start_scripts.test.mjs']],
   ['Browser tests', process.execPath, ['e2e/run.mjs']],
 ];
 

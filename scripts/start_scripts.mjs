@@ -1,0 +1,132 @@
+// Readies the scripts that index.html loads at start, after every web export:
+// - Each is cut in two at a module boundary. Chromium compiles each script on a background thread
+//   as it streams in and runs nothing before that is done; two halves compile side by side, so the
+//   start waits for about half the compilation. The first half only defines modules; the second
+//   defines the rest and runs the entry, so running them in their order is running the whole.
+// - Each half is marked for eager compilation: the start runs nearly every function of those
+//   scripts, and this way each is compiled there, off the main thread, rather than at its first
+//   call. Browsers without the hint read a comment.
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+const HINT = '//# allFunctionsCalledOnLoad';
+const START_SCRIPT = /<script\b([^>]*)\bsrc="\/([^"]+)\.js"([^>]*)><\/script>/g;
+const MAP_URL = /^\/\/# sourceMappingURL=/;
+
+/** Cuts and marks each start script named by `<outDir>/index.html`; a second run changes nothing. */
+export function prepareStartScripts(outDir) {
+  const htmlFile = join(outDir, 'index.html');
+  const html = readFileSync(htmlFile, 'utf8');
+  const rewritten = html.replace(START_SCRIPT, (tag, before, name, after) => {
+    const file = join(outDir, `${name}.js`);
+    const code = readFileSync(file, 'utf8');
+    if (code.startsWith(HINT)) return tag;
+    const mapFile = `${file}.map`;
+    const map = existsSync(mapFile) ? JSON.parse(readFileSync(mapFile, 'utf8')) : null;
+    const pieces = cut(code.split('\n'));
+    if (pieces.length === 1) {
+      write(file, pieces[0], map, map && map.mappings, null);
+      return tag;
+    }
+    const mappings = map && splitMappings(map.mappings, pieces[0].length);
+    const names = pieces.map((_, i) => `${name}.${i + 1}`);
+    pieces.forEach((lines, i) => write(join(outDir, `${names[i]}.js`), lines, map, mappings?.[i], `/${names[i]}.js.map`));
+    rmSync(file);
+    if (map) rmSync(mapFile);
+    return names.map((piece) => `<script${before}src="/${piece}.js"${after}></script>`).join('');
+  });
+  writeFileSync(htmlFile, rewritten);
+}
+
+/**
+ * The lines in two pieces, the second starting with the first module definition past half the
+ * bytes; one piece when the bundle has no such line (not the layout this expects: left whole).
+ */
+function cut(lines) {
+  const total = lines.reduce((sum, line) => sum + line.length + 1, 0);
+  let bytes = 0;
+  for (let i = 0; i < lines.length - 1; i++) {
+    bytes += lines[i].length + 1;
+    if (bytes >= total / 2 && lines[i + 1].startsWith('__d(')) return [lines.slice(0, i + 1), lines.slice(i + 1)];
+  }
+  return [lines];
+}
+
+/** Writes one piece behind the hint; its source map, if any, starts one line later. */
+function write(file, lines, map, mappings, mapUrl) {
+  const body = lines.filter((line) => mapUrl === null || !MAP_URL.test(line));
+  if (map && mapUrl !== null) body.push(`//# sourceMappingURL=${mapUrl}`);
+  writeFileSync(file, [HINT, ...body].join('\n'));
+  if (map) writeFileSync(`${file}.map`, JSON.stringify({ ...map, mappings: `;${mappings}` }));
+}
+
+// Source map "mappings": lines split by ';', segments by ','; each segment is base-64 VLQ numbers,
+// the first relative to the line's previous segment, the others to the previous segment anywhere.
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
+
+function decodeSegment(text) {
+  const values = [];
+  let value = 0;
+  let shift = 0;
+  for (const c of text) {
+    const digit = DIGIT.get(c);
+    value += (digit & 31) << shift;
+    if (digit & 32) {
+      shift += 5;
+    } else {
+      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
+      value = 0;
+      shift = 0;
+    }
+  }
+  return values;
+}
+
+function encodeValue(value) {
+  let rest = value < 0 ? (-value << 1) | 1 : value << 1;
+  let text = '';
+  do {
+    const digit = rest & 31;
+    rest >>>= 5;
+    text += BASE64[rest > 0 ? digit | 32 : digit];
+  } while (rest > 0);
+  return text;
+}
+
+/** The mappings of lines [0, at) and [at, end), each encoded on its own. */
+export function splitMappings(mappings, at) {
+  // Absolute values first, then each part re-encoded from a zero state.
+  const state = [0, 0, 0, 0];
+  const lines = mappings.split(';').map((line) => {
+    let column = 0;
+    return line === ''
+      ? []
+      : line.split(',').map((segment) => {
+          const [delta, ...rest] = decodeSegment(segment);
+          column += delta;
+          rest.forEach((value, i) => (state[i] += value));
+          return [column, ...state.slice(0, rest.length)];
+        });
+  });
+  while (lines.length < at) lines.push([]);
+  return [lines.slice(0, at), lines.slice(at)].map((part) => {
+    const previous = [0, 0, 0, 0];
+    return part
+      .map((segments) => {
+        let column = 0;
+        return segments
+          .map(([generated, ...rest]) => {
+            const text = encodeValue(generated - column) + rest.map((v, i) => encodeValue(v - previous[i])).join('');
+            column = generated;
+            rest.forEach((v, i) => (previous[i] = v));
+            return text;
+          })
+          .join(',');
+      })
+      .join(';');
+  });
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) prepareStartScripts(process.argv[2] ?? 'dist');
