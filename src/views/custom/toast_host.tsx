@@ -18,8 +18,12 @@ const toastConfig: ToastConfig = {
   ),
 };
 
-/** The app's toast layer, below every dialog. */
+/**
+ * The app's toast layer, below every dialog. A toast shown while no host was mounted (the library
+ * drops it) is drawn once one is, with the time it has left.
+ */
 export function ToastHost() {
+  useEffect(reshowToast, []);
   return <Toast config={toastConfig} bottomOffset={80} />;
 }
 
