@@ -111,7 +111,7 @@ const SearchResults = memo(function SearchResults({ query }: { query: string }) 
   if (orders.isError) return <CentredText text={orders.error.message} />;
   if (orders.isPending) return <CentredSpinner />;
   if (!matches || matches.length === 0) return <CentredText text={t('no_item_found')} />;
-  return <OrderList orders={matches} topKey={query} drawDistance={RESULTS_DRAW_DISTANCE} />;
+  return <OrderList orders={matches} topKey={query} drawDistance={RESULTS_DRAW_DISTANCE} isKeyedByOrder={false} />;
 });
 
 /** The keyboard went away by other means (a back gesture): the field keeps no invisible focus. */

@@ -105,17 +105,25 @@ const orderKey = (order: OrderLightModel) => String(order.id);
 // still more than a fling moves in one frame.
 const DRAW_DISTANCE = 250;
 
-type OrderListProps = { orders: readonly OrderLightModel[]; topKey?: string; drawDistance?: number };
+type OrderListProps = { orders: readonly OrderLightModel[]; topKey?: string; drawDistance?: number; isKeyedByOrder?: boolean };
 
 /**
  * A virtualised list of order rows: only about a screenful exists at a time.
  * `topKey`: a new value brings the list back to its first row (a new search, say).
  * `drawDistance`: how far beyond each edge rows are drawn, in points. Every row once drawn stays
  * and takes the new data at its place, so a list whose data change often draws less.
+ * `isKeyedByOrder`: rows follow their orders when the data change. Without it a row keeps its
+ * place and takes the order now there, which suits results that change with every key and start
+ * at their top: less moves, and the page's heap grows less over many searches.
  * Memoised: the search page renders on every focus change and key; the rows only when the
  * results change.
  */
-export const OrderList = memo(function OrderList({ orders, topKey, drawDistance = DRAW_DISTANCE }: OrderListProps) {
+export const OrderList = memo(function OrderList({
+  orders,
+  topKey,
+  drawDistance = DRAW_DISTANCE,
+  isKeyedByOrder = true,
+}: OrderListProps) {
   const list = useRef<FlashListRef<OrderLightModel>>(null);
   const shared = useOrderRowShared();
   // The list keeps its place when its data change; new results start at their first row.
@@ -127,7 +135,7 @@ export const OrderList = memo(function OrderList({ orders, topKey, drawDistance 
       renderItem={renderOrder}
       extraData={shared}
       drawDistance={drawDistance}
-      keyExtractor={orderKey}
+      keyExtractor={isKeyedByOrder ? orderKey : undefined}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     />
