@@ -110,7 +110,6 @@ export function splitMappings(mappings, at) {
           return [column, ...state.slice(0, rest.length)];
         });
   });
-  while (lines.length < at) lines.push([]);
   return [lines.slice(0, at), lines.slice(at)].map((part) => {
     const previous = [0, 0, 0, 0];
     return part

@@ -26,8 +26,9 @@ export function createBoxStore(): BoxStore {
     async loadAll(keys) {
       const values = new Map<string, string>();
       // A first start has nothing to read: the database is made by the first write instead, which
-      // spares the start the creation (about 100 ms on a slow phone).
-      if (await isNotCreatedYet()) return values;
+      // spares the start the creation (about 100 ms on a slow phone). Once this store has opened
+      // it, there is nothing to ask.
+      if (opening === null && (await isNotCreatedYet())) return values;
       const box = await backend();
       if (box === null) return values;
       let records: unknown[];
