@@ -41,7 +41,7 @@ async function scrollThroughList(page: Page): Promise<{ numbers: string[]; mostR
       if (!scroller) throw new Error('no scrolling list');
       const base = scroller.getBoundingClientRect().top - scroller.scrollTop;
       const found = rows.map((row) => ({
-        number: /Manage Orders (.+)$/.exec(row.querySelector('[role="button"]')?.getAttribute('aria-label') ?? '')?.[1] ?? '?',
+        number: /Manage Orders (.+)$/.exec(row.querySelector('button')?.getAttribute('aria-label') ?? '')?.[1] ?? '?',
         top: row.getBoundingClientRect().top - base,
       }));
       const before = scroller.scrollTop;
@@ -213,7 +213,7 @@ describe('search', () => {
       ([selector, number]) => {
         const rows = Array.from(document.querySelectorAll(selector)).filter((row) => row.getBoundingClientRect().height > 0);
         const top = rows.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)[0];
-        return top?.querySelector('[role="button"]')?.getAttribute('aria-label') === `Manage Orders ${number}`;
+        return top?.querySelector('button')?.getAttribute('aria-label') === `Manage Orders ${number}`;
       },
       [rowSelector, firstMatch] as const,
       { timeout: 5000 },

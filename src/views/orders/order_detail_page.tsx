@@ -22,7 +22,7 @@ import { RaisedButton } from '../custom/buttons';
 import { AppBar } from '../custom/app_bar';
 import { useConfirmDialog } from '../custom/confirm_dialog';
 import { CentredSpinner, CentredText, RefreshAction } from './components/list_states';
-import { paidColor } from './components/order_list_item';
+import { paidColor } from './components/order_row_format';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'order_detail'>;
 

@@ -5,7 +5,8 @@ import { StyleSheet } from 'react-native';
 import { makeOrder, renderOrderScreen } from '../../../test_utils/order_screens';
 import { i18n } from '../../../translations/localization';
 import type { OrderLightModel } from '../../../models/order_light_model';
-import { OrderList, OrderListItem, paidColor, paymentStatusColor, unpaidColor, useOrderRowShared } from './order_list_item';
+import { OrderList, OrderListItem, useOrderRowShared } from './order_list_item';
+import { paidColor, paymentStatusColor, unpaidColor } from './order_row_format';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -2,28 +2,14 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useEffect, useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { colors, textStyle, themeStyles } from '../../../config/theme';
 import { MyNav } from '../../../helper/navigator_helper';
-import { isDelivered, type OrderLightModel } from '../../../models/order_light_model';
-import { InlineTitleInfoItem } from '../../custom/inline_title_info_item';
+import type { OrderLightModel } from '../../../models/order_light_model';
+import { OrderListItem } from './order_row';
 
-export const paidColor = '#4CAF50';
-export const unpaidColor = '#F44336';
-
-/** Unlike the delivered test, the payment colour ignores case; a missing status is red. */
-export function paymentStatusColor(paymentStatus: string | null | undefined): string {
-  return (paymentStatus ?? '').toLowerCase() === 'paid' ? paidColor : unpaidColor;
-}
-
-/**
- * Backend texts such as "#KDP-100101" or "$13.60" keep their own reading order inside a
- * right-to-left line (first strong isolate); without it Persian shows "KDP-100101#".
- */
-export function isolate(text: string): string {
-  return `\u2068${text}\u2069`;
-}
+// Drawn with plain elements on the web (order_row.web.tsx), with the toolkit's views on phones.
+export { OrderListItem };
 
 /** What every row of one list shares: the labels of the current language and the open action. */
 export type OrderRowShared = {
@@ -57,42 +43,6 @@ export function useOrderRowShared(): OrderRowShared {
     [t, navigation],
   );
 }
-
-type OrderListItemProps = { order: OrderLightModel; shared: OrderRowShared };
-
-const buttonStyle = ({ pressed }: { pressed: boolean }) => (pressed ? styles.buttonPressed : styles.button);
-
-/** One order of a list; only its button reacts to a tap. Re-renders only when its order changes. */
-export const OrderListItem = memo(function OrderListItem({ order, shared }: OrderListItemProps) {
-  const delivered = isDelivered(order);
-  const paid = paymentStatusColor(order.payment_status) === paidColor;
-  return (
-    <View style={styles.card} testID="order-list-item">
-      <View style={styles.line}>
-        <InlineTitleInfoItem title={shared.orderNumber} value={isolate(order.order_number)} isFlexible />
-        <Text style={styles.date}>{isolate(order.order_date)}</Text>
-      </View>
-      <View style={styles.line}>
-        <InlineTitleInfoItem title={shared.orderAmount} value={isolate(order.grand_total)} isFlexible />
-        <Text style={paid ? styles.paid : styles.unpaid}>{order.payment_status ?? ''}</Text>
-      </View>
-      <InlineTitleInfoItem title={shared.items} value={String(order.items.length)} />
-      <View style={styles.actions}>
-        <Pressable
-          role="button"
-          aria-label={`${shared.manage} ${order.order_number}`}
-          onPress={() => shared.open(order)}
-          style={buttonStyle}
-        >
-          <Text style={styles.buttonLabel}>{shared.manage}</Text>
-        </Pressable>
-        <View style={delivered ? styles.chipDelivered : styles.chip} testID="order-status-chip">
-          <Text style={delivered ? styles.chipLabelDelivered : styles.chipLabel}>{order.order_status}</Text>
-        </View>
-      </View>
-    </View>
-  );
-});
 
 // Outside the component so that the list sees the same functions on every render.
 const renderOrder: ListRenderItem<OrderLightModel> = ({ item, extraData }) => (
@@ -142,41 +92,6 @@ export const OrderList = memo(function OrderList({
   );
 });
 
-// Each state of a view is one whole registered style, so a row hands the view no array to merge.
-const button = {
-  minHeight: 48,
-  minWidth: 48,
-  paddingHorizontal: 16,
-  borderRadius: 10,
-  borderWidth: 1,
-  borderColor: colors.border12,
-  alignItems: 'center',
-  justifyContent: 'center',
-} as const;
-const chip = { minHeight: 32, paddingHorizontal: 12, borderRadius: 16, justifyContent: 'center', backgroundColor: colors.border12 } as const;
-
 const styles = StyleSheet.create({
   content: { paddingVertical: 8 },
-  card: {
-    marginHorizontal: 12,
-    marginVertical: 6,
-    padding: 12,
-    gap: 6,
-    borderRadius: 10,
-    backgroundColor: colors.surface,
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.18)',
-  },
-  line: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  date: { ...textStyle('bodySmall'), color: colors.text54 },
-  paid: { ...textStyle('bodyMedium', { bold: true }), color: paidColor },
-  unpaid: { ...textStyle('bodyMedium', { bold: true }), color: unpaidColor },
-  // Wraps: on a narrow line the chip moves below the button.
-  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8, marginTop: 4 },
-  button,
-  buttonPressed: { ...button, opacity: 0.7 },
-  buttonLabel: { ...themeStyles.buttonLabel, color: colors.primary },
-  chip,
-  chipDelivered: { ...chip, backgroundColor: paidColor },
-  chipLabel: { ...textStyle('bodyMedium'), color: colors.text87 },
-  chipLabelDelivered: { ...textStyle('bodyMedium'), color: '#FFFFFF' },
 });

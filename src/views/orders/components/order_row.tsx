@@ -1,0 +1,82 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, textStyle, themeStyles } from '../../../config/theme';
+import { isDelivered, type OrderLightModel } from '../../../models/order_light_model';
+import { InlineTitleInfoItem } from '../../custom/inline_title_info_item';
+import type { OrderRowShared } from './order_list_item';
+import { isolate, paidColor, paymentStatusColor, unpaidColor } from './order_row_format';
+
+export type OrderListItemProps = { order: OrderLightModel; shared: OrderRowShared };
+
+const buttonStyle = ({ pressed }: { pressed: boolean }) => (pressed ? styles.buttonPressed : styles.button);
+
+/** One order of a list; only its button reacts to a tap. Re-renders only when its order changes. */
+export const OrderListItem = memo(function OrderListItem({ order, shared }: OrderListItemProps) {
+  const delivered = isDelivered(order);
+  const paid = paymentStatusColor(order.payment_status) === paidColor;
+  return (
+    <View style={styles.card} testID="order-list-item">
+      <View style={styles.line}>
+        <InlineTitleInfoItem title={shared.orderNumber} value={isolate(order.order_number)} isFlexible />
+        <Text style={styles.date}>{isolate(order.order_date)}</Text>
+      </View>
+      <View style={styles.line}>
+        <InlineTitleInfoItem title={shared.orderAmount} value={isolate(order.grand_total)} isFlexible />
+        <Text style={paid ? styles.paid : styles.unpaid}>{order.payment_status ?? ''}</Text>
+      </View>
+      <InlineTitleInfoItem title={shared.items} value={String(order.items.length)} />
+      <View style={styles.actions}>
+        <Pressable
+          role="button"
+          aria-label={`${shared.manage} ${order.order_number}`}
+          onPress={() => shared.open(order)}
+          style={buttonStyle}
+        >
+          <Text style={styles.buttonLabel}>{shared.manage}</Text>
+        </Pressable>
+        <View style={delivered ? styles.chipDelivered : styles.chip} testID="order-status-chip">
+          <Text style={delivered ? styles.chipLabelDelivered : styles.chipLabel}>{order.order_status}</Text>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+// Each state of a view is one whole registered style, so a row hands the view no array to merge.
+const button = {
+  minHeight: 48,
+  minWidth: 48,
+  paddingHorizontal: 16,
+  borderRadius: 10,
+  borderWidth: 1,
+  borderColor: colors.border12,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+const chip = { minHeight: 32, paddingHorizontal: 12, borderRadius: 16, justifyContent: 'center', backgroundColor: colors.border12 } as const;
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 12,
+    marginVertical: 6,
+    padding: 12,
+    gap: 6,
+    borderRadius: 10,
+    backgroundColor: colors.surface,
+    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.18)',
+  },
+  line: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  date: { ...textStyle('bodySmall'), color: colors.text54 },
+  paid: { ...textStyle('bodyMedium', { bold: true }), color: paidColor },
+  unpaid: { ...textStyle('bodyMedium', { bold: true }), color: unpaidColor },
+  // Wraps: on a narrow line the chip moves below the button.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8, marginTop: 4 },
+  button,
+  buttonPressed: { ...button, opacity: 0.7 },
+  buttonLabel: { ...themeStyles.buttonLabel, color: colors.primary },
+  chip,
+  chipDelivered: { ...chip, backgroundColor: paidColor },
+  chipLabel: { ...textStyle('bodyMedium'), color: colors.text87 },
+  chipLabelDelivered: { ...textStyle('bodyMedium'), color: '#FFFFFF' },
+});

@@ -1,0 +1,88 @@
+import { memo } from 'react';
+import { StyleSheet, type TextStyle } from 'react-native';
+
+import { colors, textStyle, themeStyles } from '../../../config/theme';
+import { isDelivered } from '../../../models/order_light_model';
+import type { OrderListItemProps } from './order_row';
+import { isolate, paidColor, paymentStatusColor, unpaidColor } from './order_row_format';
+
+/**
+ * The web's order row: the phones' row drawn with plain elements and one style sheet. A view or a
+ * text of React Native Web costs several times a plain element to render, and a fling or a search
+ * key renders a screenful of rows at once: with them, rows took about half of each scroll frame.
+ * Texts keep what the toolkit's texts do on the web: their own direction (`dir="auto"`), kept
+ * line breaks, long words broken.
+ */
+export const OrderListItem = memo(function OrderListItem({ order, shared }: OrderListItemProps) {
+  const delivered = isDelivered(order);
+  const paid = paymentStatusColor(order.payment_status) === paidColor;
+  return (
+    <div className="order-row" data-testid="order-list-item">
+      <div className="order-row-line">
+        <div dir="auto" className="order-row-text order-row-title order-row-grow">
+          {`${shared.orderNumber}: `}
+          <span className="order-row-value">{isolate(order.order_number)}</span>
+        </div>
+        <div dir="auto" className="order-row-text order-row-date">
+          {isolate(order.order_date)}
+        </div>
+      </div>
+      <div className="order-row-line">
+        <div dir="auto" className="order-row-text order-row-title order-row-grow">
+          {`${shared.orderAmount}: `}
+          <span className="order-row-value">{isolate(order.grand_total)}</span>
+        </div>
+        <div dir="auto" className={paid ? 'order-row-text order-row-paid' : 'order-row-text order-row-unpaid'}>
+          {order.payment_status ?? ''}
+        </div>
+      </div>
+      <div dir="auto" className="order-row-text order-row-title">
+        {`${shared.items}: `}
+        <span className="order-row-value">{String(order.items.length)}</span>
+      </div>
+      <div className="order-row-actions">
+        <button
+          type="button"
+          className="order-row-text order-row-button"
+          aria-label={`${shared.manage} ${order.order_number}`}
+          onClick={() => shared.open(order)}
+        >
+          {shared.manage}
+        </button>
+        <div className={delivered ? 'order-row-chip order-row-chip-delivered' : 'order-row-chip'} data-testid="order-status-chip">
+          <div dir="auto" className={delivered ? 'order-row-text order-row-chip-label-delivered' : 'order-row-text order-row-chip-label'}>
+            {order.order_status}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+});
+
+function text(style: TextStyle): string {
+  return `font-family:${style.fontFamily};font-size:${style.fontSize}px;line-height:${style.lineHeight}px;color:${String(style.color)}`;
+}
+
+const css = `
+.order-row{display:flex;flex-direction:column;gap:6px;margin:6px 12px;padding:12px;border-radius:10px;background-color:${colors.surface};box-shadow:0px 1px 4px rgba(0,0,0,0.18);box-sizing:border-box;position:relative;min-width:0}
+.order-row-line{display:flex;flex-direction:row;align-items:flex-start;gap:8px}
+.order-row-text{margin:0;padding:0;position:relative;box-sizing:border-box;text-align:start;white-space:pre-wrap;overflow-wrap:break-word}
+.order-row-title{${text({ ...textStyle('titleSmall'), color: colors.text54 })}}
+.order-row-grow{flex:1 1 0%;min-width:0}
+.order-row-value{${text(textStyle('bodyMedium', { bold: true }))}}
+.order-row-date{${text({ ...textStyle('bodySmall'), color: colors.text54 })}}
+.order-row-paid{${text({ ...textStyle('bodyMedium', { bold: true }), color: paidColor })}}
+.order-row-unpaid{${text({ ...textStyle('bodyMedium', { bold: true }), color: unpaidColor })}}
+.order-row-actions{display:flex;flex-direction:row;flex-wrap:wrap;align-items:center;justify-content:space-between;gap:8px;margin-top:4px}
+.order-row-button{${text({ ...StyleSheet.flatten(themeStyles.buttonLabel), color: colors.primary })};display:flex;flex-direction:column;align-items:center;justify-content:center;min-height:48px;min-width:48px;padding:0 16px;border:1px solid ${colors.border12};border-radius:10px;background:transparent;cursor:pointer;-webkit-tap-highlight-color:transparent}
+.order-row-button:active{opacity:0.7}
+.order-row-chip{display:flex;flex-direction:column;justify-content:center;min-height:32px;padding:0 12px;border-radius:16px;box-sizing:border-box;background-color:${colors.border12}}
+.order-row-chip-delivered{background-color:${paidColor}}
+.order-row-chip-label{${text(textStyle('bodyMedium'))}}
+.order-row-chip-label-delivered{${text({ ...textStyle('bodyMedium'), color: '#FFFFFF' })}}
+`;
+
+// One sheet for every row, added when the order screens' code loads.
+const sheet = document.createElement('style');
+sheet.textContent = css;
+document.head.appendChild(sheet);
