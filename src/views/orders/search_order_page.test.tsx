@@ -33,6 +33,19 @@ describe('matchOrders', () => {
     expect(matchOrders(list, '')).toBe(list);
   });
 
+  it('a run of edits finds what a search of the whole list finds', () => {
+    const long = withNumbers(...Array.from({ length: 300 }, (_, i) => (i % 3 === 0 ? `kdp-${i}` : `#KDP-${i}`)));
+    const other = withNumbers('KDP-12', 'X-1');
+    const whole = (orders: readonly OrderLightModel[], query: string) =>
+      numbersOf(orders.filter((order) => order.order_number.toLowerCase().includes(query.toLowerCase())));
+    // Typing, deleting, a case change, a text pasted over, a query inside the last one, another list.
+    const edits: [readonly OrderLightModel[], string][] = [
+      [long, '1'], [long, '12'], [long, '123'], [long, '12'], [long, 'K'], [long, 'kD'], [long, 'KDP-1'],
+      [long, '-2'], [long, '29'], [long, '9'], [long, '#kdp-29'], [other, 'KDP-1'], [long, 'KDP-1'], [long, ''], [long, '0'],
+    ];
+    for (const [orders, query] of edits) expect([query, numbersOf(matchOrders(orders, query))]).toEqual([query, whole(orders, query)]);
+  });
+
   it('lower-cases each number once per list, not once per keystroke', () => {
     const long = withNumbers(...Array.from({ length: 500 }, (_, i) => `#KDP-${i}`));
     const lower = jest.spyOn(String.prototype, 'toLowerCase');

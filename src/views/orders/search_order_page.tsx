@@ -24,14 +24,25 @@ function lowerNumbersOf(list: readonly OrderLightModel[]): string[] {
   return numbers;
 }
 
+// The last matches per list value. Typing one more character narrows them, so a key tests only the
+// numbers that matched the key before rather than the whole list.
+const lastMatches = new WeakMap<readonly OrderLightModel[], { needle: string; indices: number[] }>();
+
 /** Orders whose number contains the query anywhere, ignoring case, in the list's own order. */
 export function matchOrders(list: readonly OrderLightModel[], query: string): readonly OrderLightModel[] {
   if (query === '') return list;
   const needle = query.toLowerCase();
   const numbers = lowerNumbersOf(list);
-  const matches: OrderLightModel[] = [];
-  for (let i = 0; i < numbers.length; i += 1) if (numbers[i].includes(needle)) matches.push(list[i]);
-  return matches;
+  const last = lastMatches.get(list);
+  const indices: number[] = [];
+  // A number that contains the new query contains every part of it, the last query included.
+  if (last && needle.includes(last.needle)) {
+    for (const i of last.indices) if (numbers[i].includes(needle)) indices.push(i);
+  } else {
+    for (let i = 0; i < numbers.length; i += 1) if (numbers[i].includes(needle)) indices.push(i);
+  }
+  lastMatches.set(list, { needle, indices });
+  return indices.map((i) => list[i]);
 }
 
 export function SearchOrderPage() {
