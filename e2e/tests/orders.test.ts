@@ -176,6 +176,25 @@ describe('dashboard and lists', () => {
     await page.getByRole('heading', { name: 'All Orders', exact: true }).waitFor();
     await page.context().close();
   });
+
+  test("a row's button is reached with Tab and pressed with Enter or Space", async () => {
+    const newest = demoOrders.at(-1)!;
+    for (const key of ['Enter', 'Space']) {
+      const page = await openSignedIn(browser);
+      await page.getByRole('button', { name: /^\d+ All Orders$/ }).click();
+      const button = page.getByRole('button', { name: `Manage Orders ${newest.order_number}`, exact: true });
+      await button.waitFor();
+      let tabs = 0;
+      while (!(await button.evaluate((element) => element === document.activeElement)) && tabs < 20) {
+        await page.keyboard.press('Tab');
+        tabs += 1;
+      }
+      assert.ok(tabs < 20, `no Tab reached the first row's button before ${key}`);
+      await page.keyboard.press(key);
+      await page.getByRole('heading', { name: `Order ${newest.order_number}`, exact: true }).waitFor();
+      await page.context().close();
+    }
+  });
 });
 
 describe('search', () => {
