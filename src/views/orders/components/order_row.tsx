@@ -5,7 +5,7 @@ import { colors, textStyle, themeStyles } from '../../../config/theme';
 import { isDelivered, type OrderLightModel } from '../../../models/order_light_model';
 import { InlineTitleInfoItem } from '../../custom/inline_title_info_item';
 import type { OrderRowShared } from './order_list_item';
-import { isolate, paidColor, paymentStatusColor, unpaidColor } from './order_row_format';
+import { isolate, paidColor, paymentStatusColor, rowBox, unpaidColor } from './order_row_format';
 
 export type OrderListItemProps = { order: OrderLightModel; shared: OrderRowShared };
 
@@ -44,34 +44,17 @@ export const OrderListItem = memo(function OrderListItem({ order, shared }: Orde
 });
 
 // Each state of a view is one whole registered style, so a row hands the view no array to merge.
-const button = {
-  minHeight: 48,
-  minWidth: 48,
-  paddingHorizontal: 16,
-  borderRadius: 10,
-  borderWidth: 1,
-  borderColor: colors.border12,
-  alignItems: 'center',
-  justifyContent: 'center',
-} as const;
-const chip = { minHeight: 32, paddingHorizontal: 12, borderRadius: 16, justifyContent: 'center', backgroundColor: colors.border12 } as const;
+const button = { ...rowBox.button, borderWidth: 1, borderColor: colors.border12, alignItems: 'center', justifyContent: 'center' } as const;
+const chip = { ...rowBox.chip, justifyContent: 'center', backgroundColor: colors.border12 } as const;
 
 const styles = StyleSheet.create({
-  card: {
-    marginHorizontal: 12,
-    marginVertical: 6,
-    padding: 12,
-    gap: 6,
-    borderRadius: 10,
-    backgroundColor: colors.surface,
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.18)',
-  },
-  line: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  card: { ...rowBox.card, backgroundColor: colors.surface },
+  line: { ...rowBox.line, flexDirection: 'row', alignItems: 'flex-start' },
   date: { ...textStyle('bodySmall'), color: colors.text54 },
   paid: { ...textStyle('bodyMedium', { bold: true }), color: paidColor },
   unpaid: { ...textStyle('bodyMedium', { bold: true }), color: unpaidColor },
   // Wraps: on a narrow line the chip moves below the button.
-  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8, marginTop: 4 },
+  actions: { ...rowBox.actions, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between' },
   button,
   buttonPressed: { ...button, opacity: 0.7 },
   buttonLabel: { ...themeStyles.buttonLabel, color: colors.primary },

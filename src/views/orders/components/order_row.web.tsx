@@ -4,7 +4,7 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import { colors, textStyle, themeStyles } from '../../../config/theme';
 import { isDelivered } from '../../../models/order_light_model';
 import type { OrderListItemProps } from './order_row';
-import { isolate, paidColor, paymentStatusColor, unpaidColor } from './order_row_format';
+import { isolate, paidColor, paymentStatusColor, rowBox, unpaidColor } from './order_row_format';
 
 /**
  * The web's order row: the phones' row drawn with plain elements and one style sheet. A view or a
@@ -63,9 +63,10 @@ function text(style: TextStyle): string {
   return `font-family:${style.fontFamily};font-size:${style.fontSize}px;line-height:${style.lineHeight}px;color:${String(style.color)}`;
 }
 
+const { card, line, actions, button, chip } = rowBox;
 const css = `
-.order-row{display:flex;flex-direction:column;gap:6px;margin:6px 12px;padding:12px;border-radius:10px;background-color:${colors.surface};box-shadow:0px 1px 4px rgba(0,0,0,0.18);box-sizing:border-box;position:relative;min-width:0}
-.order-row-line{display:flex;flex-direction:row;align-items:flex-start;gap:8px}
+.order-row{display:flex;flex-direction:column;gap:${card.gap}px;margin:${card.marginVertical}px ${card.marginHorizontal}px;padding:${card.padding}px;border-radius:${card.borderRadius}px;background-color:${colors.surface};box-shadow:${card.boxShadow};box-sizing:border-box;position:relative;min-width:0}
+.order-row-line{display:flex;flex-direction:row;align-items:flex-start;gap:${line.gap}px}
 .order-row-text{margin:0;padding:0;position:relative;box-sizing:border-box;text-align:start;white-space:pre-wrap;overflow-wrap:break-word}
 .order-row-title{${text({ ...textStyle('titleSmall'), color: colors.text54 })}}
 .order-row-grow{flex:1 1 0%;min-width:0}
@@ -73,10 +74,10 @@ const css = `
 .order-row-date{${text({ ...textStyle('bodySmall'), color: colors.text54 })}}
 .order-row-paid{${text({ ...textStyle('bodyMedium', { bold: true }), color: paidColor })}}
 .order-row-unpaid{${text({ ...textStyle('bodyMedium', { bold: true }), color: unpaidColor })}}
-.order-row-actions{display:flex;flex-direction:row;flex-wrap:wrap;align-items:center;justify-content:space-between;gap:8px;margin-top:4px}
-.order-row-button{${text({ ...StyleSheet.flatten(themeStyles.buttonLabel), color: colors.primary })};display:flex;flex-direction:column;align-items:center;justify-content:center;min-height:48px;min-width:48px;padding:0 16px;border:1px solid ${colors.border12};border-radius:10px;background:transparent;cursor:pointer;-webkit-tap-highlight-color:transparent}
+.order-row-actions{display:flex;flex-direction:row;flex-wrap:wrap;align-items:center;justify-content:space-between;gap:${actions.gap}px;margin-top:${actions.marginTop}px}
+.order-row-button{${text({ ...StyleSheet.flatten(themeStyles.buttonLabel), color: colors.primary })};display:flex;flex-direction:column;align-items:center;justify-content:center;min-height:${button.minHeight}px;min-width:${button.minWidth}px;padding:0 ${button.paddingHorizontal}px;border:1px solid ${colors.border12};border-radius:${button.borderRadius}px;background:transparent;cursor:pointer;-webkit-tap-highlight-color:transparent}
 .order-row-button:active{opacity:0.7}
-.order-row-chip{display:flex;flex-direction:column;justify-content:center;min-height:32px;padding:0 12px;border-radius:16px;box-sizing:border-box;background-color:${colors.border12}}
+.order-row-chip{display:flex;flex-direction:column;justify-content:center;min-height:${chip.minHeight}px;padding:0 ${chip.paddingHorizontal}px;border-radius:${chip.borderRadius}px;box-sizing:border-box;background-color:${colors.border12}}
 .order-row-chip-delivered{background-color:${paidColor}}
 .order-row-chip-label{${text(textStyle('bodyMedium'))}}
 .order-row-chip-label-delivered{${text({ ...textStyle('bodyMedium'), color: '#FFFFFF' })}}
