@@ -21,6 +21,12 @@ export type StoredValue = { iv: Uint8Array<ArrayBuffer>; ciphertext: ArrayBuffer
 export function createBoxStore(): BoxStore {
   let opening: Promise<Backend | null> | null = null;
   const backend = () => (opening ??= openBackend());
+  // Asked as the store is made, which is while the start's scripts still run: the browser answers
+  // meanwhile. A box that exists is opened at once, for the same reason.
+  let firstLook: Promise<boolean> | null = isNotCreatedYet().then((notCreated) => {
+    if (!notCreated) void backend();
+    return notCreated;
+  });
 
   return {
     async loadAll(keys) {
@@ -28,7 +34,9 @@ export function createBoxStore(): BoxStore {
       // A first start has nothing to read: the database is made by the first write instead, which
       // spares the start the creation (about 100 ms on a slow phone). Once this store has opened
       // it, there is nothing to ask.
-      if (opening === null && (await isNotCreatedYet())) return values;
+      const look = firstLook;
+      firstLook = null;
+      if (opening === null && (await (look ?? isNotCreatedYet()))) return values;
       const box = await backend();
       if (box === null) return values;
       let records: unknown[];
