@@ -100,6 +100,9 @@ export function MyApp() {
   );
 }
 
+// Shorter than a loading view is worth showing for.
+const QUICK_ANSWER_MS = 250;
+
 type Boot = { state: 'starting' } | { state: 'ready'; queryClient: QueryClient } | { state: 'failed'; message: string };
 
 /** The registered root: runs `main`, then the localization layer, the source container and `MyApp`. */
@@ -109,11 +112,14 @@ export function Root() {
 
   useEffect(() => {
     main().then(
-      () => {
+      async () => {
         const queryClient = createQueryClient();
         dropVendorWhenSignedOut(queryClient);
-        // The landing view's question, asked while the tree is built: its answer picks the first screen.
-        void queryClient.prefetchQuery(ordersProvider);
+        // The landing view's question, asked before the tree is built: its answer picks the first
+        // screen. A quick answer is waited for, so that the first screen drawn is that one rather
+        // than the loading view for a moment; a slow one gets the loading view meanwhile.
+        const answered = queryClient.prefetchQuery(ordersProvider);
+        await Promise.race([answered, new Promise((resolve) => setTimeout(resolve, QUICK_ANSWER_MS))]);
         startTransition(() => setBoot({ state: 'ready', queryClient }));
       },
       (error: unknown) => {

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { demo, launchBrowser, openApp, screenshot, signIn, webUrl } from '../browser';
+import { demo, launchBrowser, screenshot, signIn, webUrl } from '../browser';
 
 let browser: Browser;
 before(async () => {
@@ -13,13 +13,24 @@ after(async () => {
   await browser.close();
 });
 
-test('a fresh start shows the login screen: the backend refuses the empty token', async () => {
-  const page = await openApp(browser);
-  const answer = await page.waitForResponse((r) => r.url().endsWith('/api/deliveryboy/orders'));
-  assert.equal(answer.status(), 401);
+test('a fresh start shows the login screen at once: the backend refuses the empty token', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // Whether a loading view was ever drawn, for however short a time.
+  await context.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('[role="progressbar"]')) document.documentElement.dataset.sawLoading = 'yes';
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const page = await context.newPage();
+  const answer = page.waitForResponse((r) => r.url().endsWith('/api/deliveryboy/orders'));
+  await page.goto(webUrl);
+  assert.equal((await answer).status(), 401);
   await page.getByText('Welcome', { exact: true }).waitFor();
   assert.equal(await page.title(), 'Kestrova Delivery Partner');
+  // The local backend answers at once: the loading view is not flashed before the login.
+  assert.equal(await page.evaluate(() => document.documentElement.dataset.sawLoading), undefined);
   await screenshot(page, 'fresh-start-login');
+  await context.close();
 });
 
 test('while the order list loads, the loading view shows the app\'s title', async () => {
