@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
-import { memo, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -45,10 +45,29 @@ export function matchOrders(list: readonly OrderLightModel[], query: string): re
   return indices.map((i) => list[i]);
 }
 
+/** The typed query, held apart from the page: a key renders the results alone, not the field and its card. */
+type QueryStore = { get: () => string; set: (query: string) => void; subscribe: (onChange: () => void) => () => void };
+
+function createQueryStore(): QueryStore {
+  let query = '';
+  const listeners = new Set<() => void>();
+  return {
+    get: () => query,
+    set: (next) => {
+      query = next;
+      for (const onChange of listeners) onChange();
+    },
+    subscribe: (onChange) => {
+      listeners.add(onChange);
+      return () => listeners.delete(onChange);
+    },
+  };
+}
+
 export function SearchOrderPage() {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  const [query, setQuery] = useState('');
+  const [queryStore] = useState(createQueryStore);
   const [isFocused, setIsFocused] = useState(false);
   const _focusNode = useRef<TextInput>(null);
 
@@ -75,8 +94,7 @@ export function SearchOrderPage() {
         <MaterialIcons name="search" size={24} color={colors.text54} />
         <TextInput
           ref={_focusNode}
-          value={query}
-          onChangeText={setQuery}
+          onChangeText={queryStore.set}
           onFocus={() => setIsFocused(true)}
           onBlur={() => setIsFocused(false)}
           placeholder={hint}
@@ -91,7 +109,7 @@ export function SearchOrderPage() {
       </View>
       <View style={styles.results} {...blurOnTouch}>
         <KeyboardVisibilityBuilder
-          child={<SearchResults query={query} />}
+          child={<SearchResults queryStore={queryStore} />}
           builder={(child, isKeyboardVisible) => (
             <>
               <BlurWhenKeyboardHides target={_focusNode} isKeyboardVisible={isKeyboardVisible} />
@@ -113,8 +131,9 @@ const RESULTS_DRAW_DISTANCE = 150;
  * while the rows render, but its time slices and the frame painted in between took longer than the
  * rows themselves: only the rows on screen are drawn, whatever the number of matches.
  */
-const SearchResults = memo(function SearchResults({ query }: { query: string }) {
+const SearchResults = memo(function SearchResults({ queryStore }: { queryStore: QueryStore }) {
   const { t } = useTranslation();
+  const query = useSyncExternalStore(queryStore.subscribe, queryStore.get);
   const orders = useQuery(ordersProvider);
   const list = orders.data;
   const matches = useMemo(() => (list ? matchOrders(list, query) : null), [list, query]);
