@@ -100,6 +100,33 @@ describe('dashboard and lists', () => {
     await page.context().close();
   });
 
+  test("while a refresh loads, the cards' placeholders sweep by the browser's own animation", async () => {
+    const page = await openSignedIn(browser);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/deliveryboy/orders', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    // The loading view covers the shell meanwhile; the placeholders are drawn behind it.
+    const sheens = page.getByTestId('info-card-shimmer-sheen');
+    await sheens.first().waitFor({ state: 'attached' });
+    assert.equal(await sheens.count(), 3);
+    // A running CSS animation moves the sheen: no script runs on each frame for it.
+    const sweep = () =>
+      sheens.first().evaluate((el) => el.getAnimations().map((a) => [a.playState, new DOMMatrix(getComputedStyle(el).transform).m41]));
+    const [[state, x1]] = await sweep();
+    await page.waitForTimeout(300);
+    const [[, x2]] = await sweep();
+    assert.equal(state, 'running');
+    assert.notEqual(x1, x2);
+    release();
+    assert.equal(await cardCount(page, 'All Orders'), demoOrders.length);
+    assert.equal(await sheens.count(), 0);
+    await page.context().close();
+  });
+
   test('a touch swipe that starts on a card changes the tab', async () => {
     const page = await openSignedIn(browser);
     const card = (await page.getByRole('button', { name: /^\d+ Pending Delivery$/ }).boundingBox())!;
