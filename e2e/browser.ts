@@ -33,6 +33,17 @@ export async function openApp(browser: Browser, { locale = 'en-US' } = {}): Prom
   return page;
 }
 
+/** Holds every request matching `pattern` until the returned function is called; then they go on. */
+export async function holdRequests(page: Page, pattern: string): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(pattern, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(artifacts, 'screenshots', `${name}.png`) });
 }

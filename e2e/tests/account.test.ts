@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { apiBase, demo, launchBrowser, openSignedIn, openTab, screenshot, second, signIn, touchDrag } from '../browser';
+import { apiBase, demo, holdRequests, launchBrowser, openSignedIn, openTab, screenshot, second, signIn, touchDrag } from '../browser';
 
 let browser: Browser;
 before(async () => {
@@ -264,12 +264,7 @@ test('change password, log out with its confirmation, sign in with the new passw
 
   // The order list that follows is held back until the first toast has been seen: the second
   // replaces it at once.
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/deliveryboy/orders', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRequests(page, '**/deliveryboy/orders');
   await page.getByRole('button', { name: 'Logout' }).click();
   await page.getByRole('button', { name: 'Yes', exact: true }).click();
   await toast(page, 'Logout Successful');

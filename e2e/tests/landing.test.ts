@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { demo, launchBrowser, screenshot, signIn, webUrl } from '../browser';
+import { demo, holdRequests, launchBrowser, screenshot, signIn, webUrl } from '../browser';
 
 let browser: Browser;
 before(async () => {
@@ -36,12 +36,7 @@ test('a fresh start shows the login screen at once: the backend refuses the empt
 test('while the order list loads, the loading view shows the app\'s title', async () => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/deliveryboy/orders', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRequests(page, '**/deliveryboy/orders');
   await page.goto(webUrl);
   await page.getByText('Kestrova Delivery Partner', { exact: true }).waitFor();
   await page.getByRole('progressbar').waitFor();

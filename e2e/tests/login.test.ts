@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { apiBase, demo, latestCode, launchBrowser, openApp, screenshot, second, signIn } from '../browser';
+import { apiBase, demo, holdRequests, latestCode, launchBrowser, openApp, screenshot, second, signIn } from '../browser';
 
 let browser: Browser;
 before(async () => {
@@ -22,12 +22,7 @@ test('signing in with the demo account: loading view, then the shell on its firs
   await page.getByText('Welcome', { exact: true }).waitFor();
   await screenshot(page, 'login-en');
   // Hold the reloaded list back, so the loading view can be seen for sure.
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/deliveryboy/orders', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRequests(page, '**/deliveryboy/orders');
   const orders = page.waitForResponse((r) => r.url().endsWith('/deliveryboy/orders') && r.status() === 200);
   await signIn(page, demo);
   await page.getByText('Kestrova Delivery Partner').waitFor();

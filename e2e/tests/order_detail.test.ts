@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page, Request } from 'playwright-core';
 
 import { CodegenLoader } from '../../src/translations/codegen_loader';
-import { apiBase, demo, launchBrowser, openApp, openSignedIn, screenshot } from '../browser';
+import { apiBase, demo, holdRequests, launchBrowser, openApp, openSignedIn, screenshot } from '../browser';
 
 // The backend is shared by every test file of a run, and other files compare the dashboard with
 // what the backend holds. So each mark below uses an order of its own near the end of the demo
@@ -188,12 +188,7 @@ describe('marks', () => {
   test('double taps on the button and on "yes", and taps while the mark is on its way, send one request', async () => {
     const page = await openSignedIn(browser);
     const marks = countMarks(page);
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/markasdelivered', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, '**/markasdelivered');
     await openFromList(page, '#KDP-100131');
     const button = page.getByRole('button', { name: en.mark_as_delivered });
     // The second tap of a double tap lands on the dialog's backdrop, or on the button while the

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { apiBase, demo, launchBrowser, openApp, openSignedIn, screenshot } from '../browser';
+import { apiBase, demo, holdRequests, launchBrowser, openApp, openSignedIn, screenshot } from '../browser';
 
 const bulk = { email: 'bulk@kestrova.test', password: demo.password };
 
@@ -102,12 +102,7 @@ describe('dashboard and lists', () => {
 
   test("while a refresh loads, the cards' placeholders sweep by the browser's own animation", async () => {
     const page = await openSignedIn(browser);
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/deliveryboy/orders', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, '**/deliveryboy/orders');
     await page.getByRole('button', { name: 'Refresh' }).click();
     // The loading view covers the shell meanwhile; the placeholders are drawn behind it.
     const sheens = page.getByTestId('info-card-shimmer-sheen');
