@@ -1,7 +1,7 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import { captureLog } from '../helper/log';
-import { captureToasts } from '../helper/toast';
+import { captureToasts } from '../platform/toast';
 import { HiveProvider } from '../providers/hive_provider';
 import {
   type AnswerHandling,

@@ -1,6 +1,6 @@
 import { log } from '../helper/log';
 import { SavedAccount } from '../models/saved_account';
-import { boxStore } from './box_store';
+import { boxStore } from '../platform/box_store';
 
 /** Every key the box holds. Nothing can list a secure store, so opening loads exactly these. */
 export const BOX_KEYS = ['ACCESS', 'savedAccount'] as const;

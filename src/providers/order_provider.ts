@@ -2,7 +2,7 @@
 // and the two marks.
 import { queryOptions, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import { showToast } from '../helper/toast';
+import { showToast } from '../platform/toast';
 import { readList } from '../models/json_reader';
 import { OrderLightModel } from '../models/order_light_model';
 import { OrderModel } from '../models/order_model';

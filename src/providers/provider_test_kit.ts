@@ -3,7 +3,7 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { QueryClient } from '@tanstack/react-query';
 
-import { captureToasts } from '../helper/toast';
+import { captureToasts } from '../platform/toast';
 import { setApiBaseForTests } from '../network/api';
 import { json, startTestServer, type Reply, type TestServer } from '../network/test_server';
 import { HiveProvider } from './hive_provider';

@@ -5,7 +5,7 @@ import { initReactI18next } from 'react-i18next';
 
 import { log } from '../helper/log';
 import { CodegenLoader } from './codegen_loader';
-import { deviceLanguageCode } from './device_language';
+import { deviceLanguageCode } from '../platform/device_language';
 import { type AppLocale, fallbackLocale, isAppLocale, supportedLocales } from './supported_locales';
 
 export { useTranslation } from 'react-i18next';

@@ -8,7 +8,7 @@ import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, Text, View, type Ro
 
 import { colors, textStyle } from '../../config/theme';
 import { log } from '../../helper/log';
-import { showToast } from '../../helper/toast';
+import { showToast } from '../../platform/toast';
 import { useSingleFlight } from '../../helper/use_single_flight';
 import { UserModel } from '../../models/user_model';
 import { AuthController, refreshUser } from '../../providers/auth_provider';

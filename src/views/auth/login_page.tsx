@@ -10,7 +10,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, textStyle } from '../../config/theme';
 import type { RootStackParamList } from '../../helper/navigator_helper';
-import { showToast } from '../../helper/toast';
+import { showToast } from '../../platform/toast';
 import { useSingleFlight } from '../../helper/use_single_flight';
 import { SavedAccount } from '../../models/saved_account';
 import { setAccessToken } from '../../network/network_helper';
@@ -21,7 +21,7 @@ import type { TranslationKey } from '../../translations/codegen_loader';
 import { isRtlLocale, useLocale } from '../../translations/localization';
 import { RaisedButton, TextButton } from '../custom/buttons';
 import { ShowVersionInfo } from '../custom/show_version_info';
-import { DialogToastHost } from '../custom/toast_host';
+import { DialogToastHost } from '../../platform/toast_host';
 import { DecoratedTextField, EyeButton, textFieldDecoration } from '../custom/style_utils';
 
 const logo = require('../../../assets/images/logo.png');

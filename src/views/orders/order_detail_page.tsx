@@ -12,7 +12,7 @@ import { getAmountFromString } from '../../helper/get_amount_from_string';
 import { isolate } from '../../helper/foreign_text';
 import { launchURL, mapsURL } from '../../helper/launch_url';
 import type { RootStackParamList } from '../../helper/navigator_helper';
-import { showToast } from '../../helper/toast';
+import { showToast } from '../../platform/toast';
 import type { JsonValue } from '../../models/json_reader';
 import { isDelivered } from '../../models/order_light_model';
 import { isPaid, type Item, type OrderModel } from '../../models/order_model';

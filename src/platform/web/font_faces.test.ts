@@ -1,8 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { fullGlyphMapPath, root, usedIconNames } from '../../scripts/icon_names';
-import { scriptRanges, unicodeRangeCss, unicodeRangeText, webFontFaces } from './web_font_faces';
+import { fullGlyphMapPath, root, usedIconNames } from '../../../scripts/icon_names';
+import { scriptRanges, unicodeRangeCss, unicodeRangeText, webFontFaces } from './font_faces';
 
 describe('web font subsets', () => {
   it('hold every icon the source names (run `npm run fonts:web` after adding one)', () => {

@@ -5,7 +5,7 @@
 // language sheet, which a machine without such a system font would show as boxes).
 import { Asset } from 'expo-asset';
 
-import { type Script, unicodeRangeCss, webFontFaces } from './web_font_faces';
+import { type Script, unicodeRangeCss, webFontFaces } from './web/font_faces';
 
 // Static requires: the bundler copies exactly these files into the export.
 /* eslint-disable @typescript-eslint/no-require-imports */

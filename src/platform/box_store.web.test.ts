@@ -6,7 +6,7 @@ import { MessageChannel, receiveMessageOnPort } from 'node:worker_threads';
 import { captureLog } from '../helper/log';
 import { createBoxStore, type StoredValue } from './box_store.web';
 import type { SavedAccount as SavedAccountType } from '../models/saved_account';
-import type { HiveProvider as HiveProviderType } from './hive_provider';
+import type { HiveProvider as HiveProviderType } from '../providers/hive_provider';
 
 // Under jest, Expo's native runtime installs a structuredClone polyfill that turns a CryptoKey into
 // a plain object, unlike a browser. Node's own serializer (through a message port) clones it as
@@ -225,7 +225,7 @@ describe('HiveProvider on the web layer', () => {
     jest.isolateModules(() => {
       /* eslint-disable @typescript-eslint/no-require-imports -- a fresh registry is only reachable through require */
       page = {
-        HiveProvider: require('./hive_provider').HiveProvider,
+        HiveProvider: require('../providers/hive_provider').HiveProvider,
         SavedAccount: require('../models/saved_account').SavedAccount,
         log: require('../helper/log').captureLog(),
       };

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { colors, fonts } from '../../config/theme';
-import { addToastHost, hideToast, useToastFor } from '../../helper/toast.web';
+import { colors, fonts } from '../config/theme';
+import { addToastHost, hideToast, useToastFor } from './toast.web';
 
 /** The app's toast layer, below every dialog. */
 export function ToastHost() {

@@ -6,7 +6,7 @@ import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { useFonts } from 'expo-font';
 
-import { fonts } from './theme';
+import { fonts } from '../config/theme';
 
 /** Whether the first screen may be drawn: the fonts are in, or failed and the system font stands in. */
 export function useAppFonts(): boolean {

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { showToast } from '../../helper/toast';
+import { showToast } from './toast';
 import { ToastHost } from './toast_host';
 
 describe('phone toasts', () => {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
-import { showToast } from '../../helper/toast.web';
+import { showToast } from './toast.web';
 import { DialogToastHost, ToastHost } from './toast_host.web';
 
 // The web's own toast layer: one toast at a time, drawn by the topmost host.

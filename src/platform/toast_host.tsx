@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
 
-import { colors, fonts } from '../../config/theme';
-import { reshowToast } from '../../helper/toast';
+import { colors, fonts } from '../config/theme';
+import { reshowToast } from './toast';
 
 // Backend messages can be long; the default toast cuts them to one line and has a fixed height.
 const toastConfig: ToastConfig = {
