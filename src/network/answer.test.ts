@@ -17,7 +17,7 @@ import {
 } from './answer';
 import { setApiBaseForTests } from './api';
 import { NetworkHelper, setAccessToken, type Answer } from './network_helper';
-import { json, startTestServer, type Reply, type TestServer } from './test_server';
+import { json, startTestServer, type Reply, type TestServer } from '../test_utils/test_server';
 
 const WRONG = 'Something went wrong!';
 const NOT_LOGGED_IN = 'You are not logged in!';

@@ -5,9 +5,9 @@ import { QueryClient } from '@tanstack/react-query';
 
 import { captureToasts } from '../platform/toast';
 import { setApiBaseForTests } from '../network/api';
-import { json, startTestServer, type Reply, type TestServer } from '../network/test_server';
-import { HiveProvider } from './hive_provider';
-import { createQueryClient } from './query_client';
+import { json, startTestServer, type Reply, type TestServer } from './test_server';
+import { HiveProvider } from '../providers/hive_provider';
+import { createQueryClient } from '../providers/query_client';
 
 export type Kit = { server: TestServer; toasts: string[]; client: QueryClient };
 
