@@ -23,7 +23,7 @@ import { isRtlLocale } from './translations/supported_locales';
 import { EnterCodePage } from './views/auth/enter_code';
 import { ResetPasswordPage } from './views/auth/reset_password';
 import { GestureRoot } from './platform/gesture_root';
-import { ToastHost } from './platform/toast_host';
+import { ToastHost } from './views/custom/toast_host';
 import { ChangePasswordPage, OrderDetailPage, OrdersScreen } from './views/signed_in_screens';
 import { ErrorPage } from './views/wrapper/error_page';
 import { LandingPage } from './views/wrapper/landing_page';

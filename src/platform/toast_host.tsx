@@ -1,52 +1,53 @@
-import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
-import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '../config/theme';
-import { reshowToast } from './toast';
+import { addToastHost, hideToast, useToastFor } from './toast';
+import { ToastCard } from './toast_card';
 
-// Backend messages can be long; the default toast cuts them to one line and has a fixed height.
-const toastConfig: ToastConfig = {
-  info: (props) => (
-    <BaseToast
-      {...props}
-      text1NumberOfLines={4}
-      text1Style={styles.text}
-      style={styles.toast}
-      contentContainerStyle={styles.content}
-    />
-  ),
-};
+/** What the app's theme gives the toast. */
+export type ToastLook = { accent: string; text: string; fontFamily: string };
 
-/**
- * The app's toast layer, below every dialog. A toast shown while no host was mounted (the library
- * drops it) is drawn once one is, with the time it has left.
- */
-export function ToastHost() {
-  useEffect(reshowToast, []);
-  return <Toast config={toastConfig} bottomOffset={80} />;
+/** The app's toast layer, below every dialog. */
+export function ToastHost({ look }: { look: ToastLook }) {
+  const [host] = useState(() => Symbol('toast host'));
+  useEffect(() => addToastHost(host), [host]);
+  const toast = useToastFor(host);
+  if (toast === null) return null;
+  return (
+    <View pointerEvents="box-none" style={styles.layer}>
+      {/* A new key per toast replays the entrance; a tap dismisses it. */}
+      <ToastCard key={toast.id} onPress={hideToast} style={[styles.toast, { borderStartColor: look.accent }]}>
+        <Text style={[styles.text, { color: look.text, fontFamily: look.fontFamily }]} numberOfLines={4}>
+          {toast.text}
+        </Text>
+      </ToastCard>
+    </View>
+  );
 }
 
 /**
- * Rendered inside a dialog's Modal: a Modal is a layer of its own above the app (a window on the
- * phones, a portal on the web), so toasts shown while it is open must be drawn inside it. The
- * toast library shows on the host mounted last; when the dialog goes, a toast with time left moves
- * back to the app's layer.
+ * Rendered inside a dialog's Modal, a layer of its own above the app (a window on phones, a portal
+ * on the web): a toast shown while the dialog is open is drawn inside it, and below it again once
+ * it closes.
  */
-export function DialogToastHost() {
-  useEffect(
-    () => () => {
-      // After this host has left the library's list of hosts.
-      setTimeout(reshowToast, 0);
-    },
-    [],
-  );
-  return <ToastHost />;
+export function DialogToastHost({ look }: { look: ToastLook }) {
+  return <ToastHost look={look} />;
 }
 
 const styles = StyleSheet.create({
-  toast: { borderStartColor: colors.primary, height: 'auto', minHeight: 60, maxWidth: '92%' },
-  // Several lines must not touch the card's top or bottom edge.
-  content: { paddingHorizontal: 16, paddingVertical: 10 },
-  text: { fontFamily: fonts.lato, fontSize: 14, fontWeight: '400', color: colors.text87, marginBottom: 0 },
+  layer: { position: 'absolute', start: 0, end: 0, bottom: 80, alignItems: 'center', zIndex: 10000 },
+  // Grows with its text; several lines keep off the card's top and bottom edges.
+  toast: {
+    minHeight: 60,
+    width: 340,
+    maxWidth: '92%',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 6,
+    borderStartWidth: 5,
+    backgroundColor: '#FFF',
+    boxShadow: '0px 0px 6px rgba(0, 0, 0, 0.1)',
+  },
+  text: { fontSize: 14, fontWeight: '400' },
 });

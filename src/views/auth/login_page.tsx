@@ -21,7 +21,7 @@ import type { TranslationKey } from '../../translations/codegen_loader';
 import { isRtlLocale, useLocale } from '../../translations/localization';
 import { RaisedButton, TextButton } from '../custom/buttons';
 import { ShowVersionInfo } from '../custom/show_version_info';
-import { DialogToastHost } from '../../platform/toast_host';
+import { DialogToastHost } from '../custom/toast_host';
 import { DecoratedTextField, EyeButton, textFieldDecoration } from '../custom/style_utils';
 
 const logo = require('../../../assets/images/logo.png');

@@ -4,7 +4,7 @@ import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import { colors, textStyle } from '../../config/theme';
 import { isRtlLocale, useLocale } from '../../translations/localization';
 import { TextButton } from './buttons';
-import { DialogToastHost } from '../../platform/toast_host';
+import { DialogToastHost } from './toast_host';
 
 export type ConfirmRequest = { title: string; message: string; cancelLabel: string; confirmLabel: string };
 
