@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppFonts } from './platform/fonts';
 import { appTitle } from './config/my_config';
-import { colors } from './config/theme';
+import { colors, fonts } from './config/theme';
 import { lockPortrait } from './platform/lock_portrait';
 import { log } from './helper/log';
 import type { RootStackParamList } from './helper/navigator_helper';
@@ -108,7 +108,7 @@ type Boot = { state: 'starting' } | { state: 'ready'; queryClient: QueryClient }
 /** The registered root: runs `main`, then the localization layer, the source container and `MyApp`. */
 export function Root() {
   const [boot, setBoot] = useState<Boot>({ state: 'starting' });
-  const fontsSettled = useAppFonts();
+  const fontsSettled = useAppFonts(fonts);
 
   useEffect(() => {
     main().then(

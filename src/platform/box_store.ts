@@ -1,8 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { log } from '../helper/log';
-
 /** Persistence under the box: one layer per platform (this file on Android/iOS, `.web.ts` in the browser). */
 export type BoxStore = {
   /** Values of the given keys; a key with nothing readable stored is left out. Never rejects. */
@@ -10,6 +8,12 @@ export type BoxStore = {
   /** Resolves once the value is persisted; rejects when it could not be. */
   save(key: string, value: string): Promise<void>;
 };
+
+/** Where the box reports what it could not read or write (the app's masked log). */
+export type BoxWarn = (message: string) => void;
+
+/** Both sides' box store (box_store.web.ts on the web). */
+export type BoxStoreSide = { createBoxStore(warn: BoxWarn): BoxStore };
 
 export const BOX_NAME = 'HIVE_BOX';
 
@@ -26,12 +30,12 @@ function entryName(key: string): string {
   return `${BOX_NAME}.${key}`;
 }
 
-async function loadOne(key: string): Promise<string | null> {
+async function loadOne(key: string, warn: BoxWarn): Promise<string | null> {
   try {
     return await SecureStore.getItemAsync(entryName(key), options);
   } catch {
     // Android throws when the Keystore key behind an entry is gone (e.g. after a restore).
-    log.warn(`${BOX_NAME}: the stored value of "${key}" cannot be read; it reads as absent`);
+    warn(`${BOX_NAME}: the stored value of "${key}" cannot be read; it reads as absent`);
     return null;
   }
 }
@@ -41,7 +45,7 @@ async function loadOne(key: string): Promise<string | null> {
 // a marker there tells the first start after an install, which clears what an earlier install left.
 export const INSTALL_MARKER = `${BOX_NAME}.installed`;
 
-async function clearAfterInstall(keys: readonly string[]): Promise<void> {
+async function clearAfterInstall(keys: readonly string[], warn: BoxWarn): Promise<void> {
   let isInstalled = false;
   try {
     isInstalled = (await AsyncStorage.getItem(INSTALL_MARKER)) !== null;
@@ -53,23 +57,27 @@ async function clearAfterInstall(keys: readonly string[]): Promise<void> {
   try {
     await AsyncStorage.setItem(INSTALL_MARKER, '1');
   } catch {
-    log.warn(`${BOX_NAME}: the install marker cannot be written; the box will be cleared at the next start too`);
+    warn(`${BOX_NAME}: the install marker cannot be written; the box will be cleared at the next start too`);
   }
 }
 
-export const boxStore: BoxStore = {
-  async loadAll(keys) {
-    await clearAfterInstall(keys);
-    const values = new Map<string, string>();
-    const loaded = await Promise.all(keys.map(loadOne));
-    keys.forEach((key, i) => {
-      const value = loaded[i];
-      if (value !== null && value !== undefined) values.set(key, value);
-    });
-    return values;
-  },
+export function createBoxStore(warn: BoxWarn): BoxStore {
+  return {
+    async loadAll(keys) {
+      await clearAfterInstall(keys, warn);
+      const values = new Map<string, string>();
+      const loaded = await Promise.all(keys.map((key) => loadOne(key, warn)));
+      keys.forEach((key, i) => {
+        const value = loaded[i];
+        if (value !== null && value !== undefined) values.set(key, value);
+      });
+      return values;
+    },
 
-  async save(key, value) {
-    await SecureStore.setItemAsync(entryName(key), value, options);
-  },
-};
+    async save(key, value) {
+      await SecureStore.setItemAsync(entryName(key), value, options);
+    },
+  };
+}
+
+({ createBoxStore }) satisfies BoxStoreSide;

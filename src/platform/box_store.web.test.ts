@@ -3,7 +3,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { MessageChannel, receiveMessageOnPort } from 'node:worker_threads';
 
-import { captureLog } from '../helper/log';
+import { captureLog, log } from '../helper/log';
 import { createBoxStore, type StoredValue } from './box_store.web';
 import type { SavedAccount as SavedAccountType } from '../models/saved_account';
 import type { HiveProvider as HiveProviderType } from '../providers/hive_provider';
@@ -28,6 +28,7 @@ const KEYS = ['ACCESS', 'savedAccount'];
 const TOKEN = 'canary-token-7f3a';
 const ACCOUNT = JSON.stringify('{"email":"rider@example.com","password":"canary-password-1"}');
 
+const warn = (message: string) => log.warn(message);
 let logged: ReturnType<typeof captureLog>;
 
 beforeEach(() => {
@@ -63,7 +64,7 @@ const storedKey = () => request((db) => db.transaction('keys').objectStore('keys
 const storedKeyCount = () => request((db) => db.transaction('keys').objectStore('keys').count());
 
 async function seededBox(): Promise<void> {
-  const store = createBoxStore();
+  const store = createBoxStore(warn);
   await store.save('ACCESS', TOKEN);
   await store.save('savedAccount', ACCOUNT);
 }
@@ -84,7 +85,7 @@ function containsBytes(haystack: Uint8Array, needle: Uint8Array): boolean {
 
 describe('web box store', () => {
   test('values persist across a fresh load', async () => {
-    const first = createBoxStore();
+    const first = createBoxStore(warn);
     const databases = async () => (await indexedDB.databases()).map((database) => database.name);
     expect(await first.loadAll(KEYS)).toEqual(new Map());
     // A first start reads nothing and creates nothing: the first write makes the database.
@@ -94,7 +95,7 @@ describe('web box store', () => {
     await first.save('savedAccount', ACCOUNT);
     await first.save('ACCESS', '');
 
-    const values = await createBoxStore().loadAll(KEYS);
+    const values = await createBoxStore(warn).loadAll(KEYS);
     expect(values).toEqual(
       new Map([
         ['ACCESS', ''],
@@ -106,12 +107,12 @@ describe('web box store', () => {
 
   test('non-Latin text survives the round trip', async () => {
     const text = JSON.stringify('{"email":"রাইডার@example.com","password":"رمز عبور"}');
-    await createBoxStore().save('savedAccount', text);
-    expect((await createBoxStore().loadAll(KEYS)).get('savedAccount')).toBe(text);
+    await createBoxStore(warn).save('savedAccount', text);
+    expect((await createBoxStore(warn).loadAll(KEYS)).get('savedAccount')).toBe(text);
   });
 
   test('the stored record holds only an IV and ciphertext, never the plaintext', async () => {
-    await createBoxStore().save('ACCESS', TOKEN);
+    await createBoxStore(warn).save('ACCESS', TOKEN);
     const record = await rawValue('ACCESS');
 
     expect(Object.keys(record ?? {}).sort()).toEqual(['ciphertext', 'iv']);
@@ -126,7 +127,7 @@ describe('web box store', () => {
   });
 
   test('every write takes a fresh IV', async () => {
-    const store = createBoxStore();
+    const store = createBoxStore(warn);
     await store.save('ACCESS', TOKEN);
     const first = await rawValue('ACCESS');
     await store.save('ACCESS', TOKEN);
@@ -137,7 +138,7 @@ describe('web box store', () => {
 
   test('the key is a non-extractable AES-GCM 256 key, created once', async () => {
     await seededBox();
-    await createBoxStore().loadAll(KEYS);
+    await createBoxStore(warn).loadAll(KEYS);
     expect(await storedKeyCount()).toBe(1);
 
     const key = await storedKey();
@@ -174,7 +175,7 @@ describe('web box store', () => {
     await seededBox();
     await damage();
 
-    const values = await createBoxStore().loadAll(KEYS);
+    const values = await createBoxStore(warn).loadAll(KEYS);
     expect(values.get('ACCESS')).toBe(TOKEN);
     expect(values.has('savedAccount')).toBe(false);
     expect(logged.lines).toEqual(['HIVE_BOX: the stored value of "savedAccount" cannot be decrypted; it reads as absent']);
@@ -184,11 +185,11 @@ describe('web box store', () => {
     await seededBox();
     await request((db) => db.transaction('keys', 'readwrite').objectStore('keys').delete('box'));
 
-    const store = createBoxStore();
+    const store = createBoxStore(warn);
     expect(await store.loadAll(KEYS)).toEqual(new Map());
     expect(logged.lines).toHaveLength(2);
     await store.save('ACCESS', 'token-after-reset');
-    expect((await createBoxStore().loadAll(KEYS)).get('ACCESS')).toBe('token-after-reset');
+    expect((await createBoxStore(warn).loadAll(KEYS)).get('ACCESS')).toBe('token-after-reset');
   });
 
   test.each<[string, () => void]>([
@@ -203,7 +204,7 @@ describe('web box store', () => {
     ],
   ])('%s: the store starts empty, saves resolve, one warning', async (_name, disable) => {
     disable();
-    const store = createBoxStore();
+    const store = createBoxStore(warn);
     expect(await store.loadAll(KEYS)).toEqual(new Map());
     await expect(store.save('ACCESS', TOKEN)).resolves.toBeUndefined();
     expect(logged.lines).toEqual([

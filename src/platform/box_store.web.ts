@@ -1,5 +1,4 @@
-import { log } from '../helper/log';
-import type { BoxStore } from './box_store';
+import type { BoxStore, BoxStoreSide, BoxWarn } from './box_store';
 
 // The browser has no secure store: values are sealed with AES-GCM under a key that cannot leave
 // Web Crypto (non-extractable), and both the key and the ciphertexts live in IndexedDB.
@@ -17,10 +16,10 @@ type Backend = { db: IDBDatabase; key: CryptoKey };
 /** What the values store holds per box key. */
 export type StoredValue = { iv: Uint8Array<ArrayBuffer>; ciphertext: ArrayBuffer };
 
-/** A store with its own connection; the app uses `boxStore`, tests make fresh ones to mimic a restart. */
-export function createBoxStore(): BoxStore {
+/** A store with its own connection; tests make fresh ones to mimic a restart. */
+export function createBoxStore(warn: BoxWarn): BoxStore {
   let opening: Promise<Backend | null> | null = null;
-  const backend = () => (opening ??= openBackend());
+  const backend = () => (opening ??= openBackend(warn));
   // Asked as the store is made, which is while the start's scripts still run: the browser answers
   // meanwhile. A box that exists is opened at once, for the same reason.
   let firstLook: Promise<boolean> | null = isNotCreatedYet().then((notCreated) => {
@@ -43,7 +42,7 @@ export function createBoxStore(): BoxStore {
       try {
         records = await readValues(box.db, keys);
       } catch {
-        log.warn(`${BOX_NAME}: the stored values cannot be read; the box starts empty`);
+        warn(`${BOX_NAME}: the stored values cannot be read; the box starts empty`);
         return values;
       }
       await Promise.all(
@@ -52,7 +51,7 @@ export function createBoxStore(): BoxStore {
           try {
             values.set(key, await open(box.key, key, records[i]));
           } catch {
-            log.warn(`${BOX_NAME}: the stored value of "${key}" cannot be decrypted; it reads as absent`);
+            warn(`${BOX_NAME}: the stored value of "${key}" cannot be decrypted; it reads as absent`);
           }
         }),
       );
@@ -69,25 +68,23 @@ export function createBoxStore(): BoxStore {
   };
 }
 
-export const boxStore: BoxStore = createBoxStore();
-
-async function openBackend(): Promise<Backend | null> {
+async function openBackend(warn: BoxWarn): Promise<Backend | null> {
   if (!globalThis.crypto?.subtle) {
-    log.warn(`${BOX_NAME}: Web Crypto is not available; the box keeps its values in memory for this session only`);
+    warn(`${BOX_NAME}: Web Crypto is not available; the box keeps its values in memory for this session only`);
     return null;
   }
   let db: IDBDatabase;
   try {
     db = await openDatabase();
   } catch {
-    log.warn(`${BOX_NAME}: IndexedDB is not available; the box keeps its values in memory for this session only`);
+    warn(`${BOX_NAME}: IndexedDB is not available; the box keeps its values in memory for this session only`);
     return null;
   }
   try {
     return { db, key: await loadOrCreateKey(db) };
   } catch {
     db.close();
-    log.warn(`${BOX_NAME}: the box key cannot be read or created; the box keeps its values in memory for this session only`);
+    warn(`${BOX_NAME}: the box key cannot be read or created; the box keeps its values in memory for this session only`);
     return null;
   }
 }
@@ -217,3 +214,5 @@ function isStoredValue(value: unknown): value is StoredValue {
     (tag(ciphertext) === '[object ArrayBuffer]' || ArrayBuffer.isView(ciphertext))
   );
 }
+
+({ createBoxStore }) satisfies BoxStoreSide;

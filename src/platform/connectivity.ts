@@ -6,8 +6,13 @@ import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
 // only the connection type counts.
 NetInfo.configure({ reachabilityShouldRun: () => false });
 
+/** Both sides' connectivity (connectivity.web.ts on the web). */
+export type Connectivity = { hasConnection(): Promise<boolean> };
+
 export async function hasConnection(): Promise<boolean> {
   const state = await NetInfo.fetch();
   if (state.type === NetInfoStateType.none) return false;
   return !(state.type === NetInfoStateType.unknown && state.isConnected === false);
 }
+
+({ hasConnection }) satisfies Connectivity;

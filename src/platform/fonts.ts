@@ -6,15 +6,21 @@ import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { useFonts } from 'expo-font';
 
-import { fonts } from '../config/theme';
+/** The family names the app's styles use, each drawn from one of the fonts below. */
+export type AppFontFamilies = { lato: string; latoBold: string; poppinsSemiBold: string; poppinsBold: string };
+
+/** Both sides' font loading (fonts.web.ts on the web). */
+export type AppFonts = { useAppFonts(families: AppFontFamilies): boolean };
 
 /** Whether the first screen may be drawn: the fonts are in, or failed and the system font stands in. */
-export function useAppFonts(): boolean {
+export function useAppFonts(families: AppFontFamilies): boolean {
   const [loaded, error] = useFonts({
-    [fonts.lato]: Lato_400Regular,
-    [fonts.latoBold]: Lato_700Bold,
-    [fonts.poppinsSemiBold]: Poppins_600SemiBold,
-    [fonts.poppinsBold]: Poppins_700Bold,
+    [families.lato]: Lato_400Regular,
+    [families.latoBold]: Lato_700Bold,
+    [families.poppinsSemiBold]: Poppins_600SemiBold,
+    [families.poppinsBold]: Poppins_700Bold,
   });
   return loaded || error != null;
 }
+
+({ useAppFonts }) satisfies AppFonts;

@@ -5,6 +5,7 @@
 // language sheet, which a machine without such a system font would show as boxes).
 import { Asset } from 'expo-asset';
 
+import type { AppFonts } from './fonts';
 import { type Script, unicodeRangeCss, webFontFaces } from './web/font_faces';
 
 // Static requires: the bundler copies exactly these files into the export.
@@ -45,10 +46,12 @@ function install(script: Script): void {
   document.head.appendChild(style);
 }
 
-/** Never holds back the first screen on the web. */
+/** Never holds back the first screen on the web; the faces name the families themselves. */
 export function useAppFonts(): boolean {
   install('latin');
   install('persian');
   install('bengali');
   return true;
 }
+
+({ useAppFonts }) satisfies AppFonts;

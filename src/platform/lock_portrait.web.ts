@@ -1,3 +1,5 @@
+import type { OrientationLock } from './lock_portrait';
+
 // The web asks the browser's Screen Orientation API directly (the orientation library does the
 // same there, with 2 KB gzip more before the login screen). Browsers lock only in full screen or
 // an installed app, and some have no lock at all: a refusal is ignored.
@@ -12,3 +14,5 @@ export function lockPortrait(): void {
     // A browser that throws instead of rejecting.
   }
 }
+
+({ lockPortrait }) satisfies OrientationLock;

@@ -14,6 +14,8 @@ import {
 import type { createNativeStackNavigator, NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
+import type { PageStack } from './page_stack';
+
 type Props = DefaultNavigatorOptions<
   ParamListBase,
   string | undefined,
@@ -62,3 +64,5 @@ const styles = StyleSheet.create({
   stack: { flex: 1 },
   hidden: { display: 'none' },
 });
+
+({ createRootStack }) satisfies PageStack;
