@@ -6,7 +6,6 @@ import { I18nextProvider } from 'react-i18next';
 import { ActivityIndicator, Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../helper/navigator_helper';
 import type { JsonObject, JsonValue } from '../../models/json_reader';
 import { itemJson, orderJson, orderLightJson } from '../../test_utils/fixtures/records';
 import { OrderModel } from '../../models/order_model';

@@ -11,7 +11,6 @@ import { colors, textStyle } from '../../config/theme';
 import { getAmountFromString } from '../../helper/get_amount_from_string';
 import { isolate } from '../../helper/foreign_text';
 import { launchURL, mapsURL } from '../../helper/launch_url';
-import type { RootStackParamList } from '../../helper/navigator_helper';
 import { showToast } from '../../platform/toast';
 import type { JsonValue } from '../../models/json_reader';
 import { isDelivered } from '../../models/order_light_model';
