@@ -20,22 +20,20 @@ function page<Params = undefined>(component: PageComponent, options?: NativeStac
   return { component, options };
 }
 
-/** A page only a signed-in partner reaches: the web fetches it after the first screen is drawn. */
-function signedInPage<Params = undefined>(load: () => Promise<PageComponent>): RootPage<Params> {
-  return { component: deferredScreen(load) };
+type SignedInBundle = typeof import('./views/signed_in_bundle');
+
+/** A page only a signed-in partner reaches, from the chunk the web fetches after the first screen. */
+function signedInPage<Params = undefined>(name: keyof SignedInBundle): RootPage<Params> {
+  return { component: deferredScreen(() => import('./views/signed_in_bundle').then((bundle): PageComponent => bundle[name])) };
 }
 
 export const rootPages = {
   landing: page(LandingPage, { title: appTitle }),
   enter_code: page(EnterCodePage),
   reset_password: page<{ code: string }>(ResetPasswordPage),
-  change_password: signedInPage(() => import('./views/account/change_password_page').then((m) => m.ChangePasswordPage)),
-  orders: signedInPage<{ pending?: boolean; completed?: boolean } | undefined>(() =>
-    import('./views/orders/orders_page').then((m) => m.OrdersScreen),
-  ),
-  order_detail: signedInPage<{ id: number; order_number: string }>(() =>
-    import('./views/orders/order_detail_page').then((m) => m.OrderDetailPage),
-  ),
+  change_password: signedInPage('ChangePasswordPage'),
+  orders: signedInPage<{ pending?: boolean; completed?: boolean } | undefined>('OrdersScreen'),
+  order_detail: signedInPage<{ id: number; order_number: string }>('OrderDetailPage'),
 };
 
 type PageParams = {

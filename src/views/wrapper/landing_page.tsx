@@ -11,7 +11,7 @@ import { LoadingPage } from './loading_page';
 
 // The shell comes with the signed-in chunk; it stands where the loading view stood, so that view
 // stays until the chunk is in.
-const WrapperPage = deferredScreen(() => import('./wrapper_page').then((m) => m.WrapperPage), <LoadingPage />);
+const WrapperPage = deferredScreen(() => import('../signed_in_bundle').then((bundle) => bundle.WrapperPage), <LoadingPage />);
 
 /** Signed in or not follows from the order list alone: no list means the backend answered 401. */
 export function LandingPage() {
