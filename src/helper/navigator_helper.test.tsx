@@ -16,7 +16,7 @@ function Home() {
       <Text>{`home ${result}`}</Text>
       <Pressable
         accessibilityRole="button"
-        onPress={async () => setResult(String(await MyNav.goTo(navigation, 'change_password')))}
+        onPress={() => void MyNav.goTo(navigation, 'change_password').then((value) => setResult(String(value)))}
       >
         <Text>open</Text>
       </Pressable>

@@ -65,9 +65,10 @@ export function refreshOrder(client: QueryClient, id: number): Promise<void> {
   return refreshSource(client, orderProvider(id));
 }
 
-export function useRefreshOrders(): () => Promise<void> {
+/** A refresh button's handler: the list's own states show how the refresh goes. */
+export function useRefreshOrders(): () => void {
   const client = useQueryClient();
-  return () => refreshOrders(client);
+  return () => void refreshOrders(client);
 }
 
 function mark(path: string): Promise<boolean> {

@@ -33,7 +33,7 @@ export async function startTestServer(): Promise<TestServer> {
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', async () => {
+    const respond = async () => {
       const request: ReceivedRequest = {
         method: req.method ?? '',
         url: req.url ?? '',
@@ -57,6 +57,10 @@ export async function startTestServer(): Promise<TestServer> {
       // A slow answer, for what a screen does while its request runs.
       if (reply.delayMs) setTimeout(answer, reply.delayMs);
       else answer();
+    };
+    // A handler that throws leaves the request unanswered: the client sees the connection drop.
+    req.on('end', () => {
+      respond().catch(() => req.socket.destroy());
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
