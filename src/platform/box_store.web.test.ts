@@ -1,3 +1,7 @@
+/**
+ * @jest-environment node
+ */
+// Node's Web Crypto, which jsdom lacks; the store touches no DOM.
 import 'fake-indexeddb/auto';
 
 import { IDBFactory } from 'fake-indexeddb';
