@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { colors } from '../../config/theme';
@@ -18,17 +19,23 @@ export async function copyText(value: string): Promise<void> {
   showToast(translate(isCopied ? 'copied' : 'something_went_wrong'));
 }
 
-/** A round icon button beside a value, for a copy without selecting it first; `label` names it. */
+/** A round 48×48 icon button on a light tint of the primary colour; `label` names it. */
+export function RoundIconButton({ label, icon, onPress }: { label: string; icon: ReactNode; onPress: () => void }) {
+  return (
+    <Pressable role="button" aria-label={label} onPress={onPress} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
+      {icon}
+    </Pressable>
+  );
+}
+
+/** Beside a value, for a copy without selecting it first. */
 export function CopyButton({ value, label }: { value: string; label: string }) {
   return (
-    <Pressable
-      role="button"
-      aria-label={label}
+    <RoundIconButton
+      label={label}
+      icon={<MaterialIcons name="content-copy" size={22} color={colors.primary} />}
       onPress={() => void copyText(value)}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
-      <MaterialIcons name="content-copy" size={22} color={colors.primary} />
-    </Pressable>
+    />
   );
 }
 

@@ -4,7 +4,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, textStyle } from '../../config/theme';
@@ -22,7 +22,7 @@ import { isRtlLocale, useLocale } from '../../translations/localization';
 import { RaisedButton } from '../custom/buttons';
 import { AppBar } from '../custom/app_bar';
 import { useConfirmDialog } from '../custom/confirm_dialog';
-import { CopyButton } from '../custom/copy_button';
+import { CopyButton, RoundIconButton } from '../custom/copy_button';
 import { BuyerNote } from './components/buyer_note';
 import { CentredSpinner, CentredText, RefreshAction } from './components/list_states';
 import { ToCollectLine } from './components/to_collect_line';
@@ -266,14 +266,11 @@ function ContactEntry({ label, value, isSelectable = false, trailing }: ContactE
 function NavigateButton({ address }: { address: string }) {
   const { t } = useTranslation();
   return (
-    <Pressable
-      role="button"
-      aria-label={t('navigate')}
+    <RoundIconButton
+      label={t('navigate')}
+      icon={<MaterialIcons name="directions" size={24} color={colors.primary} />}
       onPress={() => void launchURL(mapsURL(address), { isNewTab: true })}
-      style={({ pressed }) => [styles.navigate, pressed && styles.pressed]}
-    >
-      <MaterialIcons name="directions" size={24} color={colors.primary} />
-    </Pressable>
+    />
   );
 }
 
@@ -318,15 +315,6 @@ const styles = StyleSheet.create({
   // Sized to their text and placed at the start, so a value in another script still lines up.
   entryLabel: { color: colors.text54, alignSelf: 'flex-start' },
   entryValue: { alignSelf: 'flex-start' },
-  navigate: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#30656B1F',
-  },
-  pressed: { opacity: 0.7 },
   card: {
     backgroundColor: colors.surface,
     borderRadius: 12,
