@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, textStyle } from '../../config/theme';
 import { getAmountFromString } from '../../helper/get_amount_from_string';
+import { isolate } from '../../helper/foreign_text';
 import { launchURL, mapsURL } from '../../helper/launch_url';
 import type { RootStackParamList } from '../../helper/navigator_helper';
 import { showToast } from '../../helper/toast';
@@ -257,7 +258,7 @@ function ItemLine({ item }: { item: Item }) {
   // Without a description the slug is the one text that still names the product.
   const name = nonEmpty(item.description) ?? item.slug;
   // Isolated, so that a Persian name does not pull " x 2" to its other side.
-  const title = `\u2068${name}\u2069 x ${item.quantity}`;
+  const title = `${isolate(name)} x ${item.quantity}`;
   return (
     <View style={styles.line}>
       {item.image !== null && <Picture uri={item.image} fit="cover" />}

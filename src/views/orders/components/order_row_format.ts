@@ -6,13 +6,7 @@ export function paymentStatusColor(paymentStatus: string | null | undefined): st
   return (paymentStatus ?? '').toLowerCase() === 'paid' ? paidColor : unpaidColor;
 }
 
-/**
- * Backend texts such as "#KDP-100101" or "$13.60" keep their own reading order inside a
- * right-to-left line (first strong isolate); without it Persian shows "KDP-100101#".
- */
-export function isolate(text: string): string {
-  return `\u2068${text}\u2069`;
-}
+export { isolate } from '../../../helper/foreign_text';
 
 /** The row's boxes, in points (CSS pixels on the web): the phones' and the web's rows both use these. */
 export const rowBox = {
