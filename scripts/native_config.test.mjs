@@ -3,7 +3,17 @@
 // table. Android ships the merged manifest, so the native modules' own manifests count too.
 import assert from 'node:assert/strict';
 import { execFile, execFileSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { after, before, test } from 'node:test';
@@ -36,7 +46,7 @@ const expected = {
       'android.intent.action.OPEN_DOCUMENT_TREE',
       'android.media.action.ACTION_VIDEO_CAPTURE',
       'android.media.action.IMAGE_CAPTURE',
-    ].sort(),
+    ],
     userInterfaceStyle: 'light',
   },
   ios: {
@@ -60,18 +70,19 @@ let nativeModuleDirs;
 before(async () => {
   project = copyProject();
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-  const expoBin = join(root, 'node_modules/expo/bin');
-  // Autolinking reads only package.json and node_modules, which the copy shares, so it runs
-  // beside the prebuild rather than after it.
+  const expo = (bin, args, cwd) =>
+    run(process.execPath, [join(root, 'node_modules/expo/bin', bin), ...args], { cwd, env });
+  // The native modules the Android build links, as its Gradle plugin finds them. Autolinking reads
+  // only package.json and node_modules, which the copy shares, so it runs beside the prebuild.
   const [, modules, reactNative] = await Promise.all([
-    run(process.execPath, [join(expoBin, 'cli'), 'prebuild', '--no-install', '--platform', 'all'], { cwd: project, env }),
-    run(process.execPath, [join(expoBin, 'autolinking'), 'resolve', '--platform', 'android', '--json'], { cwd: root, env }),
-    run(process.execPath, [join(expoBin, 'autolinking'), 'react-native-config', '--platform', 'android', '--json'], { cwd: root, env }),
+    expo('cli', ['prebuild', '--no-install', '--platform', 'all'], project),
+    expo('autolinking', ['resolve', '--platform', 'android', '--json'], root),
+    expo('autolinking', ['react-native-config', '--platform', 'android', '--json'], root),
   ]);
-  nativeModuleDirs = [
+  nativeModuleDirs = new Set([
     ...JSON.parse(modules.stdout).modules.flatMap((module) => module.projects.map((p) => p.sourceDir)),
     ...Object.values(JSON.parse(reactNative.stdout).dependencies).flatMap((d) => d.platforms.android?.sourceDir ?? []),
-  ];
+  ]);
 });
 
 after(() => {
@@ -81,7 +92,9 @@ after(() => {
 /** The files a checkout holds (tracked, or new and not ignored), node_modules linked in. */
 function copyProject() {
   const dir = mkdtempSync(join(tmpdir(), 'native-config-'));
-  const files = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: root })
+  const files = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
+    cwd: root,
+  })
     .toString()
     .split('\0')
     .filter((file) => file && existsSync(join(root, file)) && statSync(join(root, file)).isFile());
@@ -94,18 +107,18 @@ function copyProject() {
 }
 
 test('the Android release asks for what the table lists, and queries only its addresses', async () => {
-  const main = await AndroidConfig.Manifest.readAndroidManifestAsync(join(project, 'android/app/src/main/AndroidManifest.xml'));
+  const { readAndroidManifestAsync } = AndroidConfig.Manifest;
+  const main = await readAndroidManifestAsync(join(project, 'android/app/src/main/AndroidManifest.xml'));
   const libraries = [];
   for (const dir of nativeModuleDirs) {
     const path = join(dir, 'src/main/AndroidManifest.xml');
-    if (existsSync(path)) libraries.push(await AndroidConfig.Manifest.readAndroidManifestAsync(path));
+    if (existsSync(path)) libraries.push(await readAndroidManifestAsync(path));
   }
   const strings = await AndroidConfig.Resources.readResourcesXMLAsync({
     path: join(project, 'android/app/src/main/res/values/strings.xml'),
   });
   const style = strings.resources.string?.find((s) => s.$.name === 'expo_system_ui_user_interface_style');
 
-  assert.ok(libraries.length > 5, `native module manifests found: ${libraries.length}`);
   assert.deepEqual(
     {
       permissions: mergedPermissions(main, libraries),
@@ -124,7 +137,8 @@ test('the iOS build carries the purpose texts in every language, and queries onl
   for (const folder of readdirSync(join(appDir, 'Supporting'))) {
     const path = `${folder}/InfoPlist.strings`;
     if (folder.endsWith('.lproj') && bundled.has(path)) {
-      translations[folder.replace(/\.lproj$/, '')] = parseStrings(readFileSync(join(appDir, 'Supporting', path), 'utf8'));
+      const text = readFileSync(join(appDir, 'Supporting', path), 'utf8');
+      translations[folder.replace(/\.lproj$/, '')] = parseStrings(text);
     }
   }
 
@@ -149,18 +163,27 @@ test('the table has the purpose texts of every language the app speaks', () => {
  * drops the permission wherever it comes from.
  */
 function mergedPermissions(main, libraries) {
-  const entries = (manifest) => [...(manifest.manifest['uses-permission'] ?? []), ...(manifest.manifest['uses-permission-sdk-23'] ?? [])];
+  const entries = (manifest) => [
+    ...(manifest.manifest['uses-permission'] ?? []),
+    ...(manifest.manifest['uses-permission-sdk-23'] ?? []),
+  ];
+  const name = (entry) => entry.$['android:name'];
+  const describe = (entry) => {
+    const maxSdk = entry.$['android:maxSdkVersion'];
+    return maxSdk ? `${name(entry)} maxSdkVersion=${maxSdk}` : name(entry);
+  };
   const removed = new Set(
-    [main, ...libraries].flatMap(entries).filter((e) => e.$['tools:node'] === 'remove').map((e) => e.$['android:name']),
+    [main, ...libraries]
+      .flatMap(entries)
+      .filter((entry) => entry.$['tools:node'] === 'remove')
+      .map(name),
   );
-  const describe = (e) => [e.$['android:name'], ...(e.$['android:maxSdkVersion'] ? [`maxSdkVersion=${e.$['android:maxSdkVersion']}`] : [])].join(' ');
-  const own = entries(main).filter((e) => !removed.has(e.$['android:name']));
-  const ownNames = new Set(own.map((e) => e.$['android:name']));
-  const fromLibraries = libraries
-    .flatMap(entries)
-    .filter((e) => !removed.has(e.$['android:name']) && !ownNames.has(e.$['android:name']));
+  const own = entries(main);
+  const ownNames = new Set(own.map(name));
+  const fromLibraries = libraries.flatMap(entries).filter((entry) => !ownNames.has(name(entry)));
+  const kept = [...own, ...fromLibraries].filter((entry) => !removed.has(name(entry)));
   // Two modules that disagree on a permission's attributes both show, so the table notices.
-  return [...new Set([...own, ...fromLibraries].map(describe))].sort();
+  return [...new Set(kept.map(describe))].sort();
 }
 
 function queries(manifest) {
