@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View, type TextProps } from 'react-native';
 
-import { textStyle } from '../../../config/theme';
+import { colors, textStyle } from '../../../config/theme';
 import { directionOf, langOf } from '../../../helper/foreign_text';
 import { useLocale } from '../../../translations/localization';
 
@@ -24,7 +24,7 @@ export function BuyerNote({ note }: { note: string | null }) {
 }
 
 const styles = StyleSheet.create({
-  block: { gap: 4, padding: 12, borderRadius: 8, backgroundColor: '#30656B14', borderStartWidth: 4, borderStartColor: '#30656B' },
+  block: { gap: 4, padding: 12, borderRadius: 8, backgroundColor: '#30656B14', borderStartWidth: 4, borderStartColor: colors.primary },
   // Darker than the other labels: the tint under it would take grey 54% below 4.5:1.
   label: { color: '#616161', alignSelf: 'flex-start' },
   note: { alignSelf: 'flex-start' },
