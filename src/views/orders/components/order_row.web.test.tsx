@@ -1,7 +1,6 @@
 import { act } from 'react';
 
-import { OrderLightModel } from '../../../models/order_light_model';
-import { orderLightJson } from '../../../test_utils/fixtures/records';
+import { rowOrders } from '../../../test_utils/fixtures/row_orders';
 import { renderDom } from '../../../test_utils/render_dom';
 import type { OrderRowShared } from './order_list_item';
 import { OrderListItem as WebRow } from './order_row';
@@ -18,17 +17,6 @@ const shared: OrderRowShared = {
   manage: 'Manage',
   open: (order) => opened.push(order.id),
 };
-
-const order = (overrides: Record<string, unknown>) => OrderLightModel.fromJson({ ...orderLightJson, ...overrides });
-
-const orders: [string, OrderLightModel][] = [
-  ['unpaid, confirmed', order({})],
-  ['paid, delivered', order({ payment_status: 'PAID', order_status: 'DELIVERED' })],
-  ['no payment status', order({ payment_status: null })],
-  ['no items', order({ items: [] })],
-  ['right-to-left texts', order({ order_number: '#۱۲۳', order_date: '۱۴۰۴/۰۲/۱۳', order_status: 'تحویل شده' })],
-  ['a long order number', order({ order_number: `#${'9'.repeat(60)}` })],
-];
 
 /** What a reader meets in the row, in order: its texts, and each control with its name. */
 function reading(row: Element): string[] {
@@ -49,7 +37,7 @@ function reading(row: Element): string[] {
   return parts;
 }
 
-describe.each(orders)('an order row (%s)', (_case, model) => {
+describe.each(rowOrders)('an order row (%s)', (_case, model) => {
   function draw(Row: typeof WebRow) {
     const { container } = renderDom(<Row order={model} shared={shared} />);
     return container.querySelector('[data-testid="order-list-item"]')!;

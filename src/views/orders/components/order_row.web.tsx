@@ -77,7 +77,7 @@ const css = `
 .order-row-actions{display:flex;flex-direction:row;flex-wrap:wrap;align-items:center;justify-content:space-between;gap:${actions.gap}px;margin-top:${actions.marginTop}px}
 .order-row-button{${text({ ...StyleSheet.flatten(themeStyles.buttonLabel), color: colors.primary })};display:flex;flex-direction:column;align-items:center;justify-content:center;min-height:${button.minHeight}px;min-width:${button.minWidth}px;padding:0 ${button.paddingHorizontal}px;border:1px solid ${colors.border12};border-radius:${button.borderRadius}px;background:transparent;cursor:pointer;-webkit-tap-highlight-color:transparent}
 .order-row-button:active{opacity:0.7}
-.order-row-chip{display:flex;flex-direction:column;justify-content:center;min-height:${chip.minHeight}px;padding:0 ${chip.paddingHorizontal}px;border-radius:${chip.borderRadius}px;box-sizing:border-box;background-color:${colors.border12}}
+.order-row-chip{display:flex;flex-direction:column;justify-content:center;min-height:${chip.minHeight}px;max-width:${chip.maxWidth};padding:0 ${chip.paddingHorizontal}px;border-radius:${chip.borderRadius}px;box-sizing:border-box;background-color:${colors.border12}}
 .order-row-chip-delivered{background-color:${paidColor}}
 .order-row-chip-label{${text(textStyle('bodyMedium'))}}
 .order-row-chip-label-delivered{${text({ ...textStyle('bodyMedium'), color: '#FFFFFF' })}}

@@ -14,5 +14,6 @@ export const rowBox = {
   line: { gap: 8 },
   actions: { gap: 8, marginTop: 4 },
   button: { minHeight: 48, minWidth: 48, paddingHorizontal: 16, borderRadius: 10 },
-  chip: { minHeight: 32, paddingHorizontal: 12, borderRadius: 16 },
+  // A status too long for the line wraps inside the chip rather than running past the card.
+  chip: { minHeight: 32, maxWidth: '100%', paddingHorizontal: 12, borderRadius: 16 },
 } as const;
