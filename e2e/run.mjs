@@ -26,6 +26,8 @@ writeFileSync(mailLog, '');
 
 // The web origin must be known to the backend's CORS list before either starts: reserve the port first.
 const web = await serveStatic(join(artifacts, 'dist'));
+// Both renderings of the order row side by side, for the test that compares their boxes.
+const rowHarness = await serveStatic(join(artifacts, 'row_harness'));
 const webOrigin = web.url.replace(/\/$/, '');
 const mails = [];
 // bulk@kestrova.test holds 10,000 orders for the large-list tests; seeding them takes under a second.
@@ -45,18 +47,27 @@ const requestTimeoutMs = '4000';
 
 let status = 1;
 try {
-  console.log(`Browser tests: building the web export for ${proxy.apiBase} (proxy of ${backend.apiBase}) ...`);
-  await buildWeb(proxy.apiBase, join(artifacts, 'dist'), {
-    quiet: true,
-    cacheDir: join(artifacts, 'tmp'),
-    env: { EXPO_PUBLIC_REQUEST_TIMEOUT_MS: requestTimeoutMs },
-  });
   const chosen = process.argv.slice(2);
   const files = chosen.length
     ? chosen
     : readdirSync(join(root, 'e2e', 'tests'))
         .filter((f) => f.endsWith('.test.ts'))
         .map((f) => join('e2e', 'tests', f));
+  console.log(`Browser tests: building the web export for ${proxy.apiBase} (proxy of ${backend.apiBase}) ...`);
+  // The harness is small; built beside the app's export, it adds little to the wait.
+  await Promise.all([
+    buildWeb(proxy.apiBase, join(artifacts, 'dist'), {
+      quiet: true,
+      cacheDir: join(artifacts, 'tmp'),
+      env: { EXPO_PUBLIC_REQUEST_TIMEOUT_MS: requestTimeoutMs },
+    }),
+    files.some((f) => f.endsWith('order_rows.test.ts')) &&
+      buildWeb(proxy.apiBase, join(artifacts, 'row_harness'), {
+        quiet: true,
+        cacheDir: join(artifacts, 'tmp-rows'),
+        projectDir: join(root, 'e2e', 'row_harness'),
+      }),
+  ]);
   status = await new Promise((resolve) => {
     const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
       cwd: root,
@@ -64,6 +75,7 @@ try {
       env: {
         ...process.env,
         E2E_WEB_URL: web.url,
+        E2E_ROW_HARNESS_URL: rowHarness.url,
         E2E_API_BASE: proxy.apiBase,
         E2E_BACKEND_BASE: backend.apiBase,
         E2E_FAULT_CONTROL: proxy.controlUrl,
@@ -80,5 +92,6 @@ try {
   await proxy.close();
   backend.child.kill('SIGTERM');
   web.server.close();
+  rowHarness.server.close();
 }
 process.exit(status);

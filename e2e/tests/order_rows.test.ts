@@ -35,9 +35,11 @@ function measure(): Record<'phone' | 'web', Part[][]> {
       if (!element) throw new Error(`no ${name} in a row`);
       return { name, box: relative(element.getBoundingClientRect(), origin) };
     };
-    const found: Part[] = [at('card in its list cell', card)];
-    found[0].box = relative(origin, card.parentElement!.getBoundingClientRect());
-    found.push({ name: 'list cell size', box: { ...relative(card.parentElement!.getBoundingClientRect(), origin), x: 0, y: 0 } });
+    const cell = card.parentElement!.getBoundingClientRect();
+    const found: Part[] = [
+      { name: 'card in its list cell', box: relative(origin, cell) },
+      { name: 'list cell size', box: { x: 0, y: 0, width: cell.width, height: cell.height } },
+    ];
     lineNames.forEach((name, index) => found.push(at(name, card.children[index])));
     textNames.forEach((names, line) => names.forEach((name, index) => found.push(at(name, card.children[line]?.children[index]))));
     found.push(at('button', card.querySelector('button, [role="button"]')));
