@@ -84,6 +84,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     const host = hostName(request.headers.host);
     if (host === null) return refuse(reply, 400, 'The request could not be read.');
     if (!isAllowedHost(host, hosts)) return refuse(reply, 421, 'This server does not answer for that host name.');
+    const encoding = request.headers['content-encoding'];
+    if (encoding !== undefined && encoding.toLowerCase() !== 'identity') return refuse(reply, 415, 'Compressed request bodies are not accepted.');
     const origin = request.headers.origin;
     if (origin !== undefined && !['GET', 'HEAD', 'OPTIONS'].includes(request.method) && !origins.includes(origin)) {
       return refuse(reply, 403, 'Requests from this web page are not accepted.');
@@ -149,9 +151,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     hashCode: newCodeHasher(),
     uploads: createUploadBudget(limits.uploadBudgetBytes),
   };
-  registerAuthRoutes(app, context);
-  registerRecoveryRoutes(app, context);
-  registerProfileRoutes(app, context);
-  registerOrderRoutes(app, context);
+  // After the compression plugin has loaded: it sets itself up as each route is added.
+  app.register(async (instance) => {
+    registerAuthRoutes(instance, context);
+    registerRecoveryRoutes(instance, context);
+    registerProfileRoutes(instance, context);
+    registerOrderRoutes(instance, context);
+  });
   return app;
 }
