@@ -71,6 +71,17 @@ describe('time limits', { timeout: 20_000 }, () => {
     assertEnvelope(raw, 408);
   });
 
+  test('a client that never reads the 408 does not keep the connection', async () => {
+    const connections = () => new Promise<number>((resolve) => server.app.server.getConnections((_error, count) => resolve(count)));
+    const socket = net.connect({ port: portOf(server), host: '127.0.0.1' });
+    socket.on('error', () => undefined);
+    socket.pause();
+    socket.write('GET /api/deliveryboy/orders HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+    await new Promise((resolve) => socket.once('connect', resolve));
+    while ((await connections()) > 0) await new Promise((resolve) => setTimeout(resolve, 20));
+    socket.destroy();
+  });
+
   for (const [name, trickle] of [
     ['never sent', false],
     ['trickled a byte at a time', true],
