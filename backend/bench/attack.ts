@@ -244,9 +244,8 @@ async function slowAttack(): Promise<void> {
   const started = performance.now();
   for (const at of [2, 12, 35]) {
     await new Promise((resolve) => setTimeout(resolve, Math.max(0, at * 1000 - (performance.now() - started))));
-    const alive = sockets.filter((socket) => !socket.destroyed && socket.readyState === 'open').length;
     const read = await send(port, '/api/deliveryboy/profile', '', '', '127.0.0.9', { Authorization: `Bearer ${token}` });
-    console.log(`slow: after ${at} s: ${await server.connections()} connections open at the server, ${alive} of 1000 open at the client; another client's profile read ${read.status} in ${read.ms.toFixed(1)} ms`);
+    console.log(`slow: after ${at} s: ${await server.connections()} of the 1000 connections open at the server; another client's profile read ${read.status} in ${read.ms.toFixed(1)} ms`);
   }
   clearInterval(trickle);
   sockets.forEach((socket) => socket.destroy());

@@ -4,7 +4,7 @@ import { registerCompression } from './compression.cjs';
 import { capConnections, createUploadBudget, DEFAULT_CONNECTION_LIMITS, fastifyConnectionOptions, watchRequests, type ConnectionLimits } from './connections';
 import { openDatabase, type Db } from './db';
 import { CONTROL_CHARACTERS, DIRECTION_CHARACTERS, FormError, parseForm } from './form';
-import { allowedHosts, hostName, isAllowedHost } from './hosts';
+import { hostName, isAllowedHost } from './hosts';
 import { FORM_BODY_LIMIT, JSON_TYPE, refuse, type Context } from './http';
 import { createLimits, DEFAULT_RATE_LIMIT, type Ceilings } from './limits';
 import { stdoutSink, type LogSink } from './log';
