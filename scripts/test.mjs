@@ -11,7 +11,11 @@ const steps = [
   ['Lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['App unit and component tests', 'npx', ['jest', '--ci']],
   ['Backend tests', process.execPath, ['--import', 'tsx', '--test', ...backendTests]],
-  ['Build script tests', process.execPath, ['--test', ...readdirSync('scripts').filter((f) => f.endsWith('.test.mjs')).map((f) => `scripts/${f}`)]],
+  [
+    'Build script tests',
+    process.execPath,
+    ['--import', 'tsx', '--test', ...readdirSync('scripts').filter((f) => f.endsWith('.test.mjs')).map((f) => `scripts/${f}`)],
+  ],
   ['Browser tests', process.execPath, ['e2e/run.mjs']],
 ];
 
