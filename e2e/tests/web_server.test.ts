@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Response } from 'playwright-core';
 
-import { demo, launchBrowser, openTab, screenshot, signIn, webUrl } from '../browser';
+import { demo, launchBrowser, openTab, PNG_2X2 as PNG, screenshot, signIn, webUrl } from '../browser';
 
 let browser: Browser;
 before(async () => {
@@ -15,11 +15,6 @@ before(async () => {
 after(async () => {
   await browser.close();
 });
-
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGNgYPj/n4GBgYGBgYGBAQAj/AT8F5ChlAAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 test('the app runs under its Content-Security-Policy with no violation, its files compressed and cached', async () => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', hasTouch: true });
