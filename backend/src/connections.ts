@@ -126,7 +126,7 @@ export function watchRequests(app: FastifyInstance, limits: ConnectionLimits): v
   });
 }
 
-export type UploadBudget = { reserve: (bytes: number) => boolean; release: (bytes: number) => void; inFlight: () => number };
+export type UploadBudget = { reserve: (bytes: number) => boolean; release: (bytes: number) => void };
 
 export function createUploadBudget(limitBytes: number): UploadBudget {
   let inFlight = 0;
@@ -139,6 +139,5 @@ export function createUploadBudget(limitBytes: number): UploadBudget {
     release(bytes) {
       inFlight -= bytes;
     },
-    inFlight: () => inFlight,
   };
 }

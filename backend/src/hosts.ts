@@ -17,9 +17,9 @@ export function hostName(header: string | undefined): string | null {
   }
 }
 
-// Loopback names always; the listening address, or every address of this
-// machine when it listens on all of them; the public address's name.
-export function allowedHosts(listenHost: string, publicUrl?: string): string[] {
+// Besides the loopback names: the listening address, or every address of
+// this machine when it listens on all of them.
+export function allowedHosts(listenHost: string): string[] {
   const names = new Set<string>();
   const add = (name: string) => names.add(name.includes(':') && !name.startsWith('[') ? `[${name.toLowerCase()}]` : name.toLowerCase());
   if (listenHost === '0.0.0.0' || listenHost === '::') {
@@ -27,7 +27,6 @@ export function allowedHosts(listenHost: string, publicUrl?: string): string[] {
   } else {
     add(listenHost);
   }
-  if (publicUrl) names.add(new URL(publicUrl).hostname);
   return [...names];
 }
 

@@ -67,7 +67,7 @@ async function main(): Promise<void> {
     origins,
     extraOrders,
     rateLimit,
-    hosts: allowedHosts(host, publicUrl),
+    hosts: allowedHosts(host),
     publicUrl,
     connections: { maxConnectionsPerAddress },
   });
