@@ -117,6 +117,10 @@ const bn: Record<TranslationKey, string> = {
   delete_content: 'আপনি এই আইটেমটি আর পুনরুদ্ধার করতে পারবেন না।',
   // Beyond the original catalogue: the order detail's maps control.
   navigate: 'মানচিত্রে পথ দেখুন',
+  // Beyond the original catalogue: a failed fetch's notice and its way on.
+  retry: 'আবার চেষ্টা করুন',
+  orders_not_refreshed: 'রিফ্রেশ করা যায়নি — {{time}}-এর অর্ডার দেখানো হচ্ছে',
+  orders_not_loaded: 'অর্ডার লোড করা যায়নি',
 };
 
 const en = {
@@ -234,6 +238,10 @@ const en = {
   delete_content: 'You will not be able to recover this item.',
   // Beyond the original catalogue: the order detail's maps control.
   navigate: 'Navigate',
+  // Beyond the original catalogue: a failed fetch's notice and its way on.
+  retry: 'Retry',
+  orders_not_refreshed: 'Could not refresh — showing orders from {{time}}',
+  orders_not_loaded: 'Could not load orders',
 } as const;
 
 export type TranslationKey = keyof typeof en;
@@ -354,6 +362,10 @@ const fa: Record<TranslationKey, string> = {
   delete_content: 'دیگر نمی‌توانید این مورد را بازیابی کنید.',
   // Beyond the original catalogue: the order detail's maps control.
   navigate: 'مسیریابی',
+  // Beyond the original catalogue: a failed fetch's notice and its way on.
+  retry: 'تلاش دوباره',
+  orders_not_refreshed: 'تازه‌سازی نشد — سفارش‌های ساعت {{time}} نمایش داده می‌شود',
+  orders_not_loaded: 'سفارش‌ها بارگیری نشد',
 };
 
 const es: Record<TranslationKey, string> = {
@@ -472,6 +484,10 @@ const es: Record<TranslationKey, string> = {
   delete_content: 'No podrá recuperar este elemento.',
   // Beyond the original catalogue: the order detail's maps control.
   navigate: 'Cómo llegar',
+  // Beyond the original catalogue: a failed fetch's notice and its way on.
+  retry: 'Reintentar',
+  orders_not_refreshed: 'No se pudo recargar: se muestran los pedidos de las {{time}}',
+  orders_not_loaded: 'No se pudieron cargar los pedidos',
 };
 
 // Object key order is insertion order, so this also fixes the languages' order.

@@ -13,7 +13,7 @@ import { MyNav } from '../../helper/navigator_helper';
 import { useSingleFlight } from '../../helper/use_single_flight';
 import type { UserModel } from '../../models/user_model';
 import { AuthController, userProvider } from '../../providers/auth_provider';
-import { refreshOrders } from '../../providers/order_provider';
+import { dropKeptOrders, refreshOrders } from '../../providers/order_provider';
 import { dropVendor } from '../../providers/vendor_provider';
 import type { TranslationKey } from '../../translations/codegen_loader';
 import { isRtlLocale, useLocale } from '../../translations/localization';
@@ -50,8 +50,10 @@ export function AccountPage() {
       confirmLabel: t('yes'),
     });
     if (!isConfirmed || !(await AuthController.logout())) return;
-    // The next partner to sign in here must not see this partner's vendor.
+    // The next partner to sign in here must not see this partner's vendor, nor, should the next
+    // list fail, this partner's orders.
     dropVendor(client);
+    dropKeptOrders(client);
     // With the token gone the list is refused with 401, and the landing view shows the login screen.
     await refreshOrders(client);
   });

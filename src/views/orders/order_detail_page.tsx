@@ -16,13 +16,13 @@ import { showToast } from '../../helper/toast';
 import type { JsonValue } from '../../models/json_reader';
 import { isDelivered } from '../../models/order_light_model';
 import { isPaid, type Item, type OrderModel } from '../../models/order_model';
-import { OrderController, orderProvider, refreshOrder, refreshOrders } from '../../providers/order_provider';
+import { OrderController, orderProvider, refreshOrder, refreshOrders, type MarkResult } from '../../providers/order_provider';
 import type { TranslationKey } from '../../translations/codegen_loader';
 import { isRtlLocale, useLocale } from '../../translations/localization';
 import { RaisedButton } from '../custom/buttons';
 import { AppBar } from '../custom/app_bar';
 import { useConfirmDialog } from '../custom/confirm_dialog';
-import { CentredSpinner, CentredText, RefreshAction } from './components/list_states';
+import { CentredSpinner, FailureNotice, RefreshAction } from './components/list_states';
 import { paidColor } from './components/order_row_format';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'order_detail'>;
@@ -36,10 +36,11 @@ export function OrderDetailPage({ route, navigation }: Props) {
   const client = useQueryClient();
   const member = useQuery(orderProvider(id));
 
+  const _refreshOrder = () => void refreshOrder(client, id);
   let body;
-  if (member.isError) body = <CentredText text={`Error: ${member.error.message}`} />;
-  // No order (the fetch failed and said so in a toast) keeps the spinner until a refresh succeeds.
-  else if (member.isPending || member.data === null) body = <CentredSpinner />;
+  // A failed fetch said so in a toast; the page keeps saying it, with the way on.
+  if (member.isError) body = <FailureNotice text={`Error: ${member.error.message}`} onRetry={_refreshOrder} isCentred />;
+  else if (member.isPending) body = <CentredSpinner />;
   else body = <OrderDetailBody order={member.data} />;
 
   return (
@@ -47,7 +48,7 @@ export function OrderDetailPage({ route, navigation }: Props) {
       <AppBar
         title={`${t('order')} ${number}`}
         onBack={navigation.goBack}
-        actions={<RefreshAction onPress={() => void refreshOrder(client, id)} />}
+        actions={<RefreshAction onPress={_refreshOrder} />}
       />
       {body}
     </View>
@@ -56,7 +57,7 @@ export function OrderDetailPage({ route, navigation }: Props) {
 
 type MarkFlow = {
   confirmKey: TranslationKey;
-  action: (id: number) => Promise<boolean>;
+  action: (id: number) => Promise<MarkResult>;
 };
 
 const markFlows = {
@@ -93,7 +94,8 @@ export function OrderDetailBody({ order }: { order: OrderModel }) {
       });
       if (!isConfirmed) return;
       showToast(t('please_wait'));
-      if (await flow.action(id)) {
+      // A refusal came with the backend's reason in its toast: the order is shown as it now stands.
+      if ((await flow.action(id)) !== 'failed') {
         await refreshOrder(client, id);
         await refreshOrders(client);
       } else {

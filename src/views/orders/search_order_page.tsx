@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQuery } from '@tanstack/react-query';
 import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
@@ -7,9 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, textStyle } from '../../config/theme';
 import type { OrderLightModel } from '../../models/order_light_model';
-import { ordersProvider } from '../../providers/order_provider';
+import { useOrders } from '../../providers/order_provider';
 import { KeyboardVisibilityBuilder } from '../custom/keyboard_visibility_builder';
-import { CentredSpinner, CentredText } from './components/list_states';
+import { CentredSpinner, CentredText, OrdersFailureNotice } from './components/list_states';
 import { OrderList } from './components/order_list_item';
 
 // Lower-cased once per list value, so a keystroke is one pass of substring tests.
@@ -134,14 +133,21 @@ const RESULTS_DRAW_DISTANCE = 150;
 const SearchResults = memo(function SearchResults({ queryStore }: { queryStore: QueryStore }) {
   const { t } = useTranslation();
   const query = useSyncExternalStore(queryStore.subscribe, queryStore.get);
-  const orders = useQuery(ordersProvider);
-  const list = orders.data;
+  const { orders, list, failure } = useOrders();
   const matches = useMemo(() => (list ? matchOrders(list, query) : null), [list, query]);
 
-  if (orders.isError) return <CentredText text={orders.error.message} />;
-  if (orders.isPending) return <CentredSpinner />;
-  if (!matches || matches.length === 0) return <CentredText text={t('no_item_found')} />;
-  return <OrderList orders={matches} topKey={query} drawDistance={RESULTS_DRAW_DISTANCE} isKeyedByOrder={false} />;
+  let results;
+  if (orders.isError) results = <CentredText text={orders.error.message} />;
+  else if (orders.isPending) results = <CentredSpinner />;
+  else if (!matches || matches.length === 0) results = <CentredText text={t('no_item_found')} />;
+  else results = <OrderList orders={matches} topKey={query} drawDistance={RESULTS_DRAW_DISTANCE} isKeyedByOrder={false} />;
+  if (!failure) return results;
+  return (
+    <>
+      <OrdersFailureNotice failure={failure} />
+      {results}
+    </>
+  );
 });
 
 /** The keyboard went away by other means (a back gesture): the field keeps no invisible focus. */
