@@ -11,13 +11,27 @@ import { KeyboardVisibilityBuilder } from '../custom/keyboard_visibility_builder
 import { CentredSpinner, CentredText, OrdersFailureNotice } from './components/list_states';
 import { OrderList } from './components/order_list_item';
 
-// Lower-cased once per list value, so a keystroke is one pass of substring tests.
+// A Persian or Bengali keyboard types its own digits (۱۰۶, ١٠٦, ১০৬); they find the ASCII ones.
+const FOREIGN_DIGITS = /[\u0660-\u0669\u06F0-\u06F9\u09E6-\u09EF]/g;
+const DIGIT_ZEROS = [0x0660, 0x06f0, 0x09e6];
+
+/** The text with Arabic-Indic, Persian and Bengali digits as ASCII ones, in lower case. */
+export function searchForm(text: string): string {
+  const ascii = text.replace(FOREIGN_DIGITS, (digit) => {
+    const code = digit.charCodeAt(0);
+    const zero = DIGIT_ZEROS.find((start) => code >= start && code <= start + 9) ?? code;
+    return String(code - zero);
+  });
+  return ascii.toLowerCase();
+}
+
+// Put in search form once per list value, so a keystroke is one pass of substring tests.
 const lowerNumbers = new WeakMap<readonly OrderLightModel[], string[]>();
 
 function lowerNumbersOf(list: readonly OrderLightModel[]): string[] {
   let numbers = lowerNumbers.get(list);
   if (!numbers) {
-    numbers = list.map((order) => order.order_number.toLowerCase());
+    numbers = list.map((order) => searchForm(order.order_number));
     lowerNumbers.set(list, numbers);
   }
   return numbers;
@@ -27,10 +41,13 @@ function lowerNumbersOf(list: readonly OrderLightModel[]): string[] {
 // numbers that matched the key before rather than the whole list.
 const lastMatches = new WeakMap<readonly OrderLightModel[], { needle: string; indices: number[] }>();
 
-/** Orders whose number contains the query anywhere, ignoring case, in the list's own order. */
+/**
+ * Orders whose number contains the query anywhere, ignoring case, the script of the digits and the
+ * spaces around the query, in the list's own order.
+ */
 export function matchOrders(list: readonly OrderLightModel[], query: string): readonly OrderLightModel[] {
-  if (query === '') return list;
-  const needle = query.toLowerCase();
+  const needle = searchForm(query.trim());
+  if (needle === '') return list;
   const numbers = lowerNumbersOf(list);
   const last = lastMatches.get(list);
   const indices: number[] = [];
