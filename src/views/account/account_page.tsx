@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { Image } from 'expo-image';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, PanResponder, Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
@@ -34,7 +34,13 @@ export function AccountPage() {
   const { updateLanguage, picker } = useUpdateLanguage();
   const { confirm, dialog } = useConfirmDialog();
   // The end side: right, and left when the screens run right to left.
-  const side = isRtl ? 'left' : 'right';
+  const side: 'left' | 'right' = isRtl ? 'left' : 'right';
+  // While the drawer is open a sideways drag is the drawer's: it must close the drawer, never turn
+  // the tab pager below it to the next tab.
+  useEffect(() => {
+    navigation.setOptions({ swipeEnabled: !isDrawerOpen });
+  }, [navigation, isDrawerOpen]);
+  const closeSwipe = useMemo(() => (Platform.OS === 'web' ? { side, onClose: () => setDrawerOpen(false) } : undefined), [side]);
 
   // The drawer stays open behind every action, so that it is there again once the action is done.
   function _openSecurity() {
@@ -74,6 +80,7 @@ export function AccountPage() {
           onSecurity={_openSecurity}
           onLanguage={updateLanguage}
           onLogout={_logout}
+          closeSwipe={closeSwipe}
         />
       )}
     >
@@ -128,13 +135,16 @@ type DrawerProps = {
   onSecurity: () => void;
   onLanguage: () => void;
   onLogout: () => void;
+  /** The web's swipe back towards the edge; phones have the drawer library's own. */
+  closeSwipe?: { side: 'left' | 'right'; onClose: () => void };
 };
 
 type Entry = { icon: 'lock' | 'translate' | 'logout'; key: TranslationKey; onPress: () => void };
 
-function AccountDrawer({ user, isOpen, onSecurity, onLanguage, onLogout }: DrawerProps) {
+function AccountDrawer({ user, isOpen, onSecurity, onLanguage, onLogout, closeSwipe }: DrawerProps) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
+  const swipeHandlers = useCloseSwipe(closeSwipe);
   const entries: Entry[] = [
     { icon: 'lock', key: 'security', onPress: onSecurity },
     { icon: 'translate', key: 'language', onPress: onLanguage },
@@ -147,6 +157,7 @@ function AccountDrawer({ user, isOpen, onSecurity, onLanguage, onLogout }: Drawe
       aria-hidden={!isOpen}
       importantForAccessibility={isOpen ? 'auto' : 'no-hide-descendants'}
       testID="account-drawer"
+      {...swipeHandlers}
     >
       <DrawerHeader user={user} />
       <ScrollView style={styles.entries}>
@@ -226,6 +237,23 @@ function EdgeSwipe({ side, onOpen }: { side: 'left' | 'right'; onOpen: () => voi
     });
   }, [side, onOpen]);
   return <View {...responder.panHandlers} style={[styles.edge, side === 'right' ? styles.edgeRight : styles.edgeLeft, noBrowserGesture]} testID="drawer-edge" />;
+}
+
+/** A drag on the open drawer back towards its edge closes it. */
+function useCloseSwipe(swipe: DrawerProps['closeSwipe']) {
+  const side = swipe?.side;
+  const onClose = swipe?.onClose;
+  return useMemo(() => {
+    if (!side || !onClose) return {};
+    const outward = (dx: number) => (side === 'right' ? dx : -dx);
+    return PanResponder.create({
+      onMoveShouldSetPanResponder: (_, { dx, dy }) => outward(dx) > 8 && Math.abs(dx) > Math.abs(dy),
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderRelease: (_, { dx }) => {
+        if (outward(dx) > OPENING_DRAG) onClose();
+      },
+    }).panHandlers;
+  }, [side, onClose]);
 }
 
 const styles = StyleSheet.create({
