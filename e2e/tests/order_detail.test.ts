@@ -12,6 +12,7 @@ import { apiBase, demo, holdRequests, launchBrowser, openApp, openSignedIn, scre
 //   #KDP-100138 (PENDING, UNPAID)    mark as delivered
 //   #KDP-100134 (DELIVERED, UNPAID)  mark as paid
 //   #KDP-100131 (PENDING, UNPAID)    double taps during a slow mark
+//   the first of #KDP-100113 to #KDP-100129 not delivered: marked behind the app's back, then refused
 // #KDP-100135 (PENDING, PAID) is only cancelled and marked while offline, which changes nothing;
 // the screenshots read orders 6, 8, 10 and 12.
 
@@ -118,6 +119,43 @@ describe('marks', () => {
     assert.deepEqual(await toasts(), [en.please_wait, 'The order is marked as delivered.']);
 
     // Browser Back: the list, then the dashboard with the new counts.
+    await page.goBack();
+    await page.getByRole('heading', { name: en.all_orders, exact: true }).waitFor();
+    await page.goBack();
+    assert.deepEqual(await dashboardCounts(page), { ...before, pending: before.pending - 1, completed: before.completed + 1 });
+    await page.context().close();
+  });
+
+  test('a mark the backend refuses with its reason: the reason alone, then the order as it now stands', async () => {
+    const headers = (token: string) => ({ Authorization: `Bearer ${token}` });
+    const login = await fetch(`${apiBase}deliveryboy/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(demo).toString(),
+    });
+    const token = ((await login.json()) as { data: { api_token: string } }).data.api_token;
+    const list = (await (await fetch(`${apiBase}deliveryboy/orders`, { headers: headers(token) })).json()) as {
+      data: { id: number; order_number: string; order_status: string }[];
+    };
+    const order = list.data.find((o) => /^#KDP-1001(1[3-9]|2\d)$/.test(o.order_number) && o.order_status !== 'DELIVERED');
+    assert.ok(order, 'an order of the demo partner still to deliver');
+
+    const page = await openSignedIn(browser);
+    const before = await dashboardCounts(page);
+    await openFromList(page, order.order_number);
+    // Meanwhile marked on another device: the backend answers the app's mark with isSuccess false.
+    const meanwhile = await fetch(`${apiBase}deliveryboy/orders/${order.id}/markasdelivered`, { method: 'POST', headers: headers(token) });
+    assert.equal(((await meanwhile.json()) as { isSuccess: boolean }).isSuccess, true);
+
+    const already = 'This order is already marked as delivered.';
+    const toasts = await watchTexts(page, [en.please_wait, already, en.something_went_wrong]);
+    await page.getByRole('button', { name: en.mark_as_delivered }).click();
+    await page.getByRole('button', { name: en.yes, exact: true }).click();
+    await detail(page).getByText('DELIVERED', { exact: true }).waitFor();
+    assert.equal(await page.getByRole('button', { name: en.mark_as_delivered }).count(), 0);
+    await screenshot(page, 'detail-mark-refused');
+    assert.deepEqual(await toasts(), [en.please_wait, already]);
+
     await page.goBack();
     await page.getByRole('heading', { name: en.all_orders, exact: true }).waitFor();
     await page.goBack();

@@ -1,6 +1,7 @@
 // The only road between the order screens and the backend: the order list, one full order per id,
 // and the two marks.
 import { queryOptions, useQuery, useQueryClient, type QueryClient, type QueryFunctionContext } from '@tanstack/react-query';
+import { useSyncExternalStore } from 'react';
 
 import { showToast } from '../helper/toast';
 import { readList } from '../models/json_reader';
@@ -95,7 +96,24 @@ export function orderProvider(id: number) {
   return queryOptions({ queryKey: orderKeys.one(id), queryFn: () => fetchOrder(id), gcTime: 0 });
 }
 
+// Refreshes of the list so far, per query client. The shell is built anew on each, even when the
+// answer comes so fast (offline, say) that no render sees the loading state in between.
+const refreshCounts = new WeakMap<QueryClient, number>();
+const refreshListeners = new Set<() => void>();
+
+function subscribeToRefreshes(onRefresh: () => void): () => void {
+  refreshListeners.add(onRefresh);
+  return () => refreshListeners.delete(onRefresh);
+}
+
+export function useOrdersRefreshCount(): number {
+  const client = useQueryClient();
+  return useSyncExternalStore(subscribeToRefreshes, () => refreshCounts.get(client) ?? 0);
+}
+
 export function refreshOrders(client: QueryClient): Promise<void> {
+  refreshCounts.set(client, (refreshCounts.get(client) ?? 0) + 1);
+  for (const onRefresh of refreshListeners) onRefresh();
   return refreshSource(client, ordersProvider);
 }
 
@@ -109,8 +127,8 @@ export function useRefreshOrders(): () => Promise<void> {
 }
 
 /**
- * What a reader of the list shows: `list` is the source's list, or the kept one when the last
- * fetch failed; `failure` is set while the last fetch failed (`kept` null when no list had arrived).
+ * What a reader of the list shows: the source's list, or the one kept when the last
+ * fetch failed, with the failure (holding null when no list had arrived before it).
  */
 export type OrdersView = {
   list: readonly OrderLightModel[] | null | undefined;

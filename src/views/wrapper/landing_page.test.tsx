@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { orderLightJson } from '../../models/__fixtures__/records';
 import { setAccessToken } from '../../network/network_helper';
-import { json, setupProviderKit } from '../../providers/provider_test_kit';
+import { goOffline, json, setupProviderKit } from '../../providers/provider_test_kit';
 import { refreshOrders } from '../../providers/order_provider';
 import { renderApp } from '../../test_utils/render_app';
 
@@ -79,7 +79,11 @@ it('with no token stored, builds no shell while the list loads', async () => {
   expect(await screen.findByText('Welcome')).toBeTruthy();
 });
 
-it('a reload builds the shell anew: it comes back on its first tab', async () => {
+it.each([
+  ['a list', false],
+  // Offline the answer comes at once: no render need see the loading state between.
+  ['an offline failure', true],
+])('a reload that brings %s builds the shell anew: it comes back on its first tab', async (_name, isOffline) => {
   await setAccessToken('tok-1');
   try {
     kit.server.reply(json(200, { data: [orderLightJson] }));
@@ -87,6 +91,7 @@ it('a reload builds the shell anew: it comes back on its first tab', async () =>
     fireEvent.press(await screen.findByRole('tab', { name: 'Search' }, shellBuild));
     expect(await screen.findByRole('tab', { name: 'Search', selected: true })).toBeTruthy();
 
+    if (isOffline) goOffline();
     await act(() => refreshOrders(kit.client));
     expect(await screen.findByRole('tab', { name: 'Dashboard', selected: true }, shellBuild)).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Search', selected: false })).toBeTruthy();
