@@ -220,9 +220,6 @@ describe('the order list kept after a failed refresh', () => {
 
     // Retry while still offline: the notice again, the orders still there.
     await page.getByRole('button', { name: en.retry, exact: true }).click();
-    await page.waitForTimeout(3000);
-    await screenshot(page, 'dbg-after-retry');
-    console.log(await page.getByRole('button', { name: en.retry, exact: true }).count(), await page.getByRole('tab', { selected: true }).allTextContents());
     await page.getByRole('tab', { name: en.dashboard, selected: true }).waitFor();
     await notice(page).waitFor();
     assert.equal(await dashboardAllCount(page), count);
