@@ -187,13 +187,22 @@ test('profile: names and a picture go to the backend, come back, and show in the
   page.on('request', (r) => {
     if (r.method() === 'POST' && r.url().endsWith('/deliveryboy/profile')) posts.push(r.postData() ?? '');
   });
+  const required = page.getByText('This field is required.', { exact: true });
   await page.getByRole('button', { name: 'Update', exact: true }).click();
-  await page.getByText('This field is required.', { exact: true }).waitFor();
+  // Under the phone field and under the sex field.
+  await required.nth(1).waitFor();
   await field(page, 'Phone').click();
   await page.keyboard.type('01a7-99x');
   assert.equal(await field(page, 'Phone').inputValue(), '01799');
   await page.getByRole('button', { name: 'Update', exact: true }).click();
-  await toast(page, 'Something went wrong!');
+  await page.waitForTimeout(300);
+  assert.equal(await required.count(), 1);
+  // It stands under the sex field, and no toast stands in for it.
+  const message = (await required.boundingBox())!;
+  const sexBox = (await page.getByRole('combobox', { name: 'Sex' }).boundingBox())!;
+  assert.ok(message.y >= sexBox.y + sexBox.height - 1 && message.y < sexBox.y + sexBox.height + 40, 'the message is under the sex field');
+  await screenshot(page, 'profile-sex-required');
+  assert.equal(await page.getByText('Something went wrong!', { exact: true }).count(), 0);
   assert.equal(posts.length, 0);
 
   await field(page, 'First Name').fill('');
