@@ -170,6 +170,22 @@ for (const { locale, account, settings, support, swipes } of [
   });
 }
 
+test('a short window: the whole drawer scrolls, so "Logout" is reached', async () => {
+  const page = await openSignedIn(browser, demo);
+  await page.setViewportSize({ width: 390, height: 560 });
+  await openAccountTab(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await waitForDrawer(page, 'right');
+  const logout = page.getByRole('button', { name: 'Logout' });
+  await logout.scrollIntoViewIfNeeded();
+  const box = (await logout.boundingBox())!;
+  assert.ok(box.height >= 48 && box.y >= 0 && box.y + box.height <= 560, `"Logout" at ${box.y}+${box.height}`);
+  await screenshot(page, 'drawer-short-window');
+  await logout.click();
+  await page.getByRole('button', { name: 'Cancel', exact: true }).last().click();
+  await page.context().close();
+});
+
 test('profile: names and a picture go to the backend, come back, and show in the drawer; one request per tap', async () => {
   const page = await openSignedIn(browser, second);
   await openAccountTab(page);

@@ -216,10 +216,19 @@ describe('marks', () => {
     const toasts = await watchTexts(page, [en.please_wait, 'You are not connected to Internet', en.something_went_wrong]);
     await page.getByRole('button', { name: en.mark_as_delivered }).click();
     await page.getByRole('button', { name: en.yes, exact: true }).click();
-    await page.getByText(en.something_went_wrong, { exact: true }).waitFor();
+    const toast = page.getByText(en.something_went_wrong, { exact: true });
+    await toast.waitFor();
     assert.deepEqual(await toasts(), [en.please_wait, 'You are not connected to Internet', en.something_went_wrong]);
     assert.deepEqual(marks, { delivered: 0, paid: 0 });
-    assert.equal(await page.getByRole('button', { name: en.mark_as_delivered }).count(), 1);
+    const button = page.getByRole('button', { name: en.mark_as_delivered });
+    assert.equal(await button.count(), 1);
+    // Scrolled to its end, the page holds its marks clear of the toast.
+    await page.mouse.move(195, 400);
+    await page.mouse.wheel(0, 3000);
+    await page.waitForTimeout(300);
+    const [toastBox, buttonBox] = [(await toast.boundingBox())!, (await button.boundingBox())!];
+    await screenshot(page, 'detail-toast-clear-of-marks');
+    assert.ok(buttonBox.y + buttonBox.height <= toastBox.y, `the mark ends at ${buttonBox.y + buttonBox.height}, the toast starts at ${toastBox.y}`);
     await page.context().close();
   });
 
@@ -310,6 +319,62 @@ describe('the page', () => {
     );
     assert.equal(broken, 0);
     await screenshot(page, 'detail-picture-404');
+    await page.context().close();
+  });
+});
+
+describe('an item named in Persian', () => {
+  /** The demo partner's first order with an item named in Arabic script, as the backend has it. */
+  async function persianItemOrder(): Promise<{ number: string; name: string; quantity: number }> {
+    const login = await fetch(`${apiBase}deliveryboy/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(demo).toString(),
+    });
+    const headers = { Authorization: `Bearer ${((await login.json()) as { data: { api_token: string } }).data.api_token}` };
+    const list = ((await (await fetch(`${apiBase}deliveryboy/orders`, { headers })).json()) as { data: { id: number }[] }).data;
+    for (const { id } of list) {
+      const order = ((await (await fetch(`${apiBase}deliveryboy/orders/${id}`, { headers })).json()) as {
+        data: { order_number: string; items: { description: string | null; quantity: number }[] };
+      }).data;
+      const item = order.items.find((i) => /[\u0600-\u06FF]/.test(i.description ?? ''));
+      if (item) return { number: order.order_number, name: item.description!, quantity: item.quantity };
+    }
+    throw new Error('no order with an item named in Persian');
+  }
+
+  /** Where the name and the quantity of the item line are drawn, from the text's own boxes. */
+  function placesOf(page: Page, name: string) {
+    return page.getByTestId('item-title').filter({ hasText: name }).first().evaluate((node, itemName) => {
+      const text = node.firstChild!;
+      const range = document.createRange();
+      const whole = text.textContent!;
+      const at = whole.indexOf(itemName);
+      range.setStart(text, at);
+      range.setEnd(text, at + itemName.length);
+      const nameBox = range.getBoundingClientRect();
+      range.setStart(text, whole.lastIndexOf(' x '));
+      range.setEnd(text, whole.length);
+      const quantityBox = range.getBoundingClientRect();
+      return { name: [nameBox.left, nameBox.right], quantity: [quantityBox.left, quantityBox.right] };
+    }, name);
+  }
+
+  test('English: the quantity after the name, to its right; Persian: to its left', async () => {
+    const item = await persianItemOrder();
+    const page = await openSignedIn(browser);
+    await openFromList(page, item.number);
+    const english = await placesOf(page, item.name);
+    assert.ok(english.quantity[0] >= english.name[1] - 1, `English: " x ${item.quantity}" at ${english.quantity}, the name at ${english.name}`);
+    await screenshot(page, 'detail-persian-item-en');
+
+    await page.evaluate(() => localStorage.setItem('locale', 'fa'));
+    await page.reload();
+    await page.locator('html[dir="rtl"]').waitFor({ state: 'attached' });
+    await page.getByRole('tab', { selected: true }).first().waitFor();
+    await openFromList(page, item.number, fa);
+    const persian = await placesOf(page, item.name);
+    assert.ok(persian.quantity[1] <= persian.name[0] + 1, `Persian: " x ${item.quantity}" at ${persian.quantity}, the name at ${persian.name}`);
     await page.context().close();
   });
 });

@@ -30,6 +30,14 @@ export const colors = {
   border12: '#0000001F',
 } as const;
 
+/** How far above the screen's bottom edge a toast stands. */
+export const TOAST_BOTTOM_OFFSET = 80;
+/**
+ * The height from the bottom edge that a toast of one or two lines covers: a screen whose actions
+ * end its scrolling content leaves this much room below them, so that they scroll clear of it.
+ */
+export const TOAST_ROOM = TOAST_BOTTOM_OFFSET + 84;
+
 /** The toolkit's standard text styles, set in Lato; `bold` gives the 700 weight. */
 const base = {
   headlineSmall: { fontSize: 24, lineHeight: 32 },

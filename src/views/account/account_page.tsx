@@ -159,22 +159,26 @@ function AccountDrawer({ user, isOpen, onSecurity, onLanguage, onLogout, closeSw
       testID="account-drawer"
       {...swipeHandlers}
     >
-      <DrawerHeader user={user} />
-      <ScrollView style={styles.entries}>
-        {entries.map((entry) => (
-          <Pressable
-            key={entry.key}
-            onPress={entry.onPress}
-            accessibilityRole="button"
-            accessibilityLabel={t(entry.key)}
-            style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-          >
-            <MaterialIcons name={entry.icon} size={24} color={colors.text54} />
-            <Text style={[textStyle('bodyLarge'), styles.entryLabel]}>{t(entry.key)}</Text>
-          </Pressable>
-        ))}
+      {/* One scroll for the whole drawer: in a short window (or above a keyboard) the header and the
+          version line would otherwise squeeze the entries until "logout" is out of reach. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+        <DrawerHeader user={user} />
+        <View style={styles.entries}>
+          {entries.map((entry) => (
+            <Pressable
+              key={entry.key}
+              onPress={entry.onPress}
+              accessibilityRole="button"
+              accessibilityLabel={t(entry.key)}
+              style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+            >
+              <MaterialIcons name={entry.icon} size={24} color={colors.text54} />
+              <Text style={[textStyle('bodyLarge'), styles.entryLabel]}>{t(entry.key)}</Text>
+            </Pressable>
+          ))}
+        </View>
+        <ShowVersionInfo />
       </ScrollView>
-      <ShowVersionInfo />
     </View>
   );
 }
@@ -267,7 +271,10 @@ const styles = StyleSheet.create({
   email: { color: colors.text54 },
   avatar: { width: 60, height: 60, borderRadius: 30, overflow: 'hidden' },
   avatarPlaceholder: { backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
-  entries: { flex: 1 },
+  scroll: { flex: 1 },
+  // The version line stays at the foot while everything fits.
+  scrollContent: { flexGrow: 1 },
+  entries: { flexGrow: 1 },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, Text, View, type Role } from 'react-native';
 
-import { colors, textStyle } from '../../config/theme';
+import { colors, textStyle, TOAST_ROOM } from '../../config/theme';
 import { log } from '../../helper/log';
 import { showToast } from '../../helper/toast';
 import { useSingleFlight } from '../../helper/use_single_flight';
@@ -156,7 +156,8 @@ export function ProfilePage({ user }: { user: UserModel }) {
       <SexDropDown label={t('sex')} selected={sexName} onChoose={_onChooseSex} error={isChecked && isSexMissing ? t('field_required') : null} />
       <View style={styles.gap} />
       <RaisedButton label={t('update')} onPress={_onTapUpdate} />
-      <View style={styles.gap} />
+      {/* Room below "update", so that it scrolls clear of the toasts it brings. */}
+      <View style={styles.toastRoom} />
     </ScrollView>
   );
 }
@@ -258,6 +259,8 @@ function SexDropDown({ label, selected, onChoose, error }: DropDownProps) {
 const styles = StyleSheet.create({
   list: { padding: 16 },
   gap: { height: 16 },
+  // Less the tab bar, which the toast already stands above.
+  toastRoom: { height: TOAST_ROOM - 56 },
   gapAfter: { marginBottom: 16 },
   picture: { alignSelf: 'center', width: 100, height: 100, borderRadius: 50, overflow: 'hidden' },
   placeholder: { backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },

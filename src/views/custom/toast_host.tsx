@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
 
-import { colors, fonts } from '../../config/theme';
+import { colors, fonts, TOAST_BOTTOM_OFFSET } from '../../config/theme';
 import { reshowToast } from '../../helper/toast';
 
 // Backend messages can be long; the default toast cuts them to one line and has a fixed height.
@@ -24,7 +24,7 @@ const toastConfig: ToastConfig = {
  */
 export function ToastHost() {
   useEffect(reshowToast, []);
-  return <Toast config={toastConfig} bottomOffset={80} />;
+  return <Toast config={toastConfig} bottomOffset={TOAST_BOTTOM_OFFSET} />;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { colors, fonts } from '../../config/theme';
+import { colors, fonts, TOAST_BOTTOM_OFFSET } from '../../config/theme';
 import { addToastHost, hideToast, useToastFor } from '../../helper/toast.web';
 
 /** The app's toast layer, below every dialog. */
@@ -38,7 +38,7 @@ const entrance = {
 } as ViewStyle;
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', start: 0, end: 0, bottom: 80, alignItems: 'center', zIndex: 10000 },
+  layer: { position: 'absolute', start: 0, end: 0, bottom: TOAST_BOTTOM_OFFSET, alignItems: 'center', zIndex: 10000 },
   // Grows with its text; several lines keep off the card's top and bottom edges.
   toast: {
     minHeight: 60,

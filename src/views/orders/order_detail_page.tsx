@@ -7,7 +7,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, textStyle } from '../../config/theme';
+import { colors, textStyle, TOAST_ROOM } from '../../config/theme';
 import { getAmountFromString } from '../../helper/get_amount_from_string';
 import { isolate } from '../../helper/foreign_text';
 import { launchURL, mapsURL } from '../../helper/launch_url';
@@ -111,7 +111,8 @@ export function OrderDetailBody({ order }: { order: OrderModel }) {
 
   return (
     <>
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 16 + insets.bottom }]}>
+      {/* The marks end the page: room below lets them scroll clear of the toasts they bring. */}
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: TOAST_ROOM + insets.bottom }]}>
         <View style={styles.header}>
           <Text style={[textStyle('titleMedium', { bold: true }), styles.shrink]} selectable>
             {order.order_date}
@@ -257,6 +258,9 @@ function NavigateButton({ address }: { address: string }) {
 }
 
 function ItemLine({ item }: { item: Item }) {
+  // The line is the screen's, in its direction: left to itself, the browser reads its direction
+  // from the first letter, skipping no isolate, and sets "x 3" before a Persian name.
+  const direction = isRtlLocale(useLocale()) ? 'rtl' : 'ltr';
   // Without a description the slug is the one text that still names the product.
   const name = nonEmpty(item.description) ?? item.slug;
   // Isolated, so that a Persian name does not pull " x 2" to its other side.
@@ -265,7 +269,9 @@ function ItemLine({ item }: { item: Item }) {
     <View style={styles.line}>
       {item.image !== null && <Picture uri={item.image} fit="cover" />}
       <View style={styles.lineText}>
-        <Text style={textStyle('bodyLarge')} selectable>{title}</Text>
+        <Text style={[textStyle('bodyLarge'), { writingDirection: direction }]} selectable testID="item-title">
+          {title}
+        </Text>
         <Text style={[textStyle('bodyMedium', { bold: true }), styles.primary, styles.itemTotal]}>{item.total}</Text>
       </View>
     </View>
