@@ -117,6 +117,17 @@ const bn: Record<TranslationKey, string> = {
   delete_content: 'আপনি এই আইটেমটি আর পুনরুদ্ধার করতে পারবেন না।',
   // Beyond the original catalogue: the order detail's maps control.
   navigate: 'মানচিত্রে পথ দেখুন',
+  // Beyond the original catalogue: what a courier at the door needs.
+  buyer_note: 'ক্রেতার নোট',
+  to_collect: 'আদায় করতে হবে: {{amount}}',
+  to_collect_pending_one: '{{number}}টি অপেক্ষমাণ অর্ডারে আদায় করতে হবে: {{amount}}',
+  to_collect_pending_other: '{{number}}টি অপেক্ষমাণ অর্ডারে আদায় করতে হবে: {{amount}}',
+  pending_not_paid_one: '{{number}}টি অপেক্ষমাণ অর্ডারের মূল্য পরিশোধ হয়নি',
+  pending_not_paid_other: '{{number}}টি অপেক্ষমাণ অর্ডারের মূল্য পরিশোধ হয়নি',
+  message: 'মেসেজ পাঠান',
+  copy_phone: 'ফোন নম্বর কপি করুন',
+  copy_address: 'ঠিকানা কপি করুন',
+  copied: 'কপি করা হয়েছে',
   // Beyond the original catalogue: a failed fetch's notice and its way on.
   retry: 'আবার চেষ্টা করুন',
   orders_not_refreshed: 'রিফ্রেশ করা যায়নি — {{time}}-এর অর্ডার দেখানো হচ্ছে',
@@ -238,6 +249,17 @@ const en = {
   delete_content: 'You will not be able to recover this item.',
   // Beyond the original catalogue: the order detail's maps control.
   navigate: 'Navigate',
+  // Beyond the original catalogue: what a courier at the door needs.
+  buyer_note: 'Note from the buyer',
+  to_collect: 'To collect: {{amount}}',
+  to_collect_pending_one: 'To collect on {{number}} pending order: {{amount}}',
+  to_collect_pending_other: 'To collect on {{number}} pending orders: {{amount}}',
+  pending_not_paid_one: '{{number}} pending order not paid',
+  pending_not_paid_other: '{{number}} pending orders not paid',
+  message: 'Message',
+  copy_phone: 'Copy phone number',
+  copy_address: 'Copy address',
+  copied: 'Copied',
   // Beyond the original catalogue: a failed fetch's notice and its way on.
   retry: 'Retry',
   orders_not_refreshed: 'Could not refresh — showing orders from {{time}}',
@@ -362,6 +384,17 @@ const fa: Record<TranslationKey, string> = {
   delete_content: 'دیگر نمی‌توانید این مورد را بازیابی کنید.',
   // Beyond the original catalogue: the order detail's maps control.
   navigate: 'مسیریابی',
+  // Beyond the original catalogue: what a courier at the door needs.
+  buyer_note: 'یادداشت خریدار',
+  to_collect: 'مبلغ قابل دریافت: {{amount}}',
+  to_collect_pending_one: 'مبلغ قابل دریافت از {{number}} سفارش در انتظار: {{amount}}',
+  to_collect_pending_other: 'مبلغ قابل دریافت از {{number}} سفارش در انتظار: {{amount}}',
+  pending_not_paid_one: '{{number}} سفارش در انتظار، پرداخت‌نشده',
+  pending_not_paid_other: '{{number}} سفارش در انتظار، پرداخت‌نشده',
+  message: 'ارسال پیامک',
+  copy_phone: 'کپی شماره تلفن',
+  copy_address: 'کپی نشانی',
+  copied: 'کپی شد',
   // Beyond the original catalogue: a failed fetch's notice and its way on.
   retry: 'تلاش دوباره',
   orders_not_refreshed: 'تازه‌سازی نشد — سفارش‌های ساعت {{time}} نمایش داده می‌شود',
@@ -484,6 +517,17 @@ const es: Record<TranslationKey, string> = {
   delete_content: 'No podrá recuperar este elemento.',
   // Beyond the original catalogue: the order detail's maps control.
   navigate: 'Cómo llegar',
+  // Beyond the original catalogue: what a courier at the door needs.
+  buyer_note: 'Nota del comprador',
+  to_collect: 'A cobrar: {{amount}}',
+  to_collect_pending_one: 'A cobrar en {{number}} pedido pendiente: {{amount}}',
+  to_collect_pending_other: 'A cobrar en {{number}} pedidos pendientes: {{amount}}',
+  pending_not_paid_one: '{{number}} pedido pendiente sin pagar',
+  pending_not_paid_other: '{{number}} pedidos pendientes sin pagar',
+  message: 'Mensaje',
+  copy_phone: 'Copiar número de teléfono',
+  copy_address: 'Copiar dirección',
+  copied: 'Copiado',
   // Beyond the original catalogue: a failed fetch's notice and its way on.
   retry: 'Reintentar',
   orders_not_refreshed: 'No se pudo recargar: se muestran los pedidos de las {{time}}',
