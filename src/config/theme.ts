@@ -1,5 +1,6 @@
 import { Platform, StyleSheet, type TextStyle } from 'react-native';
 
+import { TOAST_BOTTOM_OFFSET } from '../platform/toast_host';
 import { MyConfig } from './my_config';
 
 // Each weight is its own family once loaded (see main.tsx); fontWeight alone would pick a faux bold.
@@ -30,8 +31,6 @@ export const colors = {
   border12: '#0000001F',
 } as const;
 
-/** How far above the screen's bottom edge a toast stands. */
-export const TOAST_BOTTOM_OFFSET = 80;
 /**
  * The height from the bottom edge that a toast of one or two lines covers: a screen whose actions
  * end its scrolling content leaves this much room below them, so that they scroll clear of it.

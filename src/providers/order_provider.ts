@@ -3,7 +3,7 @@
 import { queryOptions, useQuery, useQueryClient, type QueryClient, type QueryFunctionContext } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
 
-import { showToast } from '../helper/toast';
+import { showToast } from '../platform/toast';
 import { readList } from '../models/json_reader';
 import { OrderLightModel } from '../models/order_light_model';
 import { OrderModel } from '../models/order_model';
@@ -121,9 +121,10 @@ export function refreshOrder(client: QueryClient, id: number): Promise<void> {
   return refreshSource(client, orderProvider(id));
 }
 
-export function useRefreshOrders(): () => Promise<void> {
+/** A refresh button's handler: the list's own states show how the refresh goes. */
+export function useRefreshOrders(): () => void {
   const client = useQueryClient();
-  return () => refreshOrders(client);
+  return () => void refreshOrders(client);
 }
 
 /**

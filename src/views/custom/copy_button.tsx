@@ -5,7 +5,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { colors } from '../../config/theme';
 import { log } from '../../helper/log';
-import { showToast } from '../../helper/toast';
+import { showToast } from '../../platform/toast';
 import { translate } from '../../translations/localization';
 
 /** Copies `value` to the clipboard and says in a toast whether it worked. */

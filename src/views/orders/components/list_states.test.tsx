@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { orderLightJson } from '../../../models/__fixtures__/records';
+import { orderLightJson } from '../../../test_utils/fixtures/records';
 import { refreshOrders } from '../../../providers/order_provider';
-import { html500, json, setupProviderKit } from '../../../providers/provider_test_kit';
+import { html500, json, setupProviderKit } from '../../../test_utils/provider_test_kit';
 import { renderOrderScreen } from '../../../test_utils/order_screens';
 import { DashboardPage } from '../../dashboard/dashboard_page';
 import { OrdersPage } from '../orders_page';
