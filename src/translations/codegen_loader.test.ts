@@ -23,6 +23,9 @@ describe('catalogue shape', () => {
     'copy_phone',
     'copy_address',
     'copied',
+    'retry',
+    'orders_not_refreshed',
+    'orders_not_loaded',
   ];
 
   test('English has the 111 original keys and the added ones, all lower-case words except "Settings"', () => {
