@@ -3,8 +3,8 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { startTransition, useEffect, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
-import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, Platform, StyleSheet, View, type ViewProps } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { useAppFonts } from './config/app_fonts';
 import { appTitle } from './config/my_config';
@@ -100,6 +100,18 @@ export function MyApp() {
   );
 }
 
+/**
+ * The safe area known before the first render, so that the provider draws its screens at once
+ * rather than after measuring. The web has none from the library; its page does not extend under
+ * the system's bars (no viewport-fit=cover), so the insets are zero, and the provider still
+ * measures once mounted.
+ */
+function initialSafeArea(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 // Shorter than a loading view is worth showing for.
 const QUICK_ANSWER_MS = 250;
 
@@ -133,14 +145,14 @@ export function Root() {
   if (boot.state === 'starting' || !fontsSettled) return <View style={styles.root} />;
   if (boot.state === 'failed') {
     return (
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialSafeArea()}>
         <ErrorPage message={boot.message} />
       </SafeAreaProvider>
     );
   }
   return (
     <GestureRoot>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialSafeArea()}>
         <I18nextProvider i18n={i18n}>
           <QueryClientProvider client={boot.queryClient}>
             <MyApp />
