@@ -1,7 +1,7 @@
 import { DefaultTheme, findFocusedRoute, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { Dimensions, Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -122,7 +122,8 @@ export function Root() {
   const [boot, setBoot] = useState<Boot>({ state: 'starting' });
   const fontsSettled = useAppFonts();
 
-  useEffect(() => {
+  // Before the first frame is painted, rather than after it: the start's waits begin sooner.
+  useLayoutEffect(() => {
     main().then(
       async () => {
         const queryClient = createQueryClient();
