@@ -198,8 +198,20 @@ function recordWire(cdp) {
       request.bytes = event.encodedDataLength;
     }
   });
+  cdp.on('Network.loadingFailed', (event) => {
+    const request = requests.get(event.requestId);
+    if (request) request.end = event.timestamp * 1000;
+  });
   return {
     requests,
+    /** Resolves once no request has been in flight for `quietMs`. */
+    async idle(quietMs) {
+      let quietSince = Date.now();
+      while (Date.now() - quietSince < quietMs) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        if ([...requests.values()].some((r) => r.end === null)) quietSince = Date.now();
+      }
+    },
     /** Page-clock ms → the events' ms; `timeOrigin` is the page's performance.timeOrigin. */
     toEventMs: (pageMs, timeOrigin) => timeOrigin + pageMs - toPageMs.wallMinusMonotonic,
   };
@@ -648,10 +660,16 @@ async function smallRun(browser, rate) {
   return { rowsMs, signInMs: signedIn.signInMs, serverMs: signedIn.serverMs };
 }
 
-/** On the slow link: sign-in to the counts painted, its bytes and round trips, and the limit. */
+/**
+ * On the slow link: sign-in to the counts painted, its bytes and round trips, and the limit. The
+ * tap comes once the page has loaded what it loads after the login paints (the app: the signed-in
+ * screens' code), as a person typing an address and a password gives it time to.
+ */
 async function slowSignIn(browser, name, email, count) {
   const { context, page, cdp, wire } = await newPage(browser, 1, { slow: true });
   await page.goto(urlOf[name]);
+  await page.evaluate(`window.__bench.painted(${loginShown})`);
+  await wire.idle(500);
   const signedIn = await signIn(page, cdp, email, count);
   const parseMs = await parseInPage(page, signedIn.body);
   await context.close();
