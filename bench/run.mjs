@@ -219,10 +219,11 @@ function recordWire(cdp) {
 
 /**
  * The requests that started at or after `from` and ended by `until` (the events' ms): their bytes
- * on the wire, and the round trips in a row they took: the longest chain of requests each sent
- * after the one before it ended. A request that waited for its preflight starts when that ends.
+ * on the wire, and the round trips in a row that the figure waited for: the longest chain, each
+ * request sent after the one before it ended, that ends at the last request `waitedFor` accepts.
+ * A request that waited for its preflight starts when that ends.
  */
-function wireBetween(wire, from, until) {
+function wireBetween(wire, from, until, waitedFor) {
   const done = [...wire.requests.values()].filter((r) => r.end !== null && r.start >= from - 1 && r.end <= until);
   const chains = done.map((r) => {
     const preflight = done.find((p) => p.preflight && !r.preflight && p.url === r.url && p.start >= r.start - 1 && p.end <= r.end);
@@ -235,13 +236,18 @@ function wireBetween(wire, from, until) {
     for (let j = 0; j < i; j++) if (chains[j].end <= chains[i].start + 1) before = Math.max(before, depth[j]);
     depth.push(before + 1);
   }
+  const last = chains.findLastIndex((r) => !r.preflight && waitedFor(r.url));
   return {
-    roundTrips: Math.max(0, ...depth),
+    roundTrips: last < 0 ? 0 : depth[last],
     bytes: done.reduce((total, r) => total + r.bytes, 0),
     requests: done.length,
     preflights: done.filter((r) => r.preflight).length,
   };
 }
+
+// What a start's first screen waits for: its scripts, and the app's order-list answer.
+const startWaitsFor = (url) => /\.js$/.test(new URL(url).pathname) || /\/deliveryboy\/orders$/.test(url);
+const countsWaitFor = (url) => /\/deliveryboy\/orders$/.test(url);
 
 /** The slow link's floor for a stretch: its round trips, its bytes through the link and a parse. */
 function linkLimit({ roundTrips, bytes }, parseMs = 0) {
@@ -324,7 +330,7 @@ async function start(browser, rate, name, files, { slow = false } = {}) {
     fontsBeforeLogin: figures.fonts.length,
   };
   if (slow) {
-    const link = wireBetween(wire, -Infinity, wire.toEventMs(shown, figures.timeOrigin));
+    const link = wireBetween(wire, -Infinity, wire.toEventMs(shown, figures.timeOrigin), startWaitsFor);
     Object.assign(result, { roundTrips: link.roundTrips, wireBytes: link.bytes, preflights: link.preflights, limit: linkLimit(link) });
   }
   return result;
@@ -674,7 +680,7 @@ async function slowSignIn(browser, name, email, count) {
   const parseMs = await parseInPage(page, signedIn.body);
   await context.close();
   const { toEventMs } = wire;
-  const link = wireBetween(wire, toEventMs(signedIn.tapAt, signedIn.timeOrigin), toEventMs(signedIn.countsAt, signedIn.timeOrigin));
+  const link = wireBetween(wire, toEventMs(signedIn.tapAt, signedIn.timeOrigin), toEventMs(signedIn.countsAt, signedIn.timeOrigin), countsWaitFor);
   return {
     signInMs: signedIn.signInMs,
     roundTrips: link.roundTrips,
