@@ -1,7 +1,7 @@
 import { DefaultTheme, findFocusedRoute, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
-import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { Dimensions, Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -133,7 +133,9 @@ export function Root() {
         // than the loading view for a moment; a slow one gets the loading view meanwhile.
         const answered = queryClient.prefetchQuery(ordersProvider);
         await Promise.race([answered, new Promise((resolve) => setTimeout(resolve, QUICK_ANSWER_MS))]);
-        startTransition(() => setBoot({ state: 'ready', queryClient }));
+        // Not a transition: the first screen renders in one task rather than in slices with
+        // frames drawn between them.
+        setBoot({ state: 'ready', queryClient });
       },
       (error: unknown) => {
         const message = error instanceof Error ? error.message : String(error);
