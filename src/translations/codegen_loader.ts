@@ -117,6 +117,17 @@ const bn: Record<TranslationKey, string> = {
   delete_content: 'আপনি এই আইটেমটি আর পুনরুদ্ধার করতে পারবেন না।',
   // Beyond the original catalogue: the order detail's maps control.
   navigate: 'মানচিত্রে পথ দেখুন',
+  // Beyond the original catalogue: what a courier at the door needs.
+  buyer_note: 'ক্রেতার নোট',
+  to_collect: 'আদায় করতে হবে: {{amount}}',
+  to_collect_pending_one: '{{number}}টি অপেক্ষমাণ অর্ডারে আদায় করতে হবে: {{amount}}',
+  to_collect_pending_other: '{{number}}টি অপেক্ষমাণ অর্ডারে আদায় করতে হবে: {{amount}}',
+  pending_not_paid_one: '{{number}}টি অপেক্ষমাণ অর্ডারের মূল্য পরিশোধ হয়নি',
+  pending_not_paid_other: '{{number}}টি অপেক্ষমাণ অর্ডারের মূল্য পরিশোধ হয়নি',
+  message: 'মেসেজ পাঠান',
+  copy_phone: 'ফোন নম্বর কপি করুন',
+  copy_address: 'ঠিকানা কপি করুন',
+  copied: 'কপি করা হয়েছে',
 };
 
 const en = {
@@ -234,9 +245,23 @@ const en = {
   delete_content: 'You will not be able to recover this item.',
   // Beyond the original catalogue: the order detail's maps control.
   navigate: 'Navigate',
+  // Beyond the original catalogue: what a courier at the door needs.
+  buyer_note: 'Note from the buyer',
+  to_collect: 'To collect: {{amount}}',
+  to_collect_pending_one: 'To collect on {{number}} pending order: {{amount}}',
+  to_collect_pending_other: 'To collect on {{number}} pending orders: {{amount}}',
+  pending_not_paid_one: '{{number}} pending order not paid',
+  pending_not_paid_other: '{{number}} pending orders not paid',
+  message: 'Message',
+  copy_phone: 'Copy phone number',
+  copy_address: 'Copy address',
+  copied: 'Copied',
 } as const;
 
 export type TranslationKey = keyof typeof en;
+
+/** The English catalogue's shape, which types every translation call. */
+export type EnglishCatalogue = typeof en;
 
 export type Translations = Readonly<Record<TranslationKey, string>>;
 
@@ -354,6 +379,17 @@ const fa: Record<TranslationKey, string> = {
   delete_content: 'دیگر نمی‌توانید این مورد را بازیابی کنید.',
   // Beyond the original catalogue: the order detail's maps control.
   navigate: 'مسیریابی',
+  // Beyond the original catalogue: what a courier at the door needs.
+  buyer_note: 'یادداشت خریدار',
+  to_collect: 'مبلغ قابل دریافت: {{amount}}',
+  to_collect_pending_one: 'مبلغ قابل دریافت از {{number}} سفارش در انتظار: {{amount}}',
+  to_collect_pending_other: 'مبلغ قابل دریافت از {{number}} سفارش در انتظار: {{amount}}',
+  pending_not_paid_one: '{{number}} سفارش در انتظار، پرداخت‌نشده',
+  pending_not_paid_other: '{{number}} سفارش در انتظار، پرداخت‌نشده',
+  message: 'ارسال پیامک',
+  copy_phone: 'کپی شماره تلفن',
+  copy_address: 'کپی نشانی',
+  copied: 'کپی شد',
 };
 
 const es: Record<TranslationKey, string> = {
@@ -472,6 +508,17 @@ const es: Record<TranslationKey, string> = {
   delete_content: 'No podrá recuperar este elemento.',
   // Beyond the original catalogue: the order detail's maps control.
   navigate: 'Cómo llegar',
+  // Beyond the original catalogue: what a courier at the door needs.
+  buyer_note: 'Nota del comprador',
+  to_collect: 'A cobrar: {{amount}}',
+  to_collect_pending_one: 'A cobrar en {{number}} pedido pendiente: {{amount}}',
+  to_collect_pending_other: 'A cobrar en {{number}} pedidos pendientes: {{amount}}',
+  pending_not_paid_one: '{{number}} pedido pendiente sin pagar',
+  pending_not_paid_other: '{{number}} pedidos pendientes sin pagar',
+  message: 'Mensaje',
+  copy_phone: 'Copiar número de teléfono',
+  copy_address: 'Copiar dirección',
+  copied: 'Copiado',
 };
 
 // Object key order is insertion order, so this also fixes the languages' order.

@@ -9,8 +9,7 @@ import { Image, Keyboard, Modal, Platform, Pressable, ScrollView, StyleSheet, Te
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, textStyle } from '../../config/theme';
-import type { RootStackParamList } from '../../helper/navigator_helper';
-import { showToast } from '../../helper/toast';
+import { showToast } from '../../platform/toast';
 import { useSingleFlight } from '../../helper/use_single_flight';
 import { SavedAccount } from '../../models/saved_account';
 import { setAccessToken } from '../../network/network_helper';

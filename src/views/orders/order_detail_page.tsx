@@ -4,15 +4,14 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, textStyle } from '../../config/theme';
 import { getAmountFromString } from '../../helper/get_amount_from_string';
 import { isolate } from '../../helper/foreign_text';
 import { launchURL, mapsURL } from '../../helper/launch_url';
-import type { RootStackParamList } from '../../helper/navigator_helper';
-import { showToast } from '../../helper/toast';
+import { showToast } from '../../platform/toast';
 import type { JsonValue } from '../../models/json_reader';
 import { isDelivered } from '../../models/order_light_model';
 import { isPaid, type Item, type OrderModel } from '../../models/order_model';
@@ -22,7 +21,10 @@ import { isRtlLocale, useLocale } from '../../translations/localization';
 import { RaisedButton } from '../custom/buttons';
 import { AppBar } from '../custom/app_bar';
 import { useConfirmDialog } from '../custom/confirm_dialog';
+import { CopyButton, RoundIconButton } from '../custom/copy_button';
+import { BuyerNote } from './components/buyer_note';
 import { CentredSpinner, CentredText, RefreshAction } from './components/list_states';
+import { ToCollectLine } from './components/to_collect_line';
 import { paidColor } from './components/order_row_format';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'order_detail'>;
@@ -119,16 +121,29 @@ export function OrderDetailBody({ order }: { order: OrderModel }) {
           </View>
         </View>
 
+        <ToCollectLine order={order} />
+
         <View style={styles.contact}>
           <ContactEntry label={t('customer_name')} value={nonEmpty(order.customer?.name) ?? t('not_available')} isSelectable />
-          <ContactEntry label={t('customer_phone')} value={phone ?? t('not_available')} isSelectable />
+          <ContactEntry
+            label={t('customer_phone')}
+            value={phone ?? t('not_available')}
+            isSelectable
+            trailing={phone !== null && <CopyButton value={phone} label={t('copy_phone')} />}
+          />
           <ContactEntry label={t('customer_email')} value={orderEmail(order) ?? t('not_available')} isSelectable />
           <ContactEntry
             label={t('shipping_address')}
             value={order.shipping_address}
             isSelectable
-            trailing={<NavigateButton address={order.shipping_address} />}
+            trailing={
+              <>
+                <CopyButton value={order.shipping_address} label={t('copy_address')} />
+                <NavigateButton address={order.shipping_address} />
+              </>
+            }
           />
+          <BuyerNote note={order.buyer_note} />
           <ContactEntry label={t('payment_method')} value={order.payment_method.name} />
           <ContactEntry label={t('payment_status')} value={order.payment_status ?? t('unknown')} />
         </View>
@@ -165,6 +180,13 @@ export function OrderDetailBody({ order }: { order: OrderModel }) {
               label={t('call_customer')}
               icon={<MaterialIcons name="phone" size={20} color={colors.onPrimary} />}
               onPress={() => void launchURL('tel:' + phone)}
+            />
+          )}
+          {phone !== null && (
+            <RaisedButton
+              label={t('message')}
+              icon={<MaterialIcons name="sms" size={20} color={colors.onPrimary} />}
+              onPress={() => void launchURL('sms:' + phone)}
             />
           )}
           {(!paid || !delivered) && (
@@ -243,14 +265,11 @@ function ContactEntry({ label, value, isSelectable = false, trailing }: ContactE
 function NavigateButton({ address }: { address: string }) {
   const { t } = useTranslation();
   return (
-    <Pressable
-      role="button"
-      aria-label={t('navigate')}
+    <RoundIconButton
+      label={t('navigate')}
+      icon={<MaterialIcons name="directions" size={24} color={colors.primary} />}
       onPress={() => void launchURL(mapsURL(address), { isNewTab: true })}
-      style={({ pressed }) => [styles.navigate, pressed && styles.pressed]}
-    >
-      <MaterialIcons name="directions" size={24} color={colors.primary} />
-    </Pressable>
+    />
   );
 }
 
@@ -295,15 +314,6 @@ const styles = StyleSheet.create({
   // Sized to their text and placed at the start, so a value in another script still lines up.
   entryLabel: { color: colors.text54, alignSelf: 'flex-start' },
   entryValue: { alignSelf: 'flex-start' },
-  navigate: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#30656B1F',
-  },
-  pressed: { opacity: 0.7 },
   card: {
     backgroundColor: colors.surface,
     borderRadius: 12,

@@ -4,7 +4,7 @@ import { I18nextProvider } from 'react-i18next';
 import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { captureToasts } from '../../helper/toast';
+import { captureToasts } from '../../platform/toast';
 import { VendorModel } from '../../models/vendor_model';
 import { createQueryClient } from '../../providers/query_client';
 import { vendorProvider } from '../../providers/vendor_provider';
@@ -67,6 +67,28 @@ describe('VendorSupportPage', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Call Vendor' })));
     expect(canOpen).toHaveBeenCalledWith(address);
     expect(toasts.toasts).toEqual([]);
+  });
+
+  test.each<[string, string | null, string | null]>([
+    ['a number', '+880 1811-000', '\u2068+880 1811-000\u2069'],
+    ['no number', null, null],
+    ['an empty number', '', null],
+    ['a number of blanks', '  ', null],
+  ])('%s: shown as selectable text under the name, or not at all', (_, contact_number, shown) => {
+    renderWith(VendorModel.fromJson({ ...minimal, contact_number }));
+    const number = screen.queryByTestId('vendor-number');
+    if (shown === null) {
+      expect(number).toBeNull();
+      return;
+    }
+    expect(number?.props.children).toBe(shown);
+    expect(number?.props.selectable).toBe(true);
+    // Under the name, above the button.
+    const texts = screen.UNSAFE_root
+      .findAll((node) => typeof node.type === 'string' && typeof node.props.children === 'string')
+      .map((node) => node.props.children as string);
+    expect(texts.indexOf(shown)).toBe(texts.indexOf('Green Basket') + 1);
+    expect(texts.indexOf('Call Vendor')).toBeGreaterThan(texts.indexOf(shown));
   });
 
   test.each([

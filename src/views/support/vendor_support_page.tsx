@@ -6,8 +6,9 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { colors, textStyle } from '../../config/theme';
+import { isolate } from '../../helper/foreign_text';
 import { launchURL } from '../../helper/launch_url';
-import { showToast } from '../../helper/toast';
+import { showToast } from '../../platform/toast';
 import type { VendorModel } from '../../models/vendor_model';
 import { vendorProvider } from '../../providers/vendor_provider';
 import { translate } from '../../translations/localization';
@@ -60,6 +61,12 @@ function VendorCard({ vendor, callLabel }: { vendor: VendorModel; callLabel: str
       <Text style={[textStyle('titleLarge', { bold: true }), styles.name]} role="heading">
         {vendor.name}
       </Text>
+      {vendor.contactNumber !== null && vendor.contactNumber.trim() !== '' && (
+        // Isolated, so that right to left "+880…" keeps its plus sign in front.
+        <Text style={[textStyle('titleMedium'), styles.number]} selectable testID="vendor-number">
+          {isolate(vendor.contactNumber)}
+        </Text>
+      )}
       <RaisedButton
         label={callLabel}
         onPress={() => callVendor(vendor)}
@@ -92,4 +99,5 @@ const styles = StyleSheet.create({
   picture: { alignSelf: 'center', width: 100, height: 100, borderRadius: 50, overflow: 'hidden' },
   placeholder: { backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
   name: { textAlign: 'center' },
+  number: { textAlign: 'center', color: colors.text54 },
 });
