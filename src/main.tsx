@@ -3,13 +3,14 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
-import { Dimensions, Platform, StyleSheet, View, type ViewProps } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppFonts } from './platform/fonts';
 import { appTitle } from './config/my_config';
 import { colors, fonts } from './config/theme';
 import { lockPortrait } from './platform/lock_portrait';
+import { initialSafeArea } from './platform/safe_area';
 import { log } from './helper/log';
 import { createRootStack } from './platform/page_stack';
 import { API, checkApiBase } from './network/api';
@@ -93,18 +94,6 @@ export function MyApp() {
       <ToastHost />
     </View>
   );
-}
-
-/**
- * The safe area known before the first render, so that the provider draws its screens at once
- * rather than after measuring. The web has none from the library; its page does not extend under
- * the system's bars (no viewport-fit=cover), so the insets are zero, and the provider still
- * measures once mounted.
- */
-function initialSafeArea(): Metrics {
-  if (initialWindowMetrics) return initialWindowMetrics;
-  const { width, height } = Dimensions.get('window');
-  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
 // Shorter than a loading view is worth showing for.
