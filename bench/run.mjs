@@ -10,7 +10,6 @@
 //   BENCH_START_ONLY=1 npm run bench   # start-up figures only
 //   BENCH_APP_ROOT=/path/to/other/checkout npm run bench   # the app of another checkout (before/after)
 //   BENCH_BEFORE_ROOT=/path/to/other/checkout npm run bench   # also that app's start-up, alternating
-//   BENCH_API_COMPRESS=1 npm run bench   # the backend's answers compressed by a front of the bench's
 // Fixed ports (BENCH_PORT and the next ones: backend, then each export), so that a reused export
 // still finds its backend.
 import { Buffer } from 'node:buffer';
@@ -21,11 +20,8 @@ import { join, relative } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/find_chromium.mjs';
-import fastifyCompress from '@fastify/compress';
-import fastifyStatic from '@fastify/static';
-import Fastify from 'fastify';
-
 import { buildWeb, root, run, startBackend } from '../scripts/processes.mjs';
+import { serveStatic } from '../scripts/serve_static.mjs';
 
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -833,7 +829,7 @@ function report({ files, perRate, slow }) {
   if (slow) {
     parts.push(
       `Slow link: ${SLOW_LINK.latencyMs} ms round trip, ${SLOW_LINK.downBitsPerSecond / 1e6} Mbit/s down, ${SLOW_LINK.upBitsPerSecond / 1e6} up, 1× CPU, ` +
-        `the exports served compressed, the backend's answers ${process.env.BENCH_API_COMPRESS === '1' ? 'compressed by a front of the bench (BENCH_API_COMPRESS)' : 'as the backend sends them'}. Limit: round trips in a row × ${SLOW_LINK.latencyMs} ms + bytes on the wire ÷ the down rate + the in-page JSON.parse of the orders body.`,
+        `the exports and the backend's answers compressed. Limit: round trips in a row × ${SLOW_LINK.latencyMs} ms + bytes on the wire ÷ the down rate + the in-page JSON.parse of the orders body.`,
       table(['Figure', 'App', 'Usual way', 'Bare', 'App ÷ usual', 'App ÷ its limit', 'Target'], slowRows),
     );
   }
@@ -845,23 +841,11 @@ function report({ files, perRate, slow }) {
 
 const port = Number(process.env.BENCH_PORT ?? 8790);
 
-/**
- * Serves an export compressed (brotli or gzip by Accept-Encoding, above 1 KB), as a web server in
- * front of it would: the bench's own until `npm start` serves the export so.
- */
-async function serveCompressed(dir, listenPort) {
-  const server = Fastify();
-  await server.register(fastifyCompress, { global: true, threshold: 1024 });
-  await server.register(fastifyStatic, { root: dir });
-  server.setNotFoundHandler((_request, reply) => reply.sendFile('index.html'));
-  await server.listen({ port: listenPort, host: '127.0.0.1' });
-  return { server, url: `http://127.0.0.1:${listenPort}/` };
-}
-
 const servers = {};
 for (const [i, { name }] of exportsToBuild.entries()) {
   mkdirSync(dirOf(name), { recursive: true });
-  servers[name] = await serveCompressed(dirOf(name), port + 1 + i);
+  // As `npm start` serves the export: compressed, with the site's headers.
+  servers[name] = await serveStatic(dirOf(name), { port: port + 1 + i });
 }
 const urlOf = Object.fromEntries(Object.entries(servers).map(([name, { url }]) => [name, url]));
 const origins = Object.values(urlOf).map((url) => url.replace(/\/$/, ''));
@@ -869,32 +853,11 @@ const backend = await startBackend([
   '--port', String(port), '--db', ':memory:', '--rate-limit', '100000', '--origin', origins.join(','),
   '--orders', String(SMALL - 40), '--bulk-orders', String(BIG),
 ]);
-
-// Until the backend compresses its answers itself: a front that passes every request on and
-// compresses the answer as the static server does. The exports then talk to the front.
-async function compressingFront(target, listenPort) {
-  const front = Fastify();
-  front.removeAllContentTypeParsers();
-  front.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
-  await front.register(fastifyCompress, { global: true, threshold: 1024 });
-  const hopHeaders = new Set(['host', 'connection', 'content-length', 'accept-encoding', 'transfer-encoding', 'content-encoding', 'keep-alive']);
-  front.all('/*', async (request, reply) => {
-    const headers = Object.fromEntries(Object.entries(request.headers).filter(([name]) => !hopHeaders.has(name)));
-    const answer = await fetch(new URL(request.url, target), { method: request.method, headers, body: request.body });
-    reply.code(answer.status);
-    for (const [name, value] of answer.headers) if (!hopHeaders.has(name)) reply.header(name, value);
-    return reply.send(Buffer.from(await answer.arrayBuffer()));
-  });
-  await front.listen({ port: listenPort, host: '127.0.0.1' });
-  return { server: front, apiBase: `http://127.0.0.1:${listenPort}/api/` };
-}
-
-const front = process.env.BENCH_API_COMPRESS === '1' ? await compressingFront(backend.apiBase, port + 10) : null;
-const apiBase = front?.apiBase ?? backend.apiBase;
+for (const { apiOrigins } of Object.values(servers)) apiOrigins.push(new URL(backend.apiBase).origin);
 
 function stopAll() {
   backend.child.kill('SIGTERM');
-  for (const { server } of [...Object.values(servers), ...(front ? [front] : [])]) void server.close();
+  for (const web of Object.values(servers)) void web.close();
 }
 
 /** The usual way's texts: the app's English catalogue, as the JSON file such an app keeps. */
@@ -906,11 +869,11 @@ async function writeStackCatalogue() {
 
 try {
   if (!process.env.BENCH_SKIP_BUILD) {
-    console.log(`Exporting ${exportsToBuild.map(({ name }) => name).join(', ')} (backend ${apiBase}${front ? ', compressed by the bench' : ''}) ...`);
+    console.log(`Exporting ${exportsToBuild.map(({ name }) => name).join(', ')} (backend ${backend.apiBase}) ...`);
     await writeStackCatalogue();
     const cacheDir = join(out, 'tmp');
     for (const { name, projectDir, preconnect = false } of exportsToBuild) {
-      await buildWeb(apiBase, dirOf(name), { quiet: true, cacheDir, projectDir, preconnect });
+      await buildWeb(backend.apiBase, dirOf(name), { quiet: true, cacheDir, projectDir, preconnect });
     }
   } else {
     console.log('Reusing the exports in bench/.out (BENCH_SKIP_BUILD).');
