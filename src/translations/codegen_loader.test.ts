@@ -11,7 +11,7 @@ describe('catalogue shape', () => {
   });
 
   // Keys the app shows beyond the original 111, each at the end of every map.
-  const addedKeys: TranslationKey[] = ['navigate'];
+  const addedKeys: TranslationKey[] = ['navigate', 'back', 'show_password', 'hide_password', 'contact'];
 
   test('English has the 111 original keys and the added ones, all lower-case words except "Settings"', () => {
     expect(englishKeys).toHaveLength(111 + addedKeys.length);

@@ -115,8 +115,13 @@ const bn: Record<TranslationKey, string> = {
   edit: 'সম্পাদনা করুন',
   delete_confirmation: 'আপনি কি নিশ্চিতভাবে মুছে ফেলতে চান?',
   delete_content: 'আপনি এই আইটেমটি আর পুনরুদ্ধার করতে পারবেন না।',
-  // Beyond the original catalogue: the order detail's maps control.
+  // Beyond the original catalogue: the order detail's maps control; the back button's, the
+  // password eye's and the detail's contact section's names.
   navigate: 'মানচিত্রে পথ দেখুন',
+  back: 'ফিরে যান',
+  show_password: 'পাসওয়ার্ড দেখান',
+  hide_password: 'পাসওয়ার্ড লুকান',
+  contact: 'যোগাযোগ',
 };
 
 const en = {
@@ -232,8 +237,13 @@ const en = {
   edit: 'Edit',
   delete_confirmation: 'Are you sure to delete?',
   delete_content: 'You will not be able to recover this item.',
-  // Beyond the original catalogue: the order detail's maps control.
+  // Beyond the original catalogue: the order detail's maps control; the back button's, the
+  // password eye's and the detail's contact section's names.
   navigate: 'Navigate',
+  back: 'Back',
+  show_password: 'Show password',
+  hide_password: 'Hide password',
+  contact: 'Contact',
 } as const;
 
 export type TranslationKey = keyof typeof en;
@@ -352,8 +362,13 @@ const fa: Record<TranslationKey, string> = {
   edit: 'ویرایش',
   delete_confirmation: 'آیا از حذف مطمئن هستید؟',
   delete_content: 'دیگر نمی‌توانید این مورد را بازیابی کنید.',
-  // Beyond the original catalogue: the order detail's maps control.
+  // Beyond the original catalogue: the order detail's maps control; the back button's, the
+  // password eye's and the detail's contact section's names.
   navigate: 'مسیریابی',
+  back: 'بازگشت',
+  show_password: 'نمایش رمز عبور',
+  hide_password: 'پنهان کردن رمز عبور',
+  contact: 'تماس',
 };
 
 const es: Record<TranslationKey, string> = {
@@ -470,8 +485,13 @@ const es: Record<TranslationKey, string> = {
   edit: 'Editar',
   delete_confirmation: '¿Está seguro de que desea eliminar?',
   delete_content: 'No podrá recuperar este elemento.',
-  // Beyond the original catalogue: the order detail's maps control.
+  // Beyond the original catalogue: the order detail's maps control; the back button's, the
+  // password eye's and the detail's contact section's names.
   navigate: 'Cómo llegar',
+  back: 'Atrás',
+  show_password: 'Mostrar contraseña',
+  hide_password: 'Ocultar contraseña',
+  contact: 'Contacto',
 };
 
 // Object key order is insertion order, so this also fixes the languages' order.

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { Image } from 'expo-image';
@@ -19,6 +18,7 @@ import type { TranslationKey } from '../../translations/codegen_loader';
 import { isRtlLocale, useLocale } from '../../translations/localization';
 import { AppBar } from '../custom/app_bar';
 import { useConfirmDialog } from '../custom/confirm_dialog';
+import MaterialIcons from '../custom/icon';
 import { useUpdateLanguage } from '../custom/language_picker';
 import { ShowVersionInfo } from '../custom/show_version_info';
 import { ProfilePage } from './profile_page';

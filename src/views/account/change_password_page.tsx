@@ -56,7 +56,7 @@ export function ChangePasswordPage() {
             <DecoratedTextField
               decoration={textFieldDecoration(t(key), t(key), {
                 suffixWidget: (
-                  <EyeButton accessibilityLabel={t(key)} onPress={() => setShown((s) => ({ ...s, [name]: !s[name] }))} />
+                  <EyeButton isShown={isShown[name]} onPress={() => setShown((s) => ({ ...s, [name]: !s[name] }))} />
                 ),
               })}
               value={texts[name]}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
@@ -20,6 +19,7 @@ import { refreshOrders } from '../../providers/order_provider';
 import type { TranslationKey } from '../../translations/codegen_loader';
 import { isRtlLocale, useLocale } from '../../translations/localization';
 import { RaisedButton, TextButton } from '../custom/buttons';
+import MaterialIcons from '../custom/icon';
 import { ShowVersionInfo } from '../custom/show_version_info';
 import { DialogToastHost } from '../custom/toast_host';
 import { DecoratedTextField, EyeButton, textFieldDecoration } from '../custom/style_utils';
@@ -141,10 +141,7 @@ export function LoginPage() {
             decoration={textFieldDecoration(t('password_hint'), t('password'), {
               prefixIcon: 'lock',
               suffixWidget: (
-                <EyeButton
-                  accessibilityLabel={t('password')}
-                  onPress={() => state.setPasswordShown((shown) => !shown)}
-                />
+                <EyeButton isShown={state.isPasswordShown} onPress={() => state.setPasswordShown((shown) => !shown)} />
               ),
             })}
             value={password}

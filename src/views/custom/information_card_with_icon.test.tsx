@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import MaterialIcons from './icon';
 import { InformationCardWithIcon } from './information_card_with_icon';
 
 async function renderCard(value: string) {

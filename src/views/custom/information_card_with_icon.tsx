@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 
 import { colors, textStyle } from '../../config/theme';
 import { CustomContainer } from './custom_container';
+import MaterialIcons from './icon';
 
 type InformationCardWithIconProps = {
   value: string;

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Animated, Modal, PanResponder, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
@@ -7,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, textStyle } from '../../config/theme';
 import { isoLangs } from '../../translations/language_names';
 import { isRtlLocale, setLocale, supportedLocales, useLocale, type AppLocale } from '../../translations/localization';
+import MaterialIcons from './icon';
 
 /** A language name up to its first comma: "español, castellano" reads "español". */
 export function firstName(names: string): string {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
 import { useMemo, type ComponentProps, type ReactNode } from 'react';
@@ -12,6 +11,7 @@ import { isDelivered, type OrderLightModel } from '../../models/order_light_mode
 import { ordersProvider, useRefreshOrders } from '../../providers/order_provider';
 import type { TranslationKey } from '../../translations/codegen_loader';
 import { AppBar } from '../custom/app_bar';
+import MaterialIcons from '../custom/icon';
 import { InfoCardShimmer } from '../custom/info_card_shimmer';
 import { InformationCardWithIcon } from '../custom/information_card_with_icon';
 import type { OrdersMode } from '../orders/orders_page';

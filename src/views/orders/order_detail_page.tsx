@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
@@ -22,6 +21,7 @@ import { isRtlLocale, useLocale } from '../../translations/localization';
 import { RaisedButton } from '../custom/buttons';
 import { AppBar } from '../custom/app_bar';
 import { useConfirmDialog } from '../custom/confirm_dialog';
+import MaterialIcons from '../custom/icon';
 import { CentredSpinner, CentredText, RefreshAction } from './components/list_states';
 import { paidColor } from './components/order_row_format';
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -8,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, textStyle } from '../../config/theme';
 import type { OrderLightModel } from '../../models/order_light_model';
 import { ordersProvider } from '../../providers/order_provider';
+import MaterialIcons from '../custom/icon';
 import { KeyboardVisibilityBuilder } from '../custom/keyboard_visibility_builder';
 import { CentredSpinner, CentredText } from './components/list_states';
 import { OrderList } from './components/order_list_item';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { useState } from 'react';
@@ -13,6 +12,7 @@ import { vendorProvider } from '../../providers/vendor_provider';
 import { translate } from '../../translations/localization';
 import { AppBar } from '../custom/app_bar';
 import { RaisedButton } from '../custom/buttons';
+import MaterialIcons from '../custom/icon';
 
 /** The support tab: the vendor the backend assigns to the partner, and a button that calls them. */
 export function VendorSupportPage() {

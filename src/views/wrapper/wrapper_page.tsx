@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   createMaterialTopTabNavigator,
   type MaterialTopTabBarProps,
@@ -15,6 +14,7 @@ import { isRtlLocale } from '../../translations/supported_locales';
 import { useLocale } from '../../translations/localization';
 import { AccountPage } from '../account/account_page';
 import { DismissKeyboardArea } from '../custom/dismiss_keyboard_area';
+import MaterialIcons from '../custom/icon';
 import { DashboardPage } from '../dashboard/dashboard_page';
 import { SearchOrderPage } from '../orders/search_order_page';
 import { VendorSupportPage } from '../support/vendor_support_page';
@@ -116,7 +116,7 @@ function BottomTabBar({ state, navigation }: MaterialTopTabBarProps) {
         const tab = tabs[index];
         const selected = state.index === index;
         const label = t(tab.key);
-        const tint = selected ? colors.text87 : colors.text38;
+        const tint = selected ? colors.text87 : colors.unselected;
         return (
           <Pressable
             key={route.key}

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, textStyle } from '../../../config/theme';
+import MaterialIcons from '../../custom/icon';
 
 export function CentredSpinner() {
   return (

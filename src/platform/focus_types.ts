@@ -1,0 +1,28 @@
+import type { ReactElement, ReactNode } from 'react';
+
+export type LayerProps = {
+  visible: boolean;
+  /** Escape, or the back button of an Android phone. */
+  onRequestClose: () => void;
+  /** Once the layer has left the screen and the focus is back where it was. */
+  onClosed?: () => void;
+  /** Phones only; the web shows and hides a layer at once. */
+  animationType?: 'none' | 'fade';
+  children: ReactNode;
+};
+
+/** Where the focus goes, on either side: the web's keyboard and screen readers, the phones' readers. */
+export type FocusPlatform = {
+  /** A layer above the whole app for a dialog or a sheet: while it shows, nothing behind it is reachable. */
+  ModalLayer: (props: LayerProps) => ReactElement | null;
+  /**
+   * Keeps the focus inside `node` until the returned release is called: what lies outside is out
+   * of reach, the focus moves in, and Escape (the back button on Android) calls `onEscape`. The
+   * release hands the focus back to where it was, if it is still there.
+   */
+  holdFocus: (node: unknown, onEscape: () => void) => () => void;
+  /** Takes a subtree out of the focus order and the accessibility tree, or gives it back. */
+  setInert: (node: unknown, isInert: boolean) => void;
+  /** Moves the focus (a screen reader's included) to `node`. */
+  moveFocus: (node: unknown) => void;
+};
