@@ -21,8 +21,8 @@ function moveFocus(node: unknown): void {
 
 export const focus = {
   ModalLayer,
-  holdFocus(node, onEscape) {
-    moveFocus(node);
+  // The caller moves the reader's focus to what should have it first.
+  holdFocus(_node, onEscape) {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       onEscape();
       return true;
@@ -30,6 +30,6 @@ export const focus = {
     return () => subscription.remove();
   },
   // Nothing off screen takes a phone's touch, and readers skip it by its `aria-hidden`.
-  setInert() {},
+  setInert(_node, _isInert) {},
   moveFocus,
 } satisfies FocusPlatform;

@@ -17,8 +17,9 @@ export type FocusPlatform = {
   ModalLayer: (props: LayerProps) => ReactElement | null;
   /**
    * Keeps the focus inside `node` until the returned release is called: what lies outside is out
-   * of reach, the focus moves in, and Escape (the back button on Android) calls `onEscape`. The
-   * release hands the focus back to where it was, if it is still there.
+   * of reach, and Escape (the back button on Android) calls `onEscape`. On the web the focus moves
+   * in, to the first control, unless it is inside already; the release hands it back to where it
+   * was, if that is still there.
    */
   holdFocus: (node: unknown, onEscape: () => void) => () => void;
   /** Takes a subtree out of the focus order and the accessibility tree, or gives it back. */

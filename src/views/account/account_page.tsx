@@ -1,7 +1,7 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useIsFocused, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { Image } from 'expo-image';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, PanResponder, Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, textStyle } from '../../config/theme';
 import { MyNav } from '../../helper/navigator_helper';
 import { useSingleFlight } from '../../helper/use_single_flight';
+import { focus } from '../../platform/focus';
 import type { UserModel } from '../../models/user_model';
 import { AuthController, userProvider } from '../../providers/auth_provider';
 import { refreshOrders } from '../../providers/order_provider';
@@ -35,6 +36,27 @@ export function AccountPage() {
   const { confirm, dialog } = useConfirmDialog();
   // The end side: right, and left when the screens run right to left.
   const side = isRtl ? 'left' : 'right';
+  const frame = useRef<View>(null);
+  const content = useRef<View>(null);
+  const panel = useRef<View>(null);
+  const firstEntry = useRef<View>(null);
+  // A page pushed above the shell (change password) takes the focus from the open drawer, and
+  // gives it back when it goes.
+  const isShown = useIsFocused();
+
+  // Closed, the drawer is out of reach; open, it is all there is, until Escape or the back button.
+  useEffect(() => {
+    focus.setInert(panel.current, !isDrawerOpen);
+    if (!isDrawerOpen || !isShown) return;
+    const page = content.current;
+    focus.setInert(page, true);
+    const release = focus.holdFocus(frame.current, () => setDrawerOpen(false));
+    focus.moveFocus(firstEntry.current);
+    return () => {
+      focus.setInert(page, false);
+      release();
+    };
+  }, [isDrawerOpen, isShown]);
 
   // The drawer stays open behind every action, so that it is there again once the action is done.
   function _openSecurity() {
@@ -57,47 +79,51 @@ export function AccountPage() {
   });
 
   return (
-    <Drawer
-      open={isDrawerOpen}
-      onOpen={() => setDrawerOpen(true)}
-      onClose={() => setDrawerOpen(false)}
-      drawerPosition={side}
-      direction={isRtl ? 'rtl' : 'ltr'}
-      drawerType="front"
-      overlayAccessibilityLabel={t('cancel')}
-      renderDrawerContent={() => (
-        <AccountDrawer
-          user={user}
-          isOpen={isDrawerOpen}
-          onSecurity={_openSecurity}
-          onLanguage={updateLanguage}
-          onLogout={_logout}
-        />
-      )}
-    >
-      <View style={styles.page}>
-        <AppBar
-          title={t('account')}
-          actions={
-            <Pressable
-              onPress={() => setDrawerOpen(true)}
-              accessibilityRole="button"
-              accessibilityLabel={t('Settings')}
-              aria-expanded={isDrawerOpen}
-              style={styles.barButton}
-            >
-              <MaterialIcons name="menu" size={24} color={colors.onPrimary} />
-            </Pressable>
-          }
-        />
-        <View style={styles.body}>
-          <AccountBody user={user} />
-          {Platform.OS === 'web' && !isDrawerOpen && <EdgeSwipe side={side} onOpen={() => setDrawerOpen(true)} />}
+    <View ref={frame} style={styles.page}>
+      <Drawer
+        open={isDrawerOpen}
+        onOpen={() => setDrawerOpen(true)}
+        onClose={() => setDrawerOpen(false)}
+        drawerPosition={side}
+        direction={isRtl ? 'rtl' : 'ltr'}
+        drawerType="front"
+        overlayAccessibilityLabel={t('cancel')}
+        renderDrawerContent={() => (
+          <AccountDrawer
+            ref={panel}
+            firstEntry={firstEntry}
+            user={user}
+            isOpen={isDrawerOpen}
+            onSecurity={_openSecurity}
+            onLanguage={updateLanguage}
+            onLogout={_logout}
+          />
+        )}
+      >
+        <View ref={content} style={styles.page} role="main">
+          <AppBar
+            title={t('account')}
+            actions={
+              <Pressable
+                onPress={() => setDrawerOpen(true)}
+                role="button"
+                aria-label={t('Settings')}
+                aria-expanded={isDrawerOpen}
+                style={styles.barButton}
+              >
+                <MaterialIcons name="menu" size={24} color={colors.onPrimary} />
+              </Pressable>
+            }
+          />
+          <View style={styles.body}>
+            <AccountBody user={user} />
+            {Platform.OS === 'web' && !isDrawerOpen && <EdgeSwipe side={side} onOpen={() => setDrawerOpen(true)} />}
+          </View>
         </View>
-      </View>
-      {picker}
-      {dialog}
-    </Drawer>
+        {picker}
+        {dialog}
+      </Drawer>
+    </View>
   );
 }
 
@@ -121,6 +147,8 @@ function AccountBody({ user }: { user: UseQueryResult<UserModel | null> }) {
 }
 
 type DrawerProps = {
+  ref: Ref<View>;
+  firstEntry: Ref<View>;
   user: UseQueryResult<UserModel | null>;
   isOpen: boolean;
   onSecurity: () => void;
@@ -130,7 +158,7 @@ type DrawerProps = {
 
 type Entry = { icon: 'lock' | 'translate' | 'logout'; key: TranslationKey; onPress: () => void };
 
-function AccountDrawer({ user, isOpen, onSecurity, onLanguage, onLogout }: DrawerProps) {
+function AccountDrawer({ ref, firstEntry, user, isOpen, onSecurity, onLanguage, onLogout }: DrawerProps) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const entries: Entry[] = [
@@ -141,6 +169,7 @@ function AccountDrawer({ user, isOpen, onSecurity, onLanguage, onLogout }: Drawe
   return (
     // Off screen while closed, but still in the page: keep it out of reach of assistive technology.
     <View
+      ref={ref}
       style={[styles.drawer, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
       aria-hidden={!isOpen}
       importantForAccessibility={isOpen ? 'auto' : 'no-hide-descendants'}
@@ -148,12 +177,13 @@ function AccountDrawer({ user, isOpen, onSecurity, onLanguage, onLogout }: Drawe
     >
       <DrawerHeader user={user} />
       <ScrollView style={styles.entries}>
-        {entries.map((entry) => (
+        {entries.map((entry, index) => (
           <Pressable
             key={entry.key}
+            ref={index === 0 ? firstEntry : undefined}
             onPress={entry.onPress}
-            accessibilityRole="button"
-            accessibilityLabel={t(entry.key)}
+            role="button"
+            aria-label={t(entry.key)}
             style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
           >
             <MaterialIcons name={entry.icon} size={24} color={colors.text54} />
@@ -190,6 +220,7 @@ function Avatar({ uri }: { uri: string | null }) {
     return (
       <Image
         source={{ uri }}
+        alt=""
         style={styles.avatar}
         contentFit="cover"
         onError={() => setFailedUri(uri)}

@@ -48,7 +48,7 @@ export function ChangePasswordPage() {
   });
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <AppBar title={t('change_password')} onBack={navigation.goBack} />
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         {fields.map(({ name, key }) => (

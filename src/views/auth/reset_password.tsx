@@ -39,7 +39,7 @@ export function ResetPasswordPage() {
   });
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <AppBar title={t('reset_password')} onBack={navigation.goBack} />
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         <DecoratedTextField

@@ -52,7 +52,7 @@ export function DashboardPage() {
   const counts = useMemo(() => (list ? orderCounts(list) : null), [list]);
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <AppBar title={t('dashboard')} actions={<RefreshAction onPress={_refreshData} />} />
       <ScrollView contentContainerStyle={styles.content}>
         {cards.map((card) => {

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
-import { useRef, useState } from 'react';
+import { useRef, useState, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,12 +15,15 @@ import { showToast } from '../../helper/toast';
 import type { JsonValue } from '../../models/json_reader';
 import { isDelivered } from '../../models/order_light_model';
 import { isPaid, type Item, type OrderModel } from '../../models/order_model';
+import { focus } from '../../platform/focus';
 import { OrderController, orderProvider, refreshOrder, refreshOrders } from '../../providers/order_provider';
 import type { TranslationKey } from '../../translations/codegen_loader';
 import { isRtlLocale, useLocale } from '../../translations/localization';
 import { RaisedButton } from '../custom/buttons';
 import { AppBar } from '../custom/app_bar';
 import { useConfirmDialog } from '../custom/confirm_dialog';
+import { foreignTextProps } from '../custom/foreign_text_props';
+import { ReaderHeading } from '../custom/reader_heading';
 import MaterialIcons from '../custom/icon';
 import { CentredSpinner, CentredText, RefreshAction } from './components/list_states';
 import { paidColor } from './components/order_row_format';
@@ -35,15 +38,17 @@ export function OrderDetailPage({ route, navigation }: Props) {
   const number = isRtlLocale(useLocale()) ? `\u2068${order_number}\u2069` : order_number;
   const client = useQueryClient();
   const member = useQuery(orderProvider(id));
+  // The page's, not the body's: a mark reloads the order, and the body is drawn anew.
+  const statusChip = useRef<View>(null);
 
   let body;
   if (member.isError) body = <CentredText text={`Error: ${member.error.message}`} />;
   // No order (the fetch failed and said so in a toast) keeps the spinner until a refresh succeeds.
   else if (member.isPending || member.data === null) body = <CentredSpinner />;
-  else body = <OrderDetailBody order={member.data} />;
+  else body = <OrderDetailBody order={member.data} statusChip={statusChip} />;
 
   return (
-    <View style={styles.page} testID="order-detail">
+    <View style={styles.page} testID="order-detail" role="main">
       <AppBar
         title={`${t('order')} ${number}`}
         onBack={navigation.goBack}
@@ -67,8 +72,9 @@ const markFlows = {
 type MarkKind = keyof typeof markFlows;
 
 /** Everything a courier needs to deliver one order, and its two marks. */
-export function OrderDetailBody({ order }: { order: OrderModel }) {
+export function OrderDetailBody({ order, statusChip }: { order: OrderModel; statusChip?: { current: View | null } }) {
   const { t } = useTranslation();
+  const language = useLocale();
   const client = useQueryClient();
   const insets = useSafeAreaInsets();
   const { confirm, dialog } = useConfirmDialog();
@@ -96,6 +102,8 @@ export function OrderDetailBody({ order }: { order: OrderModel }) {
       if (await flow.action(id)) {
         await refreshOrder(client, id);
         await refreshOrders(client);
+        // The mark's button is gone: the focus goes to the status it changed.
+        focus.moveFocus(statusChip?.current);
       } else {
         showToast(t('something_went_wrong'));
       }
@@ -114,12 +122,14 @@ export function OrderDetailBody({ order }: { order: OrderModel }) {
           <Text style={[textStyle('titleMedium', { bold: true }), styles.shrink]} selectable>
             {order.order_date}
           </Text>
-          <View style={[styles.chip, delivered && styles.chipDelivered]}>
+          {/* Reached by script only, after a mark. */}
+          <View ref={statusChip as Ref<View> | undefined} style={[styles.chip, delivered && styles.chipDelivered]} tabIndex={-1} accessible>
             <Text style={[textStyle('bodyMedium'), delivered && styles.chipLabelDelivered]}>{order.order_status}</Text>
           </View>
         </View>
 
         <View style={styles.contact}>
+          <ReaderHeading level={2} text={t('contact')} />
           <ContactEntry label={t('customer_name')} value={nonEmpty(order.customer?.name) ?? t('not_available')} isSelectable />
           <ContactEntry label={t('customer_phone')} value={phone ?? t('not_available')} isSelectable />
           <ContactEntry label={t('customer_email')} value={orderEmail(order) ?? t('not_available')} isSelectable />
@@ -137,7 +147,7 @@ export function OrderDetailBody({ order }: { order: OrderModel }) {
           <View style={styles.line}>
             {order.shop.image !== null && <Picture uri={order.shop.image} fit="contain" />}
             <View style={styles.lineText}>
-              <Text style={textStyle('titleMedium')} selectable>
+              <Text style={textStyle('titleMedium')} selectable role="heading" aria-level={2} {...foreignTextProps(order.shop.name, language)}>
                 {order.shop.name}
               </Text>
               <Text style={[textStyle('bodySmall', { bold: true }), styles.primary]}>
@@ -146,12 +156,14 @@ export function OrderDetailBody({ order }: { order: OrderModel }) {
             </View>
           </View>
           <View style={styles.divider} />
+          <ReaderHeading level={2} text={t('order_items')} />
           {order.items.map((item, index) => (
-            <ItemLine key={index} item={item} />
+            <ItemLine key={index} item={item} language={language} />
           ))}
         </View>
 
         <View style={styles.totals}>
+          <ReaderHeading level={2} text={t('total')} />
           {totalRows(order).map((row) => (
             <ItemPriceWidget key={row.key} label={t(row.key)} amount={row.amount} />
           ))}
@@ -227,11 +239,12 @@ function nonEmpty(text: string | null | undefined): string | null {
 type ContactEntryProps = { label: string; value: string; isSelectable?: boolean; trailing?: React.ReactNode };
 
 function ContactEntry({ label, value, isSelectable = false, trailing }: ContactEntryProps) {
+  const language = useLocale();
   return (
     <View style={styles.entry}>
       <View style={styles.entryText}>
         <Text style={[textStyle('bodySmall', { bold: true }), styles.entryLabel]}>{label}</Text>
-        <Text style={[textStyle('bodyLarge', { bold: true }), styles.entryValue]} selectable={isSelectable}>
+        <Text style={[textStyle('bodyLarge', { bold: true }), styles.entryValue]} selectable={isSelectable} {...foreignTextProps(value, language)}>
           {value}
         </Text>
       </View>
@@ -254,7 +267,7 @@ function NavigateButton({ address }: { address: string }) {
   );
 }
 
-function ItemLine({ item }: { item: Item }) {
+function ItemLine({ item, language }: { item: Item; language: string }) {
   // Without a description the slug is the one text that still names the product.
   const name = nonEmpty(item.description) ?? item.slug;
   // Isolated, so that a Persian name does not pull " x 2" to its other side.
@@ -263,7 +276,9 @@ function ItemLine({ item }: { item: Item }) {
     <View style={styles.line}>
       {item.image !== null && <Picture uri={item.image} fit="cover" />}
       <View style={styles.lineText}>
-        <Text style={textStyle('bodyLarge')} selectable>{title}</Text>
+        <Text style={textStyle('bodyLarge')} selectable {...foreignTextProps(name, language)}>
+          {title}
+        </Text>
         <Text style={[textStyle('bodyMedium', { bold: true }), styles.primary, styles.itemTotal]}>{item.total}</Text>
       </View>
     </View>

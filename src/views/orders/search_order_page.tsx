@@ -9,6 +9,7 @@ import type { OrderLightModel } from '../../models/order_light_model';
 import { ordersProvider } from '../../providers/order_provider';
 import MaterialIcons from '../custom/icon';
 import { KeyboardVisibilityBuilder } from '../custom/keyboard_visibility_builder';
+import { ReaderHeading } from '../custom/reader_heading';
 import { CentredSpinner, CentredText } from './components/list_states';
 import { OrderList } from './components/order_list_item';
 
@@ -88,7 +89,8 @@ export function SearchOrderPage() {
 
   const hint = t('search_order_title');
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
+      <ReaderHeading level={1} text={t('search_order')} />
       <View style={[styles.slimBar, { paddingTop: insets.top }]} {...blurOnTouch} />
       <View style={[styles.fieldCard, isFocused && styles.fieldCardFocused]}>
         <MaterialIcons name="search" size={24} color={colors.text54} />

@@ -9,9 +9,10 @@ import { launchURL } from '../../helper/launch_url';
 import { showToast } from '../../helper/toast';
 import type { VendorModel } from '../../models/vendor_model';
 import { vendorProvider } from '../../providers/vendor_provider';
-import { translate } from '../../translations/localization';
+import { translate, useLocale } from '../../translations/localization';
 import { AppBar } from '../custom/app_bar';
 import { RaisedButton } from '../custom/buttons';
+import { foreignTextProps } from '../custom/foreign_text_props';
 import MaterialIcons from '../custom/icon';
 
 /** The support tab: the vendor the backend assigns to the partner, and a button that calls them. */
@@ -19,7 +20,7 @@ export function VendorSupportPage() {
   const { t } = useTranslation();
   const vendor = useQuery(vendorProvider);
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <AppBar title={t('vendor_support')} />
       {vendor.isPending ? (
         <View style={styles.centre}>
@@ -54,10 +55,11 @@ export function callVendor(vendor: VendorModel): void {
 }
 
 function VendorCard({ vendor, callLabel }: { vendor: VendorModel; callLabel: string }) {
+  const language = useLocale();
   return (
     <View style={styles.card}>
       <VendorPicture uri={vendor.image} />
-      <Text style={[textStyle('titleLarge', { bold: true }), styles.name]} role="heading">
+      <Text style={[textStyle('titleLarge', { bold: true }), styles.name]} role="heading" aria-level={2} {...foreignTextProps(vendor.name, language)}>
         {vendor.name}
       </Text>
       <RaisedButton
@@ -74,7 +76,8 @@ function VendorPicture({ uri }: { uri: string | null }) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
   if (uri !== null && uri !== '' && uri !== failedUri) {
     return (
-      <Image source={{ uri }} style={styles.picture} contentFit="contain" onError={() => setFailedUri(uri)} testID="vendor-picture" />
+      // The vendor's name beside it is the heading: the picture adds nothing to read.
+      <Image source={{ uri }} alt="" style={styles.picture} contentFit="contain" onError={() => setFailedUri(uri)} testID="vendor-picture" />
     );
   }
   return (
