@@ -220,7 +220,7 @@ function Avatar({ uri }: { uri: string | null }) {
     return (
       <Image
         source={{ uri }}
-        alt=""
+        accessibilityLabel=""
         style={styles.avatar}
         contentFit="cover"
         onError={() => setFailedUri(uri)}

@@ -170,7 +170,7 @@ function ProfilePicture({ uri, label, onPress }: PictureProps) {
       {isShown ? (
         <Image
           source={{ uri }}
-          alt=""
+          accessibilityLabel=""
           style={styles.picture}
           contentFit="cover"
           onError={() => setFailedUri(uri)}

@@ -79,7 +79,7 @@ function ConfirmDialog({ request, onCancel, onConfirm }: DialogProps) {
   return (
     <focus.ModalLayer visible onRequestClose={onCancel}>
       <View style={[styles.backdrop, { direction }]}>
-        <Backdrop onPress={onCancel} />
+        <Backdrop onPress={onCancel} testID="dialog-backdrop" />
         <View style={styles.card} role="dialog" aria-modal aria-labelledby={titleId}>
           <Text style={[textStyle('headlineSmall'), styles.title]} role="heading" nativeID={titleId}>
             {request.title}

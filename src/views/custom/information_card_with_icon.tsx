@@ -24,7 +24,8 @@ export function InformationCardWithIcon({ value, title, icon, color, onTap }: In
         child={
           <View style={styles.row}>
             <View style={styles.texts}>
-              <Text style={styles.value}>{value}</Text>
+              {/* The space keeps the value and the title two words for whatever reads the text out of the page. */}
+              <Text style={styles.value}>{`${value} `}</Text>
               <Text style={styles.title}>{title}</Text>
             </View>
             <View style={styles.circle}>

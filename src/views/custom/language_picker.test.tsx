@@ -88,7 +88,7 @@ describe('the sheet', () => {
 
   test('a tap outside closes it without a choice', async () => {
     openPicker();
-    await act(async () => fireEvent.press(screen.getByTestId('language-sheet-backdrop')));
+    await act(async () => fireEvent.press(screen.getByTestId('language-sheet-backdrop', { includeHiddenElements: true })));
     expect(screen.queryAllByRole('radio')).toHaveLength(0);
     expect(getLocale()).toBe('en');
     expect(AsyncStorage.setItem).not.toHaveBeenCalled();

@@ -76,8 +76,9 @@ function VendorPicture({ uri }: { uri: string | null }) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
   if (uri !== null && uri !== '' && uri !== failedUri) {
     return (
-      // The vendor's name beside it is the heading: the picture adds nothing to read.
-      <Image source={{ uri }} alt="" style={styles.picture} contentFit="contain" onError={() => setFailedUri(uri)} testID="vendor-picture" />
+      // The vendor's name beside it is the heading: the picture adds nothing to read. (The web's
+      // image takes its `alt` from the label only: `alt` itself does not reach it.)
+      <Image source={{ uri }} accessibilityLabel="" style={styles.picture} contentFit="contain" onError={() => setFailedUri(uri)} testID="vendor-picture" />
     );
   }
   return (
