@@ -54,8 +54,8 @@ describe('useConfirmDialog', () => {
     expect(screen.queryByText(request.title)).toBeNull();
     ask();
     // One dialog element, named by its title.
-    // (A view with a role but no `accessible` of its own is found by its props.)
-    const [dialog, ...others] = screen.UNSAFE_getAllByProps({ role: 'dialog' });
+    // (A view with a role but no `accessible` of its own is found by its props, on the host side.)
+    const [dialog, ...others] = screen.UNSAFE_getAllByProps({ role: 'dialog' }).filter((node) => typeof node.type === 'string');
     expect(others).toHaveLength(0);
     expect(dialog.props['aria-modal']).toBe(true);
     expect(screen.getByRole('heading', { name: request.title }).props.nativeID).toBe(dialog.props['aria-labelledby']);
