@@ -59,6 +59,8 @@ function WebStackNavigator({ id, initialRouteName, children, screenOptions, scre
 /**
  * A page of the stack. Covered by another page it hides, and the focus falls out of it; shown
  * again, the control that had the focus last (the one that opened the page above) gets it back.
+ * A reload while it was covered may have drawn that control anew: then the one of the same role
+ * and name takes its place.
  */
 function StackPage({ isFocused, style, children }: { isFocused: boolean; style: StyleProp<ViewStyle>; children: ReactNode }) {
   const node = useRef<View>(null);
@@ -72,10 +74,22 @@ function StackPage({ isFocused, style, children }: { isFocused: boolean; style: 
     return () => page?.removeEventListener('focusin', remember);
   }, []);
   useEffect(() => {
+    const page = node.current as unknown as HTMLElement | null;
     const control = last.current;
-    if (!isFocused || !control?.isConnected || document.activeElement === control) return;
     // Only when nothing else holds the focus: the page above may have moved it somewhere on purpose.
-    if (document.activeElement === null || document.activeElement === document.body) control.focus({ preventScroll: true });
+    const active = document.activeElement;
+    if (!isFocused || !page || !control || (active !== null && active !== document.body)) return;
+    if (control.isConnected) {
+      control.focus({ preventScroll: true });
+      return;
+    }
+    const role = control.getAttribute('role');
+    const label = control.getAttribute('aria-label');
+    if (label === null) return;
+    const twin = Array.from(page.querySelectorAll<HTMLElement>('[aria-label]')).find(
+      (candidate) => candidate.getAttribute('aria-label') === label && candidate.getAttribute('role') === role,
+    );
+    twin?.focus();
   }, [isFocused]);
   return (
     <View ref={node} aria-hidden={!isFocused} style={style}>

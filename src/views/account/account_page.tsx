@@ -40,6 +40,8 @@ export function AccountPage() {
   const content = useRef<View>(null);
   const panel = useRef<View>(null);
   const firstEntry = useRef<View>(null);
+  const settingsButton = useRef<View>(null);
+  const wasOpen = useRef(false);
   // A page pushed above the shell (change password) takes the focus from the open drawer, and
   // gives it back when it goes.
   const isShown = useIsFocused();
@@ -47,7 +49,14 @@ export function AccountPage() {
   // Closed, the drawer is out of reach; open, it is all there is, until Escape or the back button.
   useEffect(() => {
     focus.setInert(panel.current, !isDrawerOpen);
-    if (!isDrawerOpen || !isShown) return;
+    if (!isDrawerOpen) {
+      // However it closed (Escape, the back button, a tap beside it), the focus goes to its button.
+      if (wasOpen.current && isShown) focus.moveFocus(settingsButton.current);
+      wasOpen.current = false;
+      return;
+    }
+    wasOpen.current = true;
+    if (!isShown) return;
     const page = content.current;
     focus.setInert(page, true);
     const release = focus.holdFocus(frame.current, () => setDrawerOpen(false));
@@ -105,6 +114,7 @@ export function AccountPage() {
             title={t('account')}
             actions={
               <Pressable
+                ref={settingsButton}
                 onPress={() => setDrawerOpen(true)}
                 role="button"
                 aria-label={t('Settings')}

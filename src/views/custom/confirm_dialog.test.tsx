@@ -62,7 +62,7 @@ describe('useConfirmDialog', () => {
     expect(screen.getByText(request.message)).toBeTruthy();
     expect(dialogButtons().map((node) => node.props.accessibilityLabel)).toEqual(['Cancel', 'Yes']);
     // The backdrop is no control of its own: out of the focus order and the accessibility tree.
-    expect(backdrop().props).toMatchObject({ accessible: false, 'aria-hidden': true });
+    expect(backdrop().props).toMatchObject({ accessible: false, tabIndex: -1, 'aria-hidden': true });
   });
 
   const closeBy: [string, boolean, () => void][] = [

@@ -12,8 +12,9 @@ export function ToastHost() {
   if (toast === null) return null;
   return (
     <View pointerEvents="box-none" style={styles.layer}>
-      {/* A new key per toast replays the entrance; a tap dismisses it. */}
-      <Pressable key={toast.id} role="alert" onPress={hideToast} style={[styles.toast, entrance]}>
+      {/* A new key per toast replays the entrance; a tap dismisses it. No tab stop: the alert is
+          read out by itself, and a focused toast that times out would drop the focus on the page. */}
+      <Pressable key={toast.id} role="alert" onPress={hideToast} tabIndex={-1} style={[styles.toast, entrance]}>
         <Text style={styles.text} numberOfLines={4}>
           {toast.text}
         </Text>
