@@ -61,7 +61,10 @@ function holdFocus(target: unknown, onEscape: () => void): () => void {
   const hold = { node, onEscape };
   holds.push(hold);
   if (holds.length === 1) document.addEventListener('keydown', onKeyDown, true);
-  if (!node.contains(document.activeElement)) (tabStops(node)[0] ?? node).focus({ preventScroll: true });
+  // Once the commit is over: React hears the field's focus event only then (a portal's first one).
+  queueMicrotask(() => {
+    if (holds.includes(hold) && !node.contains(document.activeElement)) (tabStops(node)[0] ?? node).focus({ preventScroll: true });
+  });
   return () => {
     holds.splice(holds.indexOf(hold), 1);
     if (holds.length === 0) document.removeEventListener('keydown', onKeyDown, true);
