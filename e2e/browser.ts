@@ -3,6 +3,8 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { CodegenLoader } from '../src/translations/codegen_loader';
+
 export const webUrl = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:8081/';
 export const apiBase = process.env.E2E_API_BASE ?? 'http://127.0.0.1:8787/api/';
 const artifacts = process.env.E2E_ARTIFACTS ?? 'e2e/artifacts';
@@ -78,6 +80,17 @@ export async function openSignedIn(
 ): Promise<Page> {
   const page = await openApp(browser, options);
   await signIn(page, account);
+  await page.getByRole('tab', { selected: true }).first().waitFor();
+  return page;
+}
+
+/** Opens the app on a Persian device and signs in through the Persian form. */
+export async function openSignedInPersian(browser: Browser, account: { email: string; password: string } = demo): Promise<Page> {
+  const page = await openApp(browser, { locale: 'fa-IR' });
+  await page.locator('html[dir="rtl"]').waitFor({ state: 'attached' });
+  await page.getByRole('textbox').nth(0).fill(account.email);
+  await page.getByRole('textbox').nth(1).fill(account.password);
+  await page.getByRole('button', { name: CodegenLoader.mapLocales.fa.login, exact: true }).first().click();
   await page.getByRole('tab', { selected: true }).first().waitFor();
   return page;
 }

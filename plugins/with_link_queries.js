@@ -1,11 +1,13 @@
-// Android 11 and later answer "can this be opened?" with no for every address whose handler the
-// app has not declared, so without these the call and navigate buttons would always toast
-// "Could not launch". Declares the dialler (tel:) and the maps apps (geo:).
-const { withAndroidManifest } = require('expo/config-plugins');
+// Both platforms answer "can this be opened?" with no for a scheme the app has not declared
+// (Android 11 and later through <queries>, iOS through LSApplicationQueriesSchemes), so without
+// these the launcher's buttons would always toast "Could not launch". One list for both:
+// https for the maps hand-off on iOS (Android's template declares browsable https already),
+// tel: for calls, sms: for messages, geo: for the maps hand-off on Android.
+const { withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
 
-const SCHEMES = ['tel', 'geo'];
+const SCHEMES = ['https', 'tel', 'sms', 'geo'];
 
-module.exports = function withLinkQueries(config) {
+function withAndroidLinkQueries(config) {
   return withAndroidManifest(config, (mod) => {
     const manifest = mod.modResults.manifest;
     manifest.queries = manifest.queries ?? [{}];
@@ -25,4 +27,16 @@ module.exports = function withLinkQueries(config) {
     }
     return mod;
   });
+}
+
+function withIosLinkQueries(config) {
+  return withInfoPlist(config, (mod) => {
+    const declared = mod.modResults.LSApplicationQueriesSchemes ?? [];
+    mod.modResults.LSApplicationQueriesSchemes = [...new Set([...declared, ...SCHEMES])];
+    return mod;
+  });
+}
+
+module.exports = function withLinkQueries(config) {
+  return withIosLinkQueries(withAndroidLinkQueries(config));
 };

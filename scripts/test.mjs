@@ -11,7 +11,11 @@ const steps = [
   ['Lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['App unit and component tests', 'npx', ['jest', '--ci']],
   ['Backend tests', process.execPath, ['--import', 'tsx', '--test', ...backendTests]],
-  ['Build script tests', process.execPath, ['--test', 'scripts/start_scripts.test.mjs']],
+  [
+    'Build script tests',
+    process.execPath,
+    ['--import', 'tsx', '--test', 'scripts/start_scripts.test.mjs', 'scripts/native_config.test.mjs'],
+  ],
   ['Browser tests', process.execPath, ['e2e/run.mjs']],
 ];
 

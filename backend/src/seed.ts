@@ -77,6 +77,15 @@ const PAYMENT_METHODS = [
 ];
 
 const NOTES = [null, null, null, 'Please call before arriving.', 'দয়া করে আসার আগে ফোন করুন।', 'لطفاً زنگ در را بزنید.', 'Leave at the front desk.'];
+// Notes pinned to demo orders by position, so that the demo account holds a note in each of
+// the app's four languages on orders still to be paid, a long one that wraps, and a blank one.
+const PINNED_NOTES: Record<number, string> = {
+  0: 'Please call before arriving. The gate code is 4512; the lift is out of order, so take the stairs to the third floor and knock twice.',
+  8: 'Por favor, deje el paquete con el portero si no estoy en casa.',
+  13: 'দয়া করে আসার আগে ফোন করুন।',
+  22: '   ',
+  37: 'لطفاً زنگ در را بزنید.',
+};
 const STATUSES = ['PENDING', 'PROCESSING', 'DELIVERED', 'DELIVERED'];
 const SHIPPING_CENTS = [0, 250, 450, 600];
 
@@ -127,6 +136,10 @@ type ItemRow = { order_id: number; slug: string; description: string | null; qua
 
 function pick<T>(random: () => number, list: readonly T[]): T {
   return list[Math.floor(random() * list.length)];
+}
+
+function pinnedNote(special: number, picked: string | null): string | null {
+  return Object.prototype.hasOwnProperty.call(PINNED_NOTES, special) ? PINNED_NOTES[special] : picked;
 }
 
 // `index` is the position within the partner's seeded orders; the first few
@@ -182,7 +195,8 @@ function buildOrder(random: () => number, id: number, partnerId: number, index: 
     email: orderEmail,
     ip_address: `203.0.113.${1 + Math.floor(random() * 250)}`,
     message_to_customer: isDelivered ? 'Thank you for your order!' : null,
-    buyer_note: pick(random, NOTES),
+    // The pick runs either way, so pinning a note leaves every later random choice as it was.
+    buyer_note: pinnedNote(special, pick(random, NOTES)),
     shipping_address: address,
     billing_address: random() < 0.5 ? address : null,
     shipping_weight: `${(0.5 + random() * 4).toFixed(2)} kg`,

@@ -11,7 +11,23 @@ describe('catalogue shape', () => {
   });
 
   // Keys the app shows beyond the original 111, each at the end of every map.
-  const addedKeys: TranslationKey[] = ['navigate', 'back', 'show_password', 'hide_password', 'contact'];
+  const addedKeys: TranslationKey[] = [
+    'navigate',
+    'buyer_note',
+    'to_collect',
+    'to_collect_pending_one',
+    'to_collect_pending_other',
+    'pending_not_paid_one',
+    'pending_not_paid_other',
+    'message',
+    'copy_phone',
+    'copy_address',
+    'copied',
+    'back',
+    'show_password',
+    'hide_password',
+    'contact',
+  ];
 
   test('English has the 111 original keys and the added ones, all lower-case words except "Settings"', () => {
     expect(englishKeys).toHaveLength(111 + addedKeys.length);

@@ -115,9 +115,20 @@ const bn: Record<TranslationKey, string> = {
   edit: 'সম্পাদনা করুন',
   delete_confirmation: 'আপনি কি নিশ্চিতভাবে মুছে ফেলতে চান?',
   delete_content: 'আপনি এই আইটেমটি আর পুনরুদ্ধার করতে পারবেন না।',
-  // Beyond the original catalogue: the order detail's maps control; the back button's, the
-  // password eye's and the detail's contact section's names.
+  // Beyond the original catalogue: the order detail's maps control.
   navigate: 'মানচিত্রে পথ দেখুন',
+  // Beyond the original catalogue: what a courier at the door needs.
+  buyer_note: 'ক্রেতার নোট',
+  to_collect: 'আদায় করতে হবে: {{amount}}',
+  to_collect_pending_one: '{{number}}টি অপেক্ষমাণ অর্ডারে আদায় করতে হবে: {{amount}}',
+  to_collect_pending_other: '{{number}}টি অপেক্ষমাণ অর্ডারে আদায় করতে হবে: {{amount}}',
+  pending_not_paid_one: '{{number}}টি অপেক্ষমাণ অর্ডারের মূল্য পরিশোধ হয়নি',
+  pending_not_paid_other: '{{number}}টি অপেক্ষমাণ অর্ডারের মূল্য পরিশোধ হয়নি',
+  message: 'মেসেজ পাঠান',
+  copy_phone: 'ফোন নম্বর কপি করুন',
+  copy_address: 'ঠিকানা কপি করুন',
+  copied: 'কপি করা হয়েছে',
+  // Names for assistive technology: the back button, the password eye, the detail's contact section.
   back: 'ফিরে যান',
   show_password: 'পাসওয়ার্ড দেখান',
   hide_password: 'পাসওয়ার্ড লুকান',
@@ -237,9 +248,20 @@ const en = {
   edit: 'Edit',
   delete_confirmation: 'Are you sure to delete?',
   delete_content: 'You will not be able to recover this item.',
-  // Beyond the original catalogue: the order detail's maps control; the back button's, the
-  // password eye's and the detail's contact section's names.
+  // Beyond the original catalogue: the order detail's maps control.
   navigate: 'Navigate',
+  // Beyond the original catalogue: what a courier at the door needs.
+  buyer_note: 'Note from the buyer',
+  to_collect: 'To collect: {{amount}}',
+  to_collect_pending_one: 'To collect on {{number}} pending order: {{amount}}',
+  to_collect_pending_other: 'To collect on {{number}} pending orders: {{amount}}',
+  pending_not_paid_one: '{{number}} pending order not paid',
+  pending_not_paid_other: '{{number}} pending orders not paid',
+  message: 'Message',
+  copy_phone: 'Copy phone number',
+  copy_address: 'Copy address',
+  copied: 'Copied',
+  // Names for assistive technology: the back button, the password eye, the detail's contact section.
   back: 'Back',
   show_password: 'Show password',
   hide_password: 'Hide password',
@@ -362,9 +384,20 @@ const fa: Record<TranslationKey, string> = {
   edit: 'ویرایش',
   delete_confirmation: 'آیا از حذف مطمئن هستید؟',
   delete_content: 'دیگر نمی‌توانید این مورد را بازیابی کنید.',
-  // Beyond the original catalogue: the order detail's maps control; the back button's, the
-  // password eye's and the detail's contact section's names.
+  // Beyond the original catalogue: the order detail's maps control.
   navigate: 'مسیریابی',
+  // Beyond the original catalogue: what a courier at the door needs.
+  buyer_note: 'یادداشت خریدار',
+  to_collect: 'مبلغ قابل دریافت: {{amount}}',
+  to_collect_pending_one: 'مبلغ قابل دریافت از {{number}} سفارش در انتظار: {{amount}}',
+  to_collect_pending_other: 'مبلغ قابل دریافت از {{number}} سفارش در انتظار: {{amount}}',
+  pending_not_paid_one: '{{number}} سفارش در انتظار، پرداخت‌نشده',
+  pending_not_paid_other: '{{number}} سفارش در انتظار، پرداخت‌نشده',
+  message: 'ارسال پیامک',
+  copy_phone: 'کپی شماره تلفن',
+  copy_address: 'کپی نشانی',
+  copied: 'کپی شد',
+  // Names for assistive technology: the back button, the password eye, the detail's contact section.
   back: 'بازگشت',
   show_password: 'نمایش رمز عبور',
   hide_password: 'پنهان کردن رمز عبور',
@@ -485,9 +518,20 @@ const es: Record<TranslationKey, string> = {
   edit: 'Editar',
   delete_confirmation: '¿Está seguro de que desea eliminar?',
   delete_content: 'No podrá recuperar este elemento.',
-  // Beyond the original catalogue: the order detail's maps control; the back button's, the
-  // password eye's and the detail's contact section's names.
+  // Beyond the original catalogue: the order detail's maps control.
   navigate: 'Cómo llegar',
+  // Beyond the original catalogue: what a courier at the door needs.
+  buyer_note: 'Nota del comprador',
+  to_collect: 'A cobrar: {{amount}}',
+  to_collect_pending_one: 'A cobrar en {{number}} pedido pendiente: {{amount}}',
+  to_collect_pending_other: 'A cobrar en {{number}} pedidos pendientes: {{amount}}',
+  pending_not_paid_one: '{{number}} pedido pendiente sin pagar',
+  pending_not_paid_other: '{{number}} pedidos pendientes sin pagar',
+  message: 'Mensaje',
+  copy_phone: 'Copiar número de teléfono',
+  copy_address: 'Copiar dirección',
+  copied: 'Copiado',
+  // Names for assistive technology: the back button, the password eye, the detail's contact section.
   back: 'Atrás',
   show_password: 'Mostrar contraseña',
   hide_password: 'Ocultar contraseña',

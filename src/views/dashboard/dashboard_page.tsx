@@ -6,8 +6,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { MyConfig } from '../../config/my_config';
 import { colors } from '../../config/theme';
+import { isolate } from '../../helper/foreign_text';
 import { MyNav } from '../../helper/navigator_helper';
+import { sumAmounts } from '../../helper/sum_amounts';
 import { isDelivered, type OrderLightModel } from '../../models/order_light_model';
+import { isPaid } from '../../models/order_model';
 import { ordersProvider, useRefreshOrders } from '../../providers/order_provider';
 import type { TranslationKey } from '../../translations/codegen_loader';
 import { AppBar } from '../custom/app_bar';
@@ -16,6 +19,7 @@ import { InfoCardShimmer } from '../custom/info_card_shimmer';
 import { InformationCardWithIcon } from '../custom/information_card_with_icon';
 import type { OrdersMode } from '../orders/orders_page';
 import { RefreshAction } from '../orders/components/list_states';
+import { CollectLine } from '../orders/components/to_collect_line';
 
 export type OrderCounts = { pending: number; all: number; completed: number };
 
@@ -24,6 +28,17 @@ export function orderCounts(list: readonly OrderLightModel[]): OrderCounts {
   let completed = 0;
   for (const order of list) if (isDelivered(order)) completed += 1;
   return { pending: list.length - completed, all: list.length, completed };
+}
+
+export type ToCollect = { count: number; amount: string | null };
+
+/**
+ * The pending orders that the exact paid test calls not paid, and what they add up to in the
+ * orders' own format; `amount` is null when the formats differ or an amount cannot be read.
+ */
+export function toCollect(list: readonly OrderLightModel[]): ToCollect {
+  const unpaid = list.filter((order) => !isDelivered(order) && !isPaid(order));
+  return { count: unpaid.length, amount: sumAmounts(unpaid.map((order) => ({ text: order.grand_total, raw: order.grand_total_raw }))) };
 }
 
 type Card = {
@@ -50,6 +65,7 @@ export function DashboardPage() {
   const _refreshData = useRefreshOrders();
   const list = orders.data;
   const counts = useMemo(() => (list ? orderCounts(list) : null), [list]);
+  const collect = useMemo(() => (list ? toCollect(list) : null), [list]);
 
   return (
     <View style={styles.page} role="main">
@@ -74,9 +90,20 @@ export function DashboardPage() {
             </Slot>
           );
         })}
+        {collect !== null && collect.count > 0 && <ToCollectLine collect={collect} />}
       </ScrollView>
     </View>
   );
+}
+
+function ToCollectLine({ collect: { count, amount } }: { collect: ToCollect }) {
+  const { t } = useTranslation();
+  const number = String(count);
+  const text =
+    amount === null
+      ? t(count === 1 ? 'pending_not_paid_one' : 'pending_not_paid_other', { number })
+      : t(count === 1 ? 'to_collect_pending_one' : 'to_collect_pending_other', { number, amount: isolate(amount) });
+  return <CollectLine text={text} testID="to-collect-pending" />;
 }
 
 function Slot({ children }: { children: ReactNode }) {

@@ -3,7 +3,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { useRef, useState, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, textStyle } from '../../config/theme';
@@ -22,10 +22,13 @@ import { isRtlLocale, useLocale } from '../../translations/localization';
 import { RaisedButton } from '../custom/buttons';
 import { AppBar } from '../custom/app_bar';
 import { useConfirmDialog } from '../custom/confirm_dialog';
+import { CopyButton, RoundIconButton } from '../custom/copy_button';
 import { foreignTextProps } from '../custom/foreign_text_props';
-import { ReaderHeading } from '../custom/reader_heading';
 import MaterialIcons from '../custom/icon';
+import { ReaderHeading } from '../custom/reader_heading';
+import { BuyerNote } from './components/buyer_note';
 import { CentredSpinner, CentredText, RefreshAction } from './components/list_states';
+import { ToCollectLine } from './components/to_collect_line';
 import { paidColor } from './components/order_row_format';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'order_detail'>;
@@ -128,17 +131,30 @@ export function OrderDetailBody({ order, statusChip }: { order: OrderModel; stat
           </View>
         </View>
 
+        <ToCollectLine order={order} />
+
         <View style={styles.contact}>
           <ReaderHeading level={2} text={t('contact')} />
           <ContactEntry label={t('customer_name')} value={nonEmpty(order.customer?.name) ?? t('not_available')} isSelectable />
-          <ContactEntry label={t('customer_phone')} value={phone ?? t('not_available')} isSelectable />
+          <ContactEntry
+            label={t('customer_phone')}
+            value={phone ?? t('not_available')}
+            isSelectable
+            trailing={phone !== null && <CopyButton value={phone} label={t('copy_phone')} />}
+          />
           <ContactEntry label={t('customer_email')} value={orderEmail(order) ?? t('not_available')} isSelectable />
           <ContactEntry
             label={t('shipping_address')}
             value={order.shipping_address}
             isSelectable
-            trailing={<NavigateButton address={order.shipping_address} />}
+            trailing={
+              <>
+                <CopyButton value={order.shipping_address} label={t('copy_address')} />
+                <NavigateButton address={order.shipping_address} />
+              </>
+            }
           />
+          <BuyerNote note={order.buyer_note} />
           <ContactEntry label={t('payment_method')} value={order.payment_method.name} />
           <ContactEntry label={t('payment_status')} value={order.payment_status ?? t('unknown')} />
         </View>
@@ -177,6 +193,13 @@ export function OrderDetailBody({ order, statusChip }: { order: OrderModel; stat
               label={t('call_customer')}
               icon={<MaterialIcons name="phone" size={20} color={colors.onPrimary} />}
               onPress={() => void launchURL('tel:' + phone)}
+            />
+          )}
+          {phone !== null && (
+            <RaisedButton
+              label={t('message')}
+              icon={<MaterialIcons name="sms" size={20} color={colors.onPrimary} />}
+              onPress={() => void launchURL('sms:' + phone)}
             />
           )}
           {(!paid || !delivered) && (
@@ -256,14 +279,11 @@ function ContactEntry({ label, value, isSelectable = false, trailing }: ContactE
 function NavigateButton({ address }: { address: string }) {
   const { t } = useTranslation();
   return (
-    <Pressable
-      role="button"
-      aria-label={t('navigate')}
+    <RoundIconButton
+      label={t('navigate')}
+      icon={<MaterialIcons name="directions" size={24} color={colors.primary} />}
       onPress={() => void launchURL(mapsURL(address), { isNewTab: true })}
-      style={({ pressed }) => [styles.navigate, pressed && styles.pressed]}
-    >
-      <MaterialIcons name="directions" size={24} color={colors.primary} />
-    </Pressable>
+    />
   );
 }
 
@@ -310,15 +330,6 @@ const styles = StyleSheet.create({
   // Sized to their text and placed at the start, so a value in another script still lines up.
   entryLabel: { color: colors.text54, alignSelf: 'flex-start' },
   entryValue: { alignSelf: 'flex-start' },
-  navigate: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#30656B1F',
-  },
-  pressed: { opacity: 0.7 },
   card: {
     backgroundColor: colors.surface,
     borderRadius: 12,

@@ -69,6 +69,28 @@ describe('VendorSupportPage', () => {
     expect(toasts.toasts).toEqual([]);
   });
 
+  test.each<[string, string | null, string | null]>([
+    ['a number', '+880 1811-000', '\u2068+880 1811-000\u2069'],
+    ['no number', null, null],
+    ['an empty number', '', null],
+    ['a number of blanks', '  ', null],
+  ])('%s: shown as selectable text under the name, or not at all', (_, contact_number, shown) => {
+    renderWith(VendorModel.fromJson({ ...minimal, contact_number }));
+    const number = screen.queryByTestId('vendor-number');
+    if (shown === null) {
+      expect(number).toBeNull();
+      return;
+    }
+    expect(number?.props.children).toBe(shown);
+    expect(number?.props.selectable).toBe(true);
+    // Under the name, above the button.
+    const texts = screen.UNSAFE_root
+      .findAll((node) => typeof node.type === 'string' && typeof node.props.children === 'string')
+      .map((node) => node.props.children as string);
+    expect(texts.indexOf(shown)).toBe(texts.indexOf('Green Basket') + 1);
+    expect(texts.indexOf('Call Vendor')).toBeGreaterThan(texts.indexOf(shown));
+  });
+
   test.each([
     ['an empty address', '', false],
     ['an address', 'https://cdn.example.test/v.png', true],

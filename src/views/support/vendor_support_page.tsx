@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { colors, textStyle } from '../../config/theme';
+import { isolate } from '../../helper/foreign_text';
 import { launchURL } from '../../helper/launch_url';
 import { showToast } from '../../helper/toast';
 import type { VendorModel } from '../../models/vendor_model';
@@ -62,6 +63,12 @@ function VendorCard({ vendor, callLabel }: { vendor: VendorModel; callLabel: str
       <Text style={[textStyle('titleLarge', { bold: true }), styles.name]} role="heading" aria-level={2} {...foreignTextProps(vendor.name, language)}>
         {vendor.name}
       </Text>
+      {vendor.contactNumber !== null && vendor.contactNumber.trim() !== '' && (
+        // Isolated, so that right to left "+880…" keeps its plus sign in front.
+        <Text style={[textStyle('titleMedium'), styles.number]} selectable testID="vendor-number">
+          {isolate(vendor.contactNumber)}
+        </Text>
+      )}
       <RaisedButton
         label={callLabel}
         onPress={() => callVendor(vendor)}
@@ -96,4 +103,5 @@ const styles = StyleSheet.create({
   picture: { alignSelf: 'center', width: 100, height: 100, borderRadius: 50, overflow: 'hidden' },
   placeholder: { backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
   name: { textAlign: 'center' },
+  number: { textAlign: 'center', color: colors.text54 },
 });
