@@ -183,6 +183,9 @@ function AccountDrawer({ ref, firstEntry, user, isOpen, onSecurity, onLanguage, 
       style={[styles.drawer, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
       aria-hidden={!isOpen}
       importantForAccessibility={isOpen ? 'auto' : 'no-hide-descendants'}
+      // A landmark of its own, named by the button that opens it.
+      role="region"
+      aria-label={t('Settings')}
       testID="account-drawer"
     >
       <DrawerHeader user={user} />
