@@ -1,3 +1,4 @@
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -13,6 +14,20 @@ module.exports = defineConfig([
         'error',
         { paths: ['@expo/vector-icons', '@expo-google-fonts/poppins', '@expo-google-fonts/lato'] },
       ],
+    },
+  },
+  // A promise nobody waits for or catches hides its failure; one handed where a plain callback is
+  // expected (an onPress, a listener) is dropped by its caller. The compiler's types find both.
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      // node:test runs and awaits what test() and describe() return.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['test', 'it', 'describe', 'suite'] }] },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
   { ignores: ['dist/*', '.expo/*', 'node_modules/*', 'e2e/artifacts*/', 'bench/.out/'] },

@@ -10,16 +10,16 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 const webEmpty = new Set(['react-native-reanimated', 'react-native-worklets']);
 // The web draws icons from a subset of MaterialIcons holding only the glyphs the app names.
 const webAliases = new Map([
-  ['@expo/vector-icons/MaterialIcons', path.join(__dirname, 'src/views/custom/web_material_icons.tsx')],
+  ['@expo/vector-icons/MaterialIcons', path.join(__dirname, 'src/platform/web/material_icons.tsx')],
 ]);
 // React Native Web's Animated bundles list components that nothing here uses (see the stub).
 const animatedLists = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
-const animatedListStub = path.join(__dirname, 'src/views/custom/web_animated_list_stub.tsx');
+const animatedListStub = path.join(__dirname, 'src/platform/web/animated_list_stub.tsx');
 const isWebAnimated = (origin) => /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/.test(origin);
 // FlashList is CommonJS: its whole-module require of React Native (rewritten to the web's index
 // by the Babel preset) would keep every export.
 const reactNativeNames = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
-const flashListPlatform = path.join(__dirname, 'src/views/custom/web_flash_list_platform.ts');
+const flashListPlatform = path.join(__dirname, 'src/platform/web/flash_list_platform.ts');
 const isFlashList = (origin) => /[\\/]@shopify[\\/]flash-list[\\/]dist[\\/]/.test(origin);
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

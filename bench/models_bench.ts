@@ -1,6 +1,6 @@
 // Reading and writing 10 000 order summaries: decode, read, write back. Prints figures only.
 // Run: npx tsx bench/models_bench.ts
-import { orderLightJson } from '../src/models/__fixtures__/records';
+import { orderLightJson } from '../src/test_utils/fixtures/records';
 import { parseJson, readList } from '../src/models/json_reader';
 import { OrderLightModel } from '../src/models/order_light_model';
 

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import subsetFont from 'subset-font';
 
 import { fullGlyphMapPath, root, usedIconNames } from './icon_names';
-import { webFontFaces, unicodeRangeText } from '../src/config/web_font_faces';
+import { webFontFaces, unicodeRangeText } from '../src/platform/web/font_faces';
 
 const out = join(root, 'assets/fonts/web');
 

@@ -1,10 +1,16 @@
 // `npm test`: every check and test suite, in order; a failing step does not hide the later ones.
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 const backendTests = readdirSync('backend/test')
   .filter((f) => f.endsWith('.test.ts'))
   .map((f) => `backend/test/${f}`);
+
+// The phones' bundles are built too: the browser tests see only the web side of each fork, so a
+// phone-only import that does not resolve would otherwise pass.
+const phoneExport = mkdtempSync(join(tmpdir(), 'phone-export-'));
 
 const steps = [
   ['Typecheck', 'npx', ['tsc', '--noEmit']],
@@ -17,13 +23,15 @@ const steps = [
     ['--import', 'tsx', '--test', 'scripts/start_scripts.test.mjs', 'scripts/native_config.test.mjs'],
   ],
   ['Browser tests', process.execPath, ['e2e/run.mjs']],
+  ['Phone bundles', 'npx', ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', phoneExport], { EXPO_OFFLINE: '1' }],
 ];
 
 const failed = [];
-for (const [name, command, args] of steps) {
+for (const [name, command, args, env = {}] of steps) {
   console.log(`\n=== ${name} ===`);
-  const result = spawnSync(command, args, { stdio: 'inherit', env: process.env });
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   if (result.status !== 0) failed.push(name);
 }
+rmSync(phoneExport, { recursive: true, force: true });
 console.log(failed.length ? `\nFAILED: ${failed.join(', ')}` : '\nAll checks passed.');
 process.exit(failed.length ? 1 : 0);

@@ -6,29 +6,27 @@ import { I18nextProvider } from 'react-i18next';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useAppFonts } from './config/app_fonts';
+import { useAppFonts } from './platform/fonts';
 import { appTitle } from './config/my_config';
-import { colors } from './config/theme';
-import { lockPortrait } from './helper/lock_portrait';
+import { colors, fonts } from './config/theme';
+import { lockPortrait } from './platform/lock_portrait';
 import { log } from './helper/log';
-import type { RootStackParamList } from './helper/navigator_helper';
-import { createRootStack } from './helper/root_stack';
+import { createRootStack } from './platform/page_stack';
 import { API, checkApiBase } from './network/api';
 import { HiveProvider } from './providers/hive_provider';
 import { ordersProvider } from './providers/order_provider';
 import { createQueryClient } from './providers/query_client';
 import { dropVendorWhenSignedOut } from './providers/vendor_provider';
 import { i18n, initLocalization, useLocale } from './translations/localization';
+import { rootPages } from './root_pages';
 import { isRtlLocale } from './translations/supported_locales';
-import { EnterCodePage } from './views/auth/enter_code';
-import { ResetPasswordPage } from './views/auth/reset_password';
-import { GestureRoot } from './views/custom/gesture_root';
+import { GestureRoot } from './platform/gesture_root';
 import { ToastHost } from './views/custom/toast_host';
-import { ChangePasswordPage, OrderDetailPage, OrdersScreen } from './views/signed_in_screens';
 import { ErrorPage } from './views/wrapper/error_page';
-import { LandingPage } from './views/wrapper/landing_page';
 
 const Stack = createRootStack<RootStackParamList>();
+// The first is where the stack starts.
+const pageNames = Object.keys(rootPages) as (keyof RootStackParamList)[];
 
 /** The start-up sequence, strictly in order; the first screen waits for it. */
 export async function main(): Promise<void> {
@@ -86,12 +84,9 @@ export function MyApp() {
         linking={webLinking}
       >
         <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.surface } }}>
-          <Stack.Screen name="landing" component={LandingPage} options={{ title: appTitle }} />
-          <Stack.Screen name="enter_code" component={EnterCodePage} />
-          <Stack.Screen name="reset_password" component={ResetPasswordPage} />
-          <Stack.Screen name="change_password" component={ChangePasswordPage} />
-          <Stack.Screen name="orders" component={OrdersScreen} />
-          <Stack.Screen name="order_detail" component={OrderDetailPage} />
+          {pageNames.map((name) => (
+            <Stack.Screen key={name} name={name} component={rootPages[name].component} options={rootPages[name].options} />
+          ))}
         </Stack.Navigator>
       </NavigationContainer>
       <StatusBar style="light" />
@@ -108,7 +103,7 @@ type Boot = { state: 'starting' } | { state: 'ready'; queryClient: QueryClient }
 /** The registered root: runs `main`, then the localization layer, the source container and `MyApp`. */
 export function Root() {
   const [boot, setBoot] = useState<Boot>({ state: 'starting' });
-  const fontsSettled = useAppFonts();
+  const fontsSettled = useAppFonts(fonts);
 
   useEffect(() => {
     main().then(

@@ -1,4 +1,4 @@
-import { captureToasts } from './toast';
+import { captureToasts } from '../platform/toast';
 import { HexColor, _getColorFromHex, argbToColor } from './hex_color';
 
 describe('HexColor', () => {

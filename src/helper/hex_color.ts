@@ -1,4 +1,4 @@
-import { showToast } from './toast';
+import { showToast } from '../platform/toast';
 
 const fallbackArgb = 0xff2196f3;
 

@@ -2,7 +2,7 @@ import { Linking, Platform } from 'react-native';
 
 import { launchURL, mapsURL } from './launch_url';
 import { captureLog } from './log';
-import { captureToasts } from './toast';
+import { captureToasts } from '../platform/toast';
 
 let toasts: ReturnType<typeof captureToasts>;
 let logs: ReturnType<typeof captureLog>;

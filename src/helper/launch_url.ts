@@ -2,7 +2,7 @@ import * as Linking from 'expo-linking';
 import { Platform } from 'react-native';
 
 import { log } from './log';
-import { showToast } from './toast';
+import { showToast } from '../platform/toast';
 
 /**
  * Hands an address (a "tel:" link) to the platform. Never rejects: callers fire and forget.

@@ -16,7 +16,7 @@ function Home() {
       <Text>{`home ${result}`}</Text>
       <Pressable
         accessibilityRole="button"
-        onPress={async () => setResult(String(await MyNav.goTo<string>(navigation, 'page')))}
+        onPress={() => void MyNav.goTo(navigation, 'change_password').then((value) => setResult(String(value)))}
       >
         <Text>open</Text>
       </Pressable>
@@ -44,8 +44,8 @@ function renderStack() {
   render(
     <NavigationContainer>
       <Stack.Navigator>
-        <Stack.Screen name="home" component={Home} />
-        <Stack.Screen name="page" component={Page} />
+        <Stack.Screen name="landing" component={Home} />
+        <Stack.Screen name="change_password" component={Page} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -63,3 +63,17 @@ describe('MyNav.goTo', () => {
     expect(await screen.findByText(shown)).toBeTruthy();
   });
 });
+
+// Checked by tsc, never run: a page name or params the root stack does not have fail to compile.
+export function pageTypeChecks(navigation: NavigationProp<ParamListBase>) {
+  // @ts-expect-error no such page
+  void MyNav.goTo(navigation, 'no_such_page');
+  // @ts-expect-error the detail page needs its order
+  void MyNav.goTo(navigation, 'order_detail');
+  // @ts-expect-error an order id is a number
+  void MyNav.goTo(navigation, 'order_detail', { id: '7', order_number: '#7' });
+  // @ts-expect-error the password page takes no params
+  void MyNav.goTo(navigation, 'change_password', { id: 7 });
+  void MyNav.goTo(navigation, 'orders');
+  void MyNav.goTo(navigation, 'orders', { pending: true });
+}

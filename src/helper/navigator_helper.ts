@@ -2,6 +2,12 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 type Navigation = NavigationProp<ParamListBase>;
 
+type RootParams = ReactNavigation.RootParamList;
+/** A page's params after its name: left out when the page takes none or only optional ones. */
+type ParamsOf<Page extends keyof RootParams> = undefined extends RootParams[Page]
+  ? [params?: RootParams[Page]]
+  : [params: RootParams[Page]];
+
 const pendingResults = new Map<string, (value: unknown) => void>();
 
 export const MyNav = {
@@ -9,14 +15,14 @@ export const MyNav = {
    * Pushes a full-screen page and resolves with the value it is closed with
    * (`MyNav.close`), or undefined when it is closed otherwise.
    */
-  goTo<T = unknown>(navigation: Navigation, page: string, params?: object): Promise<T | undefined> {
+  goTo<Page extends keyof RootParams>(navigation: Navigation, page: Page, ...[params]: ParamsOf<Page>): Promise<unknown> {
     return new Promise((resolve) => {
       const before = new Set(navigation.getState()?.routes.map((r) => r.key));
       navigation.dispatch({ type: 'PUSH', payload: { name: page, params } });
       const routes = navigation.getState()?.routes ?? [];
       const pushed = routes.find((r) => !before.has(r.key));
       if (!pushed) return resolve(undefined);
-      pendingResults.set(pushed.key, resolve as (value: unknown) => void);
+      pendingResults.set(pushed.key, resolve);
       const unsubscribe = navigation.addListener('state', () => {
         if (navigation.getState()?.routes.some((r) => r.key === pushed.key)) return;
         unsubscribe();
@@ -32,14 +38,4 @@ export const MyNav = {
     pendingResults.delete(routeKey);
     navigation.goBack();
   },
-};
-
-/** The pages of the root stack and what each is given. */
-export type RootStackParamList = {
-  landing: undefined;
-  enter_code: undefined;
-  reset_password: { code: string };
-  change_password: undefined;
-  orders: { pending?: boolean; completed?: boolean } | undefined;
-  order_detail: { id: number; order_number: string };
 };

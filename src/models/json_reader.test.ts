@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { readError } from './__fixtures__/record_suite';
+import { readError } from '../test_utils/fixtures/record_suite';
 import {
   any,
   arrayOf,

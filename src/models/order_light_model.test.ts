@@ -1,6 +1,6 @@
-import { orderLightJson, itemJson, shopJson } from './__fixtures__/records';
-import { ITEM, ORDER_LIGHT, SHOP } from './__fixtures__/record_schema';
-import { describeRecord, readError } from './__fixtures__/record_suite';
+import { orderLightJson, itemJson, shopJson } from '../test_utils/fixtures/records';
+import { ITEM, ORDER_LIGHT, SHOP } from '../test_utils/fixtures/record_schema';
+import { describeRecord, readError } from '../test_utils/fixtures/record_suite';
 import { parseJson, readList } from './json_reader';
 import { isDelivered, Item, OrderLightModel, Shop } from './order_light_model';
 

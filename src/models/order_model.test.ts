@@ -4,9 +4,9 @@ import {
   orderJson,
   paymentMethodJson,
   shopJson,
-} from './__fixtures__/records';
-import { CUSTOMER, ITEM, ORDER, PAYMENT_METHOD, SHOP } from './__fixtures__/record_schema';
-import { describeRecord, readError } from './__fixtures__/record_suite';
+} from '../test_utils/fixtures/records';
+import { CUSTOMER, ITEM, ORDER, PAYMENT_METHOD, SHOP } from '../test_utils/fixtures/record_schema';
+import { describeRecord, readError } from '../test_utils/fixtures/record_suite';
 import { parseJson } from './json_reader';
 import { isDelivered } from './order_light_model';
 import { Customer, Item, OrderModel, PaymentMethod, Shop, isPaid } from './order_model';

@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 
-import { userJson } from './__fixtures__/records';
-import { USER, validJson } from './__fixtures__/record_schema';
-import { describeRecord, readError } from './__fixtures__/record_suite';
+import { userJson } from '../test_utils/fixtures/records';
+import { USER, validJson } from '../test_utils/fixtures/record_schema';
+import { describeRecord, readError } from '../test_utils/fixtures/record_suite';
 import { type UserChanges, UserModel } from './user_model';
 
 const PROFILE_KEYS = [

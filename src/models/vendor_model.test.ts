@@ -1,6 +1,6 @@
-import { vendorJson } from './__fixtures__/records';
-import { VENDOR } from './__fixtures__/record_schema';
-import { describeRecord, readError } from './__fixtures__/record_suite';
+import { vendorJson } from '../test_utils/fixtures/records';
+import { VENDOR } from '../test_utils/fixtures/record_schema';
+import { describeRecord, readError } from '../test_utils/fixtures/record_suite';
 import { VendorModel } from './vendor_model';
 
 describeRecord('VendorModel', VendorModel, VENDOR, vendorJson);

@@ -1,7 +1,7 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import { captureLog } from '../helper/log';
-import { captureToasts } from '../helper/toast';
+import { captureToasts } from '../platform/toast';
 import { HiveProvider } from '../providers/hive_provider';
 import {
   type AnswerHandling,
@@ -17,7 +17,7 @@ import {
 } from './answer';
 import { setApiBaseForTests } from './api';
 import { NetworkHelper, setAccessToken, type Answer } from './network_helper';
-import { json, startTestServer, type Reply, type TestServer } from './test_server';
+import { json, startTestServer, type Reply, type TestServer } from '../test_utils/test_server';
 
 const WRONG = 'Something went wrong!';
 const NOT_LOGGED_IN = 'You are not logged in!';

@@ -1,6 +1,6 @@
 // The standard handling of an answer that every source and action applies, and the
 // readers of the response envelope for their success branches.
-import { showToast } from '../helper/toast';
+import { showToast } from '../platform/toast';
 import { parseJson } from '../models/json_reader';
 import { translate } from '../translations/localization';
 import { logAnswerBody } from './log_mask';

@@ -14,7 +14,7 @@ import {
   setRequestTimeLimitForTests,
 } from './network_helper';
 import type { TextMap } from './log_mask';
-import { closedPort, json, startTestServer, type TestServer } from './test_server';
+import { closedPort, json, startTestServer, type TestServer } from '../test_utils/test_server';
 
 const JSON_ACCEPT = 'application/json; charset=utf-8';
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { HiveProvider } from '../providers/hive_provider';
 import { API } from './api';
-import { hasConnection } from './connectivity';
+import { hasConnection } from '../platform/connectivity';
 import { decodeBody } from './decode_body';
 import { requestLog, textEntries, type TextMap } from './log_mask';
 

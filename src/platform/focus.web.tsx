@@ -5,9 +5,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { FocusPlatform, LayerProps } from './focus_types';
-
-export type { LayerProps } from './focus_types';
+import type { FocusPlatform, LayerProps } from './focus';
 
 const candidates = 'a[href], button, input, select, textarea, [tabindex]';
 

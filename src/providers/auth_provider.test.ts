@@ -1,11 +1,11 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { userJson } from '../models/__fixtures__/records';
+import { userJson } from '../test_utils/fixtures/records';
 import { UserModel } from '../models/user_model';
 import { getAccessToken, setAccessToken } from '../network/network_helper';
 import { AuthController, userProvider } from './auth_provider';
 import { HiveProvider } from './hive_provider';
-import { expectOutcome, goOffline, html500, json, setupProviderKit, type OutcomeCase } from './provider_test_kit';
+import { expectOutcome, goOffline, html500, json, setupProviderKit, type OutcomeCase } from '../test_utils/provider_test_kit';
 
 const kit = setupProviderKit();
 

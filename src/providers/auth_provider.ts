@@ -1,7 +1,7 @@
 // The partner's account: the profile source and every backend operation on the account.
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
-import { showToast } from '../helper/toast';
+import { showToast } from '../platform/toast';
 import { UserModel } from '../models/user_model';
 import {
   decodeEnvelope,

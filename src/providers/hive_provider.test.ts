@@ -3,7 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { captureLog } from '../helper/log';
 import { SavedAccount } from '../models/saved_account';
-import { INSTALL_MARKER } from './box_store';
+import { INSTALL_MARKER } from '../platform/box_store';
 import { HiveProvider, type BoxKey } from './hive_provider';
 
 // The in-memory secure store from the jest setup; its map is what "the device" keeps across restarts.

@@ -1,12 +1,15 @@
 import { log } from '../helper/log';
 import { SavedAccount } from '../models/saved_account';
-import { boxStore } from './box_store';
+import { createBoxStore } from '../platform/box_store';
 
 /** Every key the box holds. Nothing can list a secure store, so opening loads exactly these. */
 export const BOX_KEYS = ['ACCESS', 'savedAccount'] as const;
 export type BoxKey = (typeof BOX_KEYS)[number];
 
 const SAVED_ACCOUNT: BoxKey = 'savedAccount';
+
+// Made as the module loads: the web's store starts asking the browser for its database at once.
+const boxStore = createBoxStore((message) => log.warn(message));
 
 let memory: Map<string, string> | null = null;
 let opening: Promise<void> | null = null;

@@ -1,10 +1,10 @@
 import { onlineManager, QueryObserver } from '@tanstack/react-query';
 import { waitFor } from '@testing-library/react-native';
 
-import { orderJson, orderLightJson } from '../models/__fixtures__/records';
+import { orderJson, orderLightJson } from '../test_utils/fixtures/records';
 import { setAccessToken } from '../network/network_helper';
 import { OrderController, orderProvider, ordersProvider, refreshOrders } from './order_provider';
-import { expectOutcome, goOffline, html500, json, setupProviderKit, type OutcomeCase } from './provider_test_kit';
+import { expectOutcome, goOffline, html500, json, setupProviderKit, type OutcomeCase } from '../test_utils/provider_test_kit';
 
 const kit = setupProviderKit();
 

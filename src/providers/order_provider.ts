@@ -2,7 +2,7 @@
 // and the two marks.
 import { queryOptions, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import { showToast } from '../helper/toast';
+import { showToast } from '../platform/toast';
 import { readList } from '../models/json_reader';
 import { OrderLightModel } from '../models/order_light_model';
 import { OrderModel } from '../models/order_model';
@@ -65,9 +65,10 @@ export function refreshOrder(client: QueryClient, id: number): Promise<void> {
   return refreshSource(client, orderProvider(id));
 }
 
-export function useRefreshOrders(): () => Promise<void> {
+/** A refresh button's handler: the list's own states show how the refresh goes. */
+export function useRefreshOrders(): () => void {
   const client = useQueryClient();
-  return () => refreshOrders(client);
+  return () => void refreshOrders(client);
 }
 
 function mark(path: string): Promise<boolean> {

@@ -1,11 +1,11 @@
 import { QueryObserver } from '@tanstack/react-query';
 import { waitFor } from '@testing-library/react-native';
 
-import { vendorJson } from '../models/__fixtures__/records';
+import { vendorJson } from '../test_utils/fixtures/records';
 import { VendorModel } from '../models/vendor_model';
 import { setAccessToken } from '../network/network_helper';
 import { ordersProvider } from './order_provider';
-import { expectOutcome, html500, json, setupProviderKit, type OutcomeCase } from './provider_test_kit';
+import { expectOutcome, html500, json, setupProviderKit, type OutcomeCase } from '../test_utils/provider_test_kit';
 import { dropVendor, dropVendorWhenSignedOut, vendorProvider } from './vendor_provider';
 
 const kit = setupProviderKit();

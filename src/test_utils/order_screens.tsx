@@ -10,7 +10,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OrderLightModel } from '../models/order_light_model';
-import { orderLightJson } from '../models/__fixtures__/records';
+import { orderLightJson } from './fixtures/records';
 import { createQueryClient } from '../providers/query_client';
 import { i18n } from '../translations/localization';
 

@@ -270,6 +270,9 @@ const en = {
 
 export type TranslationKey = keyof typeof en;
 
+/** The English catalogue's shape, which types every translation call. */
+export type EnglishCatalogue = typeof en;
+
 export type Translations = Readonly<Record<TranslationKey, string>>;
 
 const fa: Record<TranslationKey, string> = {

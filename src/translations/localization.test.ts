@@ -17,6 +17,7 @@ import {
   useTranslation,
 } from './localization';
 import type { AppLocale } from './supported_locales';
+import type { TranslationKey } from './codegen_loader';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 
@@ -116,15 +117,16 @@ describe('translate', () => {
   test.each([
     ['Settings', ['Settings', 'সেটিংস', 'Ajustes', 'تنظیمات']],
     ['yes', ['Yes', 'হ্যাঁ', 'sí', 'آره']],
-  ])('%s resolves in every language', async (key, texts) => {
+  ] as const)('%s resolves in every language', async (key, texts) => {
     for (const [index, locale] of locales.entries()) {
       await i18n.changeLanguage(locale);
       expect(translate(key)).toBe(texts[index]);
     }
   });
 
-  // Dots and colons are part of a flat key, not nesting or namespaces.
-  const missingKeys = ['settings', 'SETTINGS', 'no_such_key', 'app.male', 'order:number', 'welcome '];
+  // Dots and colons are part of a flat key, not nesting or namespaces. The types refuse these keys;
+  // a key read at run time can still miss.
+  const missingKeys = ['settings', 'SETTINGS', 'no_such_key', 'app.male', 'order:number', 'welcome '] as string[] as TranslationKey[];
 
   test.each(locales)('in %s a missing key shows as itself and is logged', async (locale) => {
     await i18n.changeLanguage(locale);
@@ -143,9 +145,10 @@ describe('translate', () => {
 
   test('a key missing only in the current language does not borrow the English text', async () => {
     i18n.addResource('en', 'translation', 'only_in_english', 'English only');
-    expect(translate('only_in_english')).toBe('English only');
+    const key = 'only_in_english' as TranslationKey;
+    expect(translate(key)).toBe('English only');
     await i18n.changeLanguage('es');
-    expect(translate('only_in_english')).toBe('only_in_english');
+    expect(translate(key)).toBe('only_in_english');
   });
 });
 
@@ -207,7 +210,7 @@ describe('screens', () => {
   function Probe() {
     const { t } = useTranslation();
     const locale = useLocale();
-    return createElement(Text, { testID: 'probe' }, `${locale}|${t('dashboard')}|${t('app.female')}`);
+    return createElement(Text, { testID: 'probe' }, `${locale}|${t('dashboard')}|${t('app.female' as TranslationKey)}`);
   }
 
   test('t and useLocale follow every switch; a missing key shows as itself and warns', async () => {
@@ -222,3 +225,12 @@ describe('screens', () => {
     expect(screen.getByTestId('probe')).toHaveTextContent('bn|ড্যাশবোর্ড|app.female');
   });
 });
+
+// Checked by tsc, never run: a key the English catalogue lacks does not compile.
+export function keyTypeChecks(t: ReturnType<typeof useTranslation>['t']) {
+  // @ts-expect-error no such key
+  translate('no_such_key');
+  // @ts-expect-error no such key
+  t('no_such_key');
+  return [translate('welcome'), t('welcome')];
+}

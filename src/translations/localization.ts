@@ -4,12 +4,22 @@ import { useSyncExternalStore } from 'react';
 import { initReactI18next } from 'react-i18next';
 
 import { log } from '../helper/log';
-import { CodegenLoader } from './codegen_loader';
-import { deviceLanguageCode } from './device_language';
+import { CodegenLoader, type EnglishCatalogue, type TranslationKey } from './codegen_loader';
+import { deviceLanguageCode } from '../platform/device_language';
 import { type AppLocale, fallbackLocale, isAppLocale, supportedLocales } from './supported_locales';
 
 export { useTranslation } from 'react-i18next';
 export { type AppLocale, isRtlLocale, supportedLocales } from './supported_locales';
+
+// Every `t` and `translate` call is checked against the English catalogue: a key it lacks fails tsc.
+declare module 'i18next' {
+  interface CustomTypeOptions {
+    resources: { translation: EnglishCatalogue };
+    keySeparator: false;
+    nsSeparator: false;
+    returnNull: false;
+  }
+}
 
 /** Key of the saved choice in the device's preferences store. */
 export const localeStorageKey = 'locale';
@@ -50,7 +60,7 @@ export function getLocale(): AppLocale {
   return isAppLocale(i18n.language) ? i18n.language : fallbackLocale;
 }
 
-export function translate(key: string): string {
+export function translate(key: TranslationKey): string {
   return String(i18n.t(key));
 }
 

@@ -1,14 +1,15 @@
 import { useIsFocused, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { Image } from 'expo-image';
-import { useEffect, useMemo, useRef, useState, type Ref } from 'react';
+import { useEffect, useRef, useState, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, PanResponder, Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, textStyle } from '../../config/theme';
 import { MyNav } from '../../helper/navigator_helper';
+import { EdgeSwipe } from '../../platform/web/edge_swipe';
 import { useSingleFlight } from '../../helper/use_single_flight';
 import { focus } from '../../platform/focus';
 import type { UserModel } from '../../models/user_model';
@@ -248,28 +249,6 @@ function Avatar({ uri }: { uri: string | null }) {
   );
 }
 
-// The drawer library opens by a swipe on phones but not on the web; this strip at the end edge
-// does it there. The pager below claims no swipe towards the end from the last tab.
-const EDGE_WIDTH = 24;
-// The browser must not take the drag as its own scroll or history gesture; a web-only style.
-const noBrowserGesture = { touchAction: 'none' } as unknown as ViewStyle;
-const OPENING_DRAG = 40;
-
-function EdgeSwipe({ side, onOpen }: { side: 'left' | 'right'; onOpen: () => void }) {
-  const responder = useMemo(() => {
-    // A drag away from the edge, into the screen.
-    const inward = (dx: number) => (side === 'right' ? -dx : dx);
-    return PanResponder.create({
-      onMoveShouldSetPanResponder: (_, { dx, dy }) => inward(dx) > 8 && Math.abs(dx) > Math.abs(dy),
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderRelease: (_, { dx }) => {
-        if (inward(dx) > OPENING_DRAG) onOpen();
-      },
-    });
-  }, [side, onOpen]);
-  return <View {...responder.panHandlers} style={[styles.edge, side === 'right' ? styles.edgeRight : styles.edgeLeft, noBrowserGesture]} testID="drawer-edge" />;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1 },
@@ -293,8 +272,4 @@ const styles = StyleSheet.create({
   },
   entryLabel: { flex: 1, textAlign: 'auto' },
   pressed: { backgroundColor: '#0000000A' },
-  // Physical sides on purpose: the drawer library places itself by left and right too.
-  edge: { position: 'absolute', top: 0, bottom: 0, width: EDGE_WIDTH },
-  edgeRight: { right: 0 },
-  edgeLeft: { left: 0 },
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { I18nextProvider } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { json, setupProviderKit } from '../../providers/provider_test_kit';
+import { json, setupProviderKit } from '../../test_utils/provider_test_kit';
 import { i18n } from '../../translations/localization';
 import { ChangePasswordPage, validatePasswordChange, type PasswordChange } from './change_password_page';
 

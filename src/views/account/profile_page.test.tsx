@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as ImagePicker from 'expo-image-picker';
 import { I18nextProvider } from 'react-i18next';
 
-import { userJson } from '../../models/__fixtures__/records';
+import { userJson } from '../../test_utils/fixtures/records';
 import { UserModel } from '../../models/user_model';
-import { json, setupProviderKit } from '../../providers/provider_test_kit';
+import { json, setupProviderKit } from '../../test_utils/provider_test_kit';
 import { i18n } from '../../translations/localization';
 import { phoneDigits, ProfilePage, validateProfile, type ProfileTexts } from './profile_page';
 

@@ -7,7 +7,7 @@ import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, Text, View, type Ro
 
 import { colors, textStyle } from '../../config/theme';
 import { log } from '../../helper/log';
-import { showToast } from '../../helper/toast';
+import { showToast } from '../../platform/toast';
 import { useSingleFlight } from '../../helper/use_single_flight';
 import { UserModel } from '../../models/user_model';
 import { AuthController, refreshUser } from '../../providers/auth_provider';
@@ -106,13 +106,13 @@ export function ProfilePage({ user }: { user: UserModel }) {
 
   const errors = isChecked ? validateProfile(texts) : {};
 
-  async function _pickPicture() {
-    try {
-      const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], base64: true, quality: 1 });
-      if (!result.canceled && result.assets[0]) setPicked(result.assets[0]);
-    } catch (error) {
-      log.debug(`The image picker failed: ${error instanceof Error ? error.message : String(error)}`);
-    }
+  function _pickPicture() {
+    ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], base64: true, quality: 1 }).then(
+      (result) => {
+        if (!result.canceled && result.assets[0]) setPicked(result.assets[0]);
+      },
+      (error: unknown) => log.debug(`The image picker failed: ${error instanceof Error ? error.message : String(error)}`),
+    );
   }
 
   function _onChooseSex(name: string) {

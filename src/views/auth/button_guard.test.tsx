@@ -7,8 +7,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { I18nextProvider } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../helper/navigator_helper';
-import { json, setupProviderKit } from '../../providers/provider_test_kit';
+import { json, setupProviderKit } from '../../test_utils/provider_test_kit';
 import { i18n } from '../../translations/localization';
 import { EnterCodePage } from './enter_code';
 import { LoginPage } from './login_page';

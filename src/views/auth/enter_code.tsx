@@ -5,7 +5,6 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, textStyle } from '../../config/theme';
-import type { RootStackParamList } from '../../helper/navigator_helper';
 import { useSingleFlight } from '../../helper/use_single_flight';
 import { AuthController } from '../../providers/auth_provider';
 import type { TranslationKey } from '../../translations/codegen_loader';

@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { userJson } from '../../models/__fixtures__/records';
+import { userJson } from '../../test_utils/fixtures/records';
 import { SavedAccount } from '../../models/saved_account';
 import { getAccessToken, setAccessToken } from '../../network/network_helper';
 import { HiveProvider } from '../../providers/hive_provider';
-import { json, setupProviderKit } from '../../providers/provider_test_kit';
+import { json, setupProviderKit } from '../../test_utils/provider_test_kit';
 import { renderApp } from '../../test_utils/render_app';
 import { filterCode, validateCode } from './enter_code';
 import { validateEmail, validatePassword } from './login_page';

@@ -8,8 +8,7 @@ import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDime
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, textStyle } from '../../config/theme';
-import type { RootStackParamList } from '../../helper/navigator_helper';
-import { showToast } from '../../helper/toast';
+import { showToast } from '../../platform/toast';
 import { useSingleFlight } from '../../helper/use_single_flight';
 import { focus } from '../../platform/focus';
 import { SavedAccount } from '../../models/saved_account';

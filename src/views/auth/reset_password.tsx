@@ -4,7 +4,6 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../config/theme';
-import type { RootStackParamList } from '../../helper/navigator_helper';
 import { useSingleFlight } from '../../helper/use_single_flight';
 import { AuthController } from '../../providers/auth_provider';
 import type { TranslationKey } from '../../translations/codegen_loader';

@@ -23,9 +23,8 @@ function setup() {
         <Pressable
           role="button"
           aria-label="ask"
-          onPress={async () => {
-            const isConfirmed = await confirm(request);
-            answers.push({ isConfirmed, wasDialogShown: isDialogRendered });
+          onPress={() => {
+            void confirm(request).then((isConfirmed) => answers.push({ isConfirmed, wasDialogShown: isDialogRendered }));
           }}
         >
           <Text>ask</Text>

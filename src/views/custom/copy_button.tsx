@@ -4,7 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { colors } from '../../config/theme';
 import { log } from '../../helper/log';
-import { showToast } from '../../helper/toast';
+import { showToast } from '../../platform/toast';
 import { translate } from '../../translations/localization';
 import MaterialIcons from './icon';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { OrderLightModel } from '../../models/order_light_model';
 import { ordersProvider } from '../../providers/order_provider';
-import { setupProviderKit } from '../../providers/provider_test_kit';
+import { setupProviderKit } from '../../test_utils/provider_test_kit';
 import { i18n } from '../../translations/localization';
 import { makeOrder, renderOrderScreen } from '../../test_utils/order_screens';
 import { DashboardPage, orderCounts, toCollect } from './dashboard_page';

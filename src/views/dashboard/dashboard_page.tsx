@@ -84,7 +84,7 @@ export function DashboardPage() {
                 color={card.color()}
                 onTap={() => {
                   // The second tap of a double tap finds the list already pushed: one page only.
-                  if (navigation.isFocused()) MyNav.goTo(navigation, 'orders', card.mode);
+                  if (navigation.isFocused()) void MyNav.goTo(navigation, 'orders', card.mode);
                 }}
               />
             </Slot>

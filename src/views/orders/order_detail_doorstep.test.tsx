@@ -5,9 +5,9 @@ import { I18nextProvider } from 'react-i18next';
 import { Linking, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { captureToasts } from '../../helper/toast';
+import { captureToasts } from '../../platform/toast';
 import type { JsonValue } from '../../models/json_reader';
-import { orderJson, paymentMethodJson } from '../../models/__fixtures__/records';
+import { orderJson, paymentMethodJson } from '../../test_utils/fixtures/records';
 import { OrderModel } from '../../models/order_model';
 import { createQueryClient } from '../../providers/query_client';
 import { i18n } from '../../translations/localization';

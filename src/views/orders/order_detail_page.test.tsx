@@ -6,12 +6,11 @@ import { I18nextProvider } from 'react-i18next';
 import { ActivityIndicator, Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../helper/navigator_helper';
 import type { JsonObject, JsonValue } from '../../models/json_reader';
-import { itemJson, orderJson, orderLightJson } from '../../models/__fixtures__/records';
+import { itemJson, orderJson, orderLightJson } from '../../test_utils/fixtures/records';
 import { OrderModel } from '../../models/order_model';
-import type { Reply } from '../../network/test_server';
-import { json, setupProviderKit } from '../../providers/provider_test_kit';
+import type { Reply } from '../../test_utils/test_server';
+import { json, setupProviderKit } from '../../test_utils/provider_test_kit';
 import { createQueryClient } from '../../providers/query_client';
 import { i18n } from '../../translations/localization';
 import { ItemPriceWidget, OrderDetailBody, OrderDetailPage } from './order_detail_page';

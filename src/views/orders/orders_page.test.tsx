@@ -3,8 +3,8 @@ import { ActivityIndicator } from 'react-native';
 
 import type { OrderLightModel } from '../../models/order_light_model';
 import { ordersProvider } from '../../providers/order_provider';
-import { json, setupProviderKit } from '../../providers/provider_test_kit';
-import { orderLightJson } from '../../models/__fixtures__/records';
+import { json, setupProviderKit } from '../../test_utils/provider_test_kit';
+import { orderLightJson } from '../../test_utils/fixtures/records';
 import { makeOrder, renderOrderScreen } from '../../test_utils/order_screens';
 import { ordersFor, OrdersPage, type OrdersMode } from './orders_page';
 

@@ -6,7 +6,6 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../config/theme';
-import type { RootStackParamList } from '../../helper/navigator_helper';
 import { isDelivered, type OrderLightModel } from '../../models/order_light_model';
 import { ordersProvider, useRefreshOrders } from '../../providers/order_provider';
 import { AppBar } from '../custom/app_bar';

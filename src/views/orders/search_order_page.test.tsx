@@ -3,7 +3,7 @@ import { DeviceEventEmitter, TextInput } from 'react-native';
 
 import type { OrderLightModel } from '../../models/order_light_model';
 import { ordersProvider } from '../../providers/order_provider';
-import { setupProviderKit } from '../../providers/provider_test_kit';
+import { setupProviderKit } from '../../test_utils/provider_test_kit';
 import { makeOrder, renderOrderScreen } from '../../test_utils/order_screens';
 import { matchOrders, SearchOrderPage } from './search_order_page';
 

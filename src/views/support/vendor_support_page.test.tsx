@@ -4,7 +4,7 @@ import { I18nextProvider } from 'react-i18next';
 import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { captureToasts } from '../../helper/toast';
+import { captureToasts } from '../../platform/toast';
 import { VendorModel } from '../../models/vendor_model';
 import { createQueryClient } from '../../providers/query_client';
 import { vendorProvider } from '../../providers/vendor_provider';

@@ -7,7 +7,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { colors, textStyle } from '../../config/theme';
 import { isolate } from '../../helper/foreign_text';
 import { launchURL } from '../../helper/launch_url';
-import { showToast } from '../../helper/toast';
+import { showToast } from '../../platform/toast';
 import type { VendorModel } from '../../models/vendor_model';
 import { vendorProvider } from '../../providers/vendor_provider';
 import { translate, useLocale } from '../../translations/localization';

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { json, setupProviderKit } from '../../providers/provider_test_kit';
+import { json, setupProviderKit } from '../../test_utils/provider_test_kit';
 import { renderApp } from '../../test_utils/render_app';
 import { setLocale } from '../../translations/localization';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { orderLightJson } from '../../models/__fixtures__/records';
+import { orderLightJson } from '../../test_utils/fixtures/records';
 import { setAccessToken } from '../../network/network_helper';
-import { json, setupProviderKit } from '../../providers/provider_test_kit';
+import { json, setupProviderKit } from '../../test_utils/provider_test_kit';
 import { refreshOrders } from '../../providers/order_provider';
 import { renderApp } from '../../test_utils/render_app';
 

@@ -3,11 +3,15 @@ import { useDeferredValue, useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { getAccessToken } from '../../network/network_helper';
+import { deferredScreen, preloadDeferredScreens } from '../../platform/deferred_screen';
 import { ordersProvider } from '../../providers/order_provider';
 import { LoginPage } from '../auth/login_page';
-import { preloadSignedInScreens, WrapperPage } from '../signed_in_screens';
 import { ErrorPage } from './error_page';
 import { LoadingPage } from './loading_page';
+
+// The shell comes with the signed-in chunk; it stands where the loading view stood, so that view
+// stays until the chunk is in.
+const WrapperPage = deferredScreen(() => import('../signed_in_bundle').then((bundle) => bundle.WrapperPage), <LoadingPage />);
 
 /** Signed in or not follows from the order list alone: no list means the backend answered 401. */
 export function LandingPage() {
@@ -21,7 +25,7 @@ export function LandingPage() {
   const isShellPrebuilt = useDeferredValue(isLoading && getAccessToken() !== '', false);
   // Once the first screen is up, the signed-in screens are fetched while the partner types.
   useEffect(() => {
-    if (isSettled) preloadSignedInScreens();
+    if (isSettled) preloadDeferredScreens();
   }, [isSettled]);
 
   if (orders.isError) return <ErrorPage />;

@@ -4,7 +4,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { json, setupProviderKit } from '../../providers/provider_test_kit';
+import { json, setupProviderKit } from '../../test_utils/provider_test_kit';
 import { renderApp } from '../../test_utils/render_app';
 
 const kit = setupProviderKit();

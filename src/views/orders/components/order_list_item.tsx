@@ -37,7 +37,7 @@ export function useOrderRowShared(): OrderRowShared {
       open: (order: OrderLightModel) => {
         // A second tap of a double tap lands after the first has pushed the detail: one page only.
         if (!navigation.isFocused()) return;
-        MyNav.goTo(navigation, 'order_detail', { id: order.id, order_number: order.order_number });
+        void MyNav.goTo(navigation, 'order_detail', { id: order.id, order_number: order.order_number });
       },
     }),
     [t, navigation],

@@ -1,19 +1,17 @@
+import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { textStyle } from '../../../config/theme';
 import { isolate } from '../../../helper/foreign_text';
 import { isPaid, type OrderModel } from '../../../models/order_model';
-import type { TranslationKey } from '../../../translations/codegen_loader';
 import MaterialIcons from '../../custom/icon';
-
-type Translate = (key: TranslationKey, values?: Record<string, string>) => string;
 
 /**
  * "To collect: $18.80 · Cash on Delivery" for an order the exact paid test calls not paid, else
  * null. The method is left out when its name is blank; the amount is the backend's own text.
  */
-export function toCollectText(order: OrderModel, t: Translate): string | null {
+export function toCollectText(order: OrderModel, t: TFunction): string | null {
   if (isPaid(order)) return null;
   const line = t('to_collect', { amount: isolate(order.grand_total) });
   const method = order.payment_method.name.trim();

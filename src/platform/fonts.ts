@@ -1,0 +1,26 @@
+// Phones: the text fonts are loaded before the first screen is drawn (text drawn before its font
+// arrives is not redrawn in it there).
+import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
+import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
+import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
+import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
+import { useFonts } from 'expo-font';
+
+/** The family names the app's styles use, each drawn from one of the fonts below. */
+export type AppFontFamilies = { lato: string; latoBold: string; poppinsSemiBold: string; poppinsBold: string };
+
+/** Both sides' font loading (fonts.web.ts on the web). */
+export type AppFonts = { useAppFonts(families: AppFontFamilies): boolean };
+
+/** Whether the first screen may be drawn: the fonts are in, or failed and the system font stands in. */
+export function useAppFonts(families: AppFontFamilies): boolean {
+  const [loaded, error] = useFonts({
+    [families.lato]: Lato_400Regular,
+    [families.latoBold]: Lato_700Bold,
+    [families.poppinsSemiBold]: Poppins_600SemiBold,
+    [families.poppinsBold]: Poppins_700Bold,
+  });
+  return loaded || error != null;
+}
+
+({ useAppFonts }) satisfies AppFonts;

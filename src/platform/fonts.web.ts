@@ -1,0 +1,57 @@
+// The web: @font-face rules for the WOFF2 subsets, with font-display "swap", so the first screen
+// is drawn at once in the system font and redrawn in the app's fonts when they arrive. Every
+// script's faces are declared at start, but by unicode range: a browser fetches the Persian or
+// Bengali faces only once text of that script is drawn (that language, or its name in the
+// language sheet, which a machine without such a system font would show as boxes).
+import { Asset } from 'expo-asset';
+
+import type { AppFonts } from './fonts';
+import { type Script, unicodeRangeCss, webFontFaces } from './web/font_faces';
+
+// Static requires: the bundler copies exactly these files into the export.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const files: Record<string, number> = {
+  'lato_400regular.woff2': require('../../assets/fonts/web/lato_400regular.woff2'),
+  'lato_700bold.woff2': require('../../assets/fonts/web/lato_700bold.woff2'),
+  'poppins_600semibold.woff2': require('../../assets/fonts/web/poppins_600semibold.woff2'),
+  'poppins_700bold.woff2': require('../../assets/fonts/web/poppins_700bold.woff2'),
+  'vazirmatn_400regular.woff2': require('../../assets/fonts/web/vazirmatn_400regular.woff2'),
+  'vazirmatn_600semibold.woff2': require('../../assets/fonts/web/vazirmatn_600semibold.woff2'),
+  'vazirmatn_700bold.woff2': require('../../assets/fonts/web/vazirmatn_700bold.woff2'),
+  'notosansbengali_400regular.woff2': require('../../assets/fonts/web/notosansbengali_400regular.woff2'),
+  'notosansbengali_600semibold.woff2': require('../../assets/fonts/web/notosansbengali_600semibold.woff2'),
+  'notosansbengali_700bold.woff2': require('../../assets/fonts/web/notosansbengali_700bold.woff2'),
+};
+
+const installed = new Set<Script>();
+
+/** The rules of one script's faces; the browser fetches a face only for text in its range. */
+export function fontFaceCss(script: Script, uriOf: (file: string) => string): string {
+  return webFontFaces
+    .filter((face) => face.script === script)
+    .map(
+      (face) =>
+        `@font-face{font-family:${JSON.stringify(face.family)};src:url(${JSON.stringify(uriOf(face.file))}) format("woff2");` +
+        `font-display:swap;unicode-range:${unicodeRangeCss(face.unicodeRange)}}`,
+    )
+    .join('\n');
+}
+
+function install(script: Script): void {
+  if (installed.has(script) || typeof document === 'undefined') return;
+  installed.add(script);
+  const style = document.createElement('style');
+  style.dataset.fonts = script;
+  style.textContent = fontFaceCss(script, (file) => Asset.fromModule(files[file]).uri);
+  document.head.appendChild(style);
+}
+
+/** Never holds back the first screen on the web; the faces name the families themselves. */
+export function useAppFonts(): boolean {
+  install('latin');
+  install('persian');
+  install('bengali');
+  return true;
+}
+
+({ useAppFonts }) satisfies AppFonts;

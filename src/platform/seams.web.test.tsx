@@ -1,0 +1,157 @@
+import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
+import { act } from 'react';
+import { Text } from 'react-native';
+
+import { renderDom } from '../test_utils/render_dom';
+import { hasConnection } from './connectivity';
+import { deviceLanguageCode } from './device_language';
+import { useAppFonts } from './fonts';
+import { GestureRoot } from './gesture_root';
+import { lockPortrait } from './lock_portrait';
+import { createRootStack } from './page_stack';
+import { hideToast, showToast } from './toast';
+import { ToastHost } from './toast_host';
+
+// The web sides of the platform forks, in a DOM (this project resolves the `.web` files).
+
+// The bundler's asset ids, which jest has no registry for.
+jest.mock('expo-asset', () => ({ Asset: { fromModule: (id: number) => ({ uri: `/assets/${id}.woff2` }) } }));
+
+// jsdom keeps these on the prototype: an own property shadows it until deleted.
+const shadowed = new Set<keyof Navigator>();
+function setNavigator<K extends keyof Navigator>(key: K, value: Navigator[K]) {
+  Object.defineProperty(navigator, key, { configurable: true, value });
+  shadowed.add(key);
+}
+
+afterEach(() => shadowed.forEach((key) => delete (navigator as Partial<Navigator>)[key]));
+
+describe('connectivity', () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])('follows the browser: online %s reads %s', async (isOnline, expected) => {
+    setNavigator('onLine', isOnline);
+    expect(await hasConnection()).toBe(expected);
+  });
+});
+
+describe('device language', () => {
+  it.each([
+    [['fa-IR', 'en-US'], 'fa-IR', 'fa'],
+    [['BN'], 'en', 'bn'],
+    [[], 'es-ES', 'es'],
+    [[], '', undefined],
+  ])('languages %j, language %s read %s', (languages, language, expected) => {
+    setNavigator('languages', languages);
+    setNavigator('language', language);
+    expect(deviceLanguageCode()).toBe(expected);
+  });
+});
+
+describe('orientation lock', () => {
+  // jsdom has no Screen Orientation API.
+  const orientation = (lock: unknown) => Object.defineProperty(screen, 'orientation', { configurable: true, value: { lock } });
+  afterEach(() => delete (screen as { orientation?: unknown }).orientation);
+
+  it('asks the browser for portrait', () => {
+    const lock = jest.fn(() => Promise.resolve());
+    orientation(lock);
+    lockPortrait();
+    expect(lock).toHaveBeenCalledWith('portrait');
+  });
+
+  // Browsers lock only in full screen or an installed app.
+  it('a refusal is caught', () => {
+    const attempt = { catch: jest.fn() };
+    orientation(() => attempt);
+    lockPortrait();
+    expect(attempt.catch).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['throws', () => {
+      throw new Error('not supported');
+    }],
+    ['has no lock', undefined],
+  ])('a browser that %s is ignored', (_case, lock) => {
+    orientation(lock);
+    expect(() => lockPortrait()).not.toThrow();
+  });
+});
+
+describe('fonts', () => {
+  function Probe() {
+    return <Text>{String(useAppFonts({ lato: 'Lato', latoBold: 'Lato', poppinsSemiBold: 'Poppins', poppinsBold: 'Poppins' }))}</Text>;
+  }
+
+  it('draws at once and declares each script\'s faces once, by unicode range', () => {
+    const { container, rerender } = renderDom(<Probe />);
+    rerender(<Probe />);
+    expect(container.textContent).toBe('true');
+    const sheets = Array.from(document.head.querySelectorAll('style[data-fonts]'));
+    expect(sheets.map((sheet) => (sheet as HTMLElement).dataset.fonts)).toEqual(['latin', 'persian', 'bengali']);
+    for (const sheet of sheets) {
+      expect(sheet.textContent).toMatch(/^@font-face\{font-family:"[^"]+";src:url\("\/assets\/\d+\.woff2"\) format\("woff2"\);font-display:swap;/);
+      expect(sheet.textContent).toContain('unicode-range:');
+    }
+  });
+});
+
+describe('gesture root', () => {
+  it('adds nothing around its children', () => {
+    const { container } = renderDom(
+      <GestureRoot>
+        <span id="child">child</span>
+      </GestureRoot>,
+    );
+    expect(container.firstElementChild?.id).toBe('child');
+  });
+});
+
+describe('page stack', () => {
+  type Pages = { first: undefined; second: undefined };
+  const Stack = createRootStack<Pages>();
+
+  it('keeps every page of the stack and shows only the top one', () => {
+    const navigation = createNavigationContainerRef<Pages>();
+    const { container } = renderDom(
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="first">{() => <Text>first page</Text>}</Stack.Screen>
+          <Stack.Screen name="second">{() => <Text>second page</Text>}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    // 'shown', 'hidden' (kept, out of sight and of the accessibility tree) or 'gone'.
+    const state = (text: string) => {
+      const node = Array.from(container.querySelectorAll('*')).find((element) => element.childElementCount === 0 && element.textContent === text);
+      if (!node) return 'gone';
+      const hidden = node.closest('[aria-hidden="true"]');
+      return hidden && getComputedStyle(hidden).display === 'none' ? 'hidden' : 'shown';
+    };
+    expect(state('first page')).toBe('shown');
+
+    act(() => navigation.dispatch(StackActions.push('second')));
+    expect([state('first page'), state('second page')]).toEqual(['hidden', 'shown']);
+
+    act(() => navigation.goBack());
+    expect([state('first page'), state('second page')]).toEqual(['shown', 'gone']);
+  });
+});
+
+describe('toast', () => {
+  const look = { accent: '#123456', text: '#000000', fontFamily: 'Lato' };
+
+  it('enters by a CSS animation and goes at a tap', () => {
+    const { container } = renderDom(<ToastHost look={look} />);
+    act(() => showToast('Saved'));
+    const toast = container.querySelector('[role="alert"]') as HTMLElement;
+    expect(toast.textContent).toBe('Saved');
+    expect(getComputedStyle(toast).animationDuration).toBe('250ms');
+    act(() => toast.click());
+    expect(container.querySelector('[role="alert"]')).toBeNull();
+  });
+
+  afterEach(() => act(() => hideToast()));
+});

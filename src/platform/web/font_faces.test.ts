@@ -1,0 +1,42 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { fullGlyphMapPath, root, usedIconNames } from '../../../scripts/icon_names';
+import { scriptRanges, unicodeRangeCss, unicodeRangeText, webFontFaces } from './font_faces';
+
+describe('web font subsets', () => {
+  it('hold every icon the source names (run `npm run fonts:web` after adding one)', () => {
+    const full = JSON.parse(readFileSync(fullGlyphMapPath, 'utf8')) as Record<string, number>;
+    const subset = JSON.parse(readFileSync(join(root, 'assets/fonts/web/material_icons_glyphs.json'), 'utf8')) as Record<string, number>;
+    const missing = [...usedIconNames(full)].filter(([name]) => subset[name] !== full[name]).map(([name, files]) => `${name} (${files.join(', ')})`);
+    expect(missing).toEqual([]);
+  });
+
+  it('have a file for every face, each family in every script', () => {
+    for (const face of webFontFaces) expect(existsSync(join(root, 'assets/fonts/web', face.file))).toBe(true);
+    const families = new Set(webFontFaces.map((face) => face.family));
+    for (const family of families) {
+      expect(webFontFaces.filter((face) => face.family === family).map((face) => face.script).sort()).toEqual(['bengali', 'latin', 'persian']);
+    }
+  });
+
+  it('keep the scripts apart, so each character has one face per family', () => {
+    const owner = new Map<number, string>();
+    for (const [script, ranges] of Object.entries(scriptRanges)) {
+      for (const char of unicodeRangeText(ranges)) {
+        const code = char.codePointAt(0)!;
+        // The joiners belong to both Persian and Bengali; neither is ever installed for Latin text alone.
+        if (code === 0x200c || code === 0x200d) continue;
+        expect([code.toString(16), owner.get(code) ?? script]).toEqual([code.toString(16), script]);
+        owner.set(code, script);
+      }
+    }
+  });
+
+  it.each([
+    [[[0x20, 0x7e]], 'U+20-7E'],
+    [[[0x2022, 0x2022], [0x600, 0x6ff]], 'U+2022, U+600-6FF'],
+  ] as const)('writes the unicode-range of %j as %s', (ranges, css) => {
+    expect(unicodeRangeCss(ranges)).toBe(css);
+  });
+});

@@ -1,6 +1,0 @@
-import type { ReactNode } from 'react';
-
-/** On the web nothing runs on the gesture handler: its root would only add to the bundle. */
-export function GestureRoot({ children }: { children: ReactNode }) {
-  return children;
-}
