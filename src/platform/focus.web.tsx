@@ -12,7 +12,7 @@ const candidates = 'a[href], button, input, select, textarea, [tabindex]';
 /** What Tab stops at inside `root`, in document order. */
 function tabStops(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(candidates)).filter(
-    (node) => node.tabIndex >= 0 && !(node as HTMLButtonElement).disabled && !node.closest('[inert]') && node.getClientRects().length > 0,
+    (node) => node.tabIndex >= 0 && !(node as HTMLButtonElement).disabled && !node.closest('[inert]') && (node.checkVisibility?.() ?? true),
   );
 }
 
@@ -51,8 +51,8 @@ function holdFocus(target: unknown, onEscape: () => void): () => void {
   const inerted: HTMLElement[] = [];
   for (let child = node; child.parentElement && child !== document.body; child = child.parentElement) {
     for (const sibling of Array.from(child.parentElement.children)) {
-      if (sibling === child || !(sibling instanceof HTMLElement) || sibling.inert || sibling.tagName === 'SCRIPT') continue;
-      sibling.inert = true;
+      if (sibling === child || !(sibling instanceof HTMLElement) || sibling.hasAttribute('inert') || sibling.tagName === 'SCRIPT') continue;
+      sibling.setAttribute('inert', '');
       inerted.push(sibling);
     }
   }
@@ -66,7 +66,7 @@ function holdFocus(target: unknown, onEscape: () => void): () => void {
   return () => {
     holds.splice(holds.indexOf(hold), 1);
     if (holds.length === 0) document.removeEventListener('keydown', onKeyDown, true);
-    for (const sibling of inerted) sibling.inert = false;
+    for (const sibling of inerted) sibling.removeAttribute('inert');
     const active = document.activeElement;
     const isFocusLost = active === null || active === document.body || node.contains(active);
     if (isFocusLost && opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
@@ -104,7 +104,7 @@ export const focus = {
   ModalLayer,
   holdFocus,
   setInert(node, isInert) {
-    if (node) (node as HTMLElement).inert = isInert;
+    (node as HTMLElement | null)?.toggleAttribute('inert', isInert);
   },
   moveFocus,
 } satisfies FocusPlatform;
