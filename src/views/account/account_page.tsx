@@ -1,7 +1,7 @@
 import { useIsFocused, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState, type Ref } from 'react';
+import { useEffect, useId, useRef, useState, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
@@ -42,6 +42,7 @@ export function AccountPage() {
   const panel = useRef<View>(null);
   const firstEntry = useRef<View>(null);
   const settingsButton = useRef<View>(null);
+  const settingsId = useId();
   const wasOpen = useRef(false);
   // A page pushed above the shell (change password) takes the focus from the open drawer, and
   // gives it back when it goes.
@@ -102,6 +103,7 @@ export function AccountPage() {
           <AccountDrawer
             ref={panel}
             firstEntry={firstEntry}
+            labelledBy={settingsId}
             user={user}
             isOpen={isDrawerOpen}
             onSecurity={_openSecurity}
@@ -116,6 +118,7 @@ export function AccountPage() {
             actions={
               <Pressable
                 ref={settingsButton}
+                nativeID={settingsId}
                 onPress={() => setDrawerOpen(true)}
                 role="button"
                 aria-label={t('Settings')}
@@ -160,6 +163,7 @@ function AccountBody({ user }: { user: UseQueryResult<UserModel | null> }) {
 type DrawerProps = {
   ref: Ref<View>;
   firstEntry: Ref<View>;
+  labelledBy: string;
   user: UseQueryResult<UserModel | null>;
   isOpen: boolean;
   onSecurity: () => void;
@@ -169,7 +173,7 @@ type DrawerProps = {
 
 type Entry = { icon: 'lock' | 'translate' | 'logout'; key: TranslationKey; onPress: () => void };
 
-function AccountDrawer({ ref, firstEntry, user, isOpen, onSecurity, onLanguage, onLogout }: DrawerProps) {
+function AccountDrawer({ ref, firstEntry, labelledBy, user, isOpen, onSecurity, onLanguage, onLogout }: DrawerProps) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const entries: Entry[] = [
@@ -186,7 +190,7 @@ function AccountDrawer({ ref, firstEntry, user, isOpen, onSecurity, onLanguage, 
       importantForAccessibility={isOpen ? 'auto' : 'no-hide-descendants'}
       // A landmark of its own, named by the button that opens it.
       role="region"
-      aria-label={t('Settings')}
+      aria-labelledby={labelledBy}
       testID="account-drawer"
     >
       <DrawerHeader user={user} />
