@@ -626,6 +626,7 @@ const backend = await startBackend([
   '--port', String(port), '--db', ':memory:', '--rate-limit', '100000', '--origin', origin,
   '--orders', String(SMALL - 40), '--bulk-orders', String(BIG),
 ]);
+appWeb.apiOrigins.push(new URL(backend.apiBase).origin);
 
 function stopAll() {
   backend.child.kill('SIGTERM');

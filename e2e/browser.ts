@@ -9,6 +9,12 @@ export const webUrl = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:8081/';
 export const apiBase = process.env.E2E_API_BASE ?? 'http://127.0.0.1:8787/api/';
 const artifacts = process.env.E2E_ARTIFACTS ?? 'e2e/artifacts';
 
+/** A 2×2 PNG, small enough for any form body: the picture the tests pick in the profile. */
+export const PNG_2X2 = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGNgYPj/n4GBgYGBgYGBAQAj/AT8F5ChlAAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 export const demo = { email: 'demo@kestrova.test', password: 'kestrova-demo' };
 export const second = { email: 'second@kestrova.test', password: 'kestrova-demo' };
 

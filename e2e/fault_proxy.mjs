@@ -41,10 +41,12 @@ function corsHeaders(req) {
   return origin ? { 'access-control-allow-origin': origin, vary: 'Origin' } : {};
 }
 
-function forward(upstream, req, body) {
+/** Passes the request on; `plain` asks for an uncompressed answer, for faults that rewrite it. */
+function forward(upstream, req, body, { plain = false } = {}) {
   return new Promise((resolve, reject) => {
     const target = new URL(req.url, upstream);
     const headers = { ...req.headers, host: target.host };
+    if (plain) delete headers['accept-encoding'];
     const out = http.request(target, { method: req.method, headers }, async (answer) => {
       try {
         resolve({ status: answer.statusCode ?? 502, headers: answer.headers, body: await readBody(answer) });
@@ -107,7 +109,7 @@ export async function startFaultProxy(upstreamBase, { port: wantedPort = 0 } = {
       case 'reset':
         return req.socket.resetAndDestroy();
       default: {
-        const answer = await forward(upstream, req, body);
+        const answer = await forward(upstream, req, body, { plain: true });
         const text = answer.body.toString('utf8');
         const type = 'application/json; charset=utf-8';
         if (fault.kind === 'truncated') return own(200, type, text.slice(0, Math.max(1, Math.floor(text.length / 2))));

@@ -41,6 +41,8 @@ const backend = await startBackend(['--port', '0', '--db', ':memory:', '--origin
 // The app talks to the backend through the fault proxy, which passes everything through until a
 // test sets a fault. A short request limit lets a stalled answer fail within seconds.
 const proxy = await startFaultProxy(backend.apiBase);
+// The page calls the backend through the proxy; pictures come from the backend itself.
+web.apiOrigins.push(new URL(proxy.apiBase).origin, new URL(backend.apiBase).origin);
 const requestTimeoutMs = '4000';
 
 let status = 1;
@@ -79,6 +81,6 @@ try {
 } finally {
   await proxy.close();
   backend.child.kill('SIGTERM');
-  web.server.close();
+  await web.close();
 }
 process.exit(status);

@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve as resolvePath } from 'node:path';
 
-import { prepareStartScripts } from './start_scripts.mjs';
+import { finishExport } from './start_scripts.mjs';
 
 export const root = new URL('..', import.meta.url).pathname;
 
@@ -73,7 +73,7 @@ export const webExportEnv = { EXPO_OFFLINE: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GR
  * Exports the web app into `outDir`, with the backend address compiled in. `cacheDir` gives the
  * bundler a temporary folder of its own, so that parallel exports do not clear each other's cache.
  * `projectDir` exports another Expo project with the same CLI and settings (the benchmark's baseline).
- * `env` adds build settings (EXPO_PUBLIC_…). The scripts loaded at start then carry a compile hint.
+ * `env` adds build settings (EXPO_PUBLIC_…). The export is then finished (see start_scripts.mjs).
  */
 export function buildWeb(apiBase, outDir = 'dist', { quiet = false, cacheDir, projectDir = root, env = {} } = {}) {
   if (cacheDir) mkdirSync(cacheDir, { recursive: true });
@@ -83,6 +83,6 @@ export function buildWeb(apiBase, outDir = 'dist', { quiet = false, cacheDir, pr
     quiet,
     cwd: projectDir,
   }).then(() => {
-    prepareStartScripts(resolvePath(projectDir, outDir));
+    finishExport(resolvePath(projectDir, outDir));
   });
 }

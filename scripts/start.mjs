@@ -18,7 +18,7 @@ process.on('SIGTERM', stop);
 
 console.log('Building the web app...');
 await buildWeb(backend.apiBase, 'dist', { quiet: true });
-const { url } = await serveStatic('dist', { port: webPort });
+const { url } = await serveStatic('dist', { port: webPort, apiOrigins: [new URL(backend.apiBase).origin] });
 
 console.log(`
 Kestrova Delivery Partner is running.

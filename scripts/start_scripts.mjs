@@ -1,4 +1,6 @@
-// Readies the scripts that index.html loads at start, after every web export:
+// Finishes every web export: readies the scripts that index.html loads at start, gives the page
+// its description and the site a robots.txt, and compresses the text files ahead (brotli, gzip).
+// The start scripts:
 // - Each is cut in two at a module boundary. Chromium compiles each script on a background thread
 //   as it streams in and runs nothing before that is done; two halves compile side by side, so the
 //   start waits for about half the compilation. The first half only defines modules; the second
@@ -6,9 +8,10 @@
 // - Each half is marked for eager compilation: the start runs nearly every function of those
 //   scripts, and this way each is compiled there, off the main thread, rather than at its first
 //   call. Browsers without the hint read a comment.
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const HINT = '//# allFunctionsCalledOnLoad';
 const START_SCRIPT = /<script\b([^>]*)\bsrc="\/([^"]+)\.js"([^>]*)><\/script>/g;
@@ -128,4 +131,40 @@ export function splitMappings(mappings, at) {
   });
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) prepareStartScripts(process.argv[2] ?? 'dist');
+const DESCRIPTION =
+  'Kestrova Delivery Partner: the orders a delivery partner carries, their deliveries and payments, in English, Spanish, Persian and Bengali.';
+const ROBOTS = 'User-agent: *\nAllow: /\n';
+// Text files worth compressing ahead; source maps are left for the rare reader.
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.txt', '.ttf', '.ico']);
+
+/** Gives the page a description and the export a robots.txt; a second run changes nothing. */
+export function addPageMeta(outDir) {
+  const htmlFile = join(outDir, 'index.html');
+  const html = readFileSync(htmlFile, 'utf8');
+  if (!html.includes('<meta name="description"')) {
+    const escaped = DESCRIPTION.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+    writeFileSync(htmlFile, html.replace('</title>', `</title>\n    <meta name="description" content="${escaped}" />`));
+  }
+  const robots = join(outDir, 'robots.txt');
+  if (!existsSync(robots)) writeFileSync(robots, ROBOTS);
+}
+
+/** Writes a brotli and a gzip copy beside every compressible file of 1 KB or more, for the web server to send as they are. */
+export function precompress(outDir) {
+  for (const name of readdirSync(outDir, { recursive: true })) {
+    const file = join(outDir, String(name));
+    if (!COMPRESSIBLE.has(extname(file)) || !statSync(file).isFile() || statSync(file).size < 1024) continue;
+    const bytes = readFileSync(file);
+    writeFileSync(`${file}.br`, brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }));
+    writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+  }
+}
+
+/** Every step after `expo export`: the start scripts, the page's meta data, the compressed copies. */
+export function finishExport(outDir) {
+  prepareStartScripts(outDir);
+  addPageMeta(outDir);
+  precompress(outDir);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) finishExport(process.argv[2] ?? 'dist');

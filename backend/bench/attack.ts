@@ -1,21 +1,30 @@
-// Replays two attacks by an outsider against a server in a child process (so
-// the attacker's own work is not counted) and prints what they cost:
-//   memory — login and forgot requests with distinct 4 MB e-mail texts from
-//            four client addresses; the server's heap and RSS after a full GC;
-//   stall  — six parallel 15.9 MB JSON bodies to the login, then one 13.6 MB
-//            form of 1.4 million fields, while a signed-in partner reads the
-//            profile over and over; and, for comparison, a partner's own
-//            profile update with the largest picture taken.
-// Run: npx tsx backend/bench/attack.ts [memory|stall]
+// Replays attacks against a server in a child process (so the attacker's own
+// work is not counted) and prints what they cost:
+//   memory   — login and forgot requests with distinct 4 MB e-mail texts from
+//              four client addresses; the server's heap and RSS after a full GC;
+//   stall    — six parallel 15.9 MB JSON bodies to the login, then one 13.6 MB
+//              form of 1.4 million fields, while a signed-in partner reads the
+//              profile over and over; and, for comparison, a partner's own
+//              profile update with the largest picture taken;
+//   takeover — with a stolen token, two e-mail changes and a reset at the
+//              first new address: does the owner's recovery still reach them?
+//   slow     — 1,000 connections from one address that never finish their
+//              headers or their body: how many stay open, and whether another
+//              client is still answered;
+//   uploads  — ten parallel worst-case profile updates (10 MB pictures, every
+//              character percent-encoded) from one partner: peak RSS, and
+//              another partner's order list meanwhile.
+// Run: npx tsx backend/bench/attack.ts [memory|stall|takeover|slow|uploads]
 import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import http from 'node:http';
+import net from 'node:net';
 import { buildServer } from '../src/server';
 
 const MB = 1024 * 1024;
 
 type Sent = { status: number; ms: number };
-type Memory = { heapMB: number; rssMB: number };
+type Memory = { heapMB: number; rssMB: number; peakRssMB: number };
 
 function send(port: number, path: string, body: string | Buffer, contentType: string, localAddress: string, headers: Record<string, string> = {}): Promise<Sent> {
   const started = performance.now();
@@ -42,26 +51,36 @@ function send(port: number, path: string, body: string | Buffer, contentType: st
   });
 }
 
+// The highest RSS seen since the last report, sampled every 20 ms.
+let peakRss = 0;
+
 function memory(): Memory {
+  const peakRssMB = Math.round(Math.max(peakRss, process.memoryUsage().rss) / MB);
   (globalThis as { gc?: () => void }).gc?.();
   const { heapUsed, rss } = process.memoryUsage();
-  return { heapMB: Math.round(heapUsed / MB), rssMB: Math.round(rss / MB) };
+  peakRss = rss;
+  return { heapMB: Math.round(heapUsed / MB), rssMB: Math.round(rss / MB), peakRssMB };
 }
 
-// The child: a server with the default limits, answering "memory" and "exit".
+// The child: a server with the default limits, answering "memory",
+// "connections" and "exit".
 async function serve(): Promise<void> {
   const app = buildServer({ db: ':memory:', log: () => undefined });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address !== 'object') throw new Error('no port');
+  setInterval(() => {
+    peakRss = Math.max(peakRss, process.memoryUsage().rss);
+  }, 20).unref();
   process.on('message', (message) => {
     if (message === 'memory') process.send?.(memory());
+    if (message === 'connections') app.server.getConnections((_error, count) => process.send?.({ connections: count }));
     if (message === 'exit') void app.close().then(() => process.exit(0));
   });
   process.send?.({ port: address.port });
 }
 
-type Remote = { port: number; memory: () => Promise<Memory>; close: () => void };
+type Remote = { port: number; memory: () => Promise<Memory>; connections: () => Promise<number>; close: () => void };
 
 function start(): Promise<Remote> {
   const child = fork(__filename, ['serve'], { execArgv: ['--import', 'tsx', '--expose-gc'] });
@@ -73,6 +92,11 @@ function start(): Promise<Remote> {
           new Promise((answer) => {
             child.once('message', (reply) => answer(reply as Memory));
             child.send('memory');
+          }),
+        connections: () =>
+          new Promise((answer) => {
+            child.once('message', (reply) => answer((reply as { connections: number }).connections));
+            child.send('connections');
           }),
         close: () => child.send('exit'),
       });
@@ -156,8 +180,125 @@ async function stallAttack(): Promise<void> {
   server.close();
 }
 
+async function signIn(port: number, email: string): Promise<string> {
+  const answer = await fetch(`http://127.0.0.1:${port}/api/deliveryboy/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ email, password: 'kestrova-demo' }).toString(),
+  });
+  return ((await answer.json()) as { data: { api_token: string } }).data.api_token;
+}
+
+async function form(port: number, path: string, fields: Record<string, string>, token?: string): Promise<number> {
+  const answer = await fetch(`http://127.0.0.1:${port}/api/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: new URLSearchParams(fields).toString(),
+  });
+  await answer.arrayBuffer();
+  return answer.status;
+}
+
+async function takeoverAttack(): Promise<void> {
+  const logs: string[] = [];
+  const app = buildServer({ db: ':memory:', log: (line) => logs.push(line), rateLimit: 1000 });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as { port: number };
+  const stolen = await signIn(port, 'demo@kestrova.test');
+  const profile = (email: string) => ({ first_name: 'Nadia', last_name: 'Karim', email, sex: 'Female', avatar: '' });
+  const lastCode = (email: string) => /code=(\d{6})/.exec(logs.filter((line) => line.startsWith(`MAIL to=${email} `)).at(-1) ?? '')?.[1] ?? '';
+  const steps = [
+    `change to a1: ${await form(port, 'deliveryboy/profile', profile('a1@thief.test'), stolen)}`,
+    `change to a2: ${await form(port, 'deliveryboy/profile', profile('a2@thief.test'), stolen)}`,
+  ];
+  steps.push(`forgot at a1: ${await form(port, 'deliveryboy/forgot', { email: 'a1@thief.test' })}`);
+  steps.push(`reset at a1: ${await form(port, 'deliveryboy/reset', { token: lastCode('a1@thief.test'), password: 'thief-password' })}`);
+  const mailsBefore = logs.filter((line) => line.startsWith('MAIL to=demo@kestrova.test ') && line.includes('code=')).length;
+  steps.push(`owner's forgot: ${await form(port, 'deliveryboy/forgot', { email: 'demo@kestrova.test' })}`);
+  const ownerCode = logs.filter((line) => line.startsWith('MAIL to=demo@kestrova.test ') && line.includes('code=')).length > mailsBefore;
+  const ownerReset = ownerCode ? await form(port, 'deliveryboy/reset', { token: lastCode('demo@kestrova.test'), password: 'owner-again-1' }) : 0;
+  const ownerLogin = await form(port, 'deliveryboy/login', { email: 'demo@kestrova.test', password: 'owner-again-1' });
+  console.log(`takeover: ${steps.join(', ')}`);
+  console.log(`takeover: the owner's recovery mailed a code: ${ownerCode ? 'yes' : 'no'}; reset ${ownerReset || '-'}; owner signs in: ${ownerLogin}`);
+  await app.close();
+}
+
+function openSockets(port: number, count: number, localAddress: string, raw: string): net.Socket[] {
+  return Array.from({ length: count }, () => {
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress });
+    socket.on('error', () => undefined);
+    socket.on('connect', () => socket.write(raw));
+    return socket;
+  });
+}
+
+async function slowAttack(): Promise<void> {
+  const server = await start();
+  const { port } = server;
+  const token = await signIn(port, 'second@kestrova.test');
+  // Half never finish their headers; half announce a body and send one byte of it every 10 s.
+  const partialHeaders = 'POST /api/deliveryboy/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\n';
+  const announcedBody = `${partialHeaders}Content-Length: 1000\r\n\r\nemail=`;
+  const sockets = [...openSockets(port, 500, '127.0.0.2', partialHeaders), ...openSockets(port, 500, '127.0.0.2', announcedBody)];
+  const trickle = setInterval(() => sockets.slice(500).forEach((socket) => socket.writable && socket.write('a')), 10_000);
+  const started = performance.now();
+  for (const at of [2, 12, 35]) {
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, at * 1000 - (performance.now() - started))));
+    const read = await send(port, '/api/deliveryboy/profile', '', '', '127.0.0.9', { Authorization: `Bearer ${token}` });
+    console.log(`slow: after ${at} s: ${await server.connections()} of the 1000 connections open at the server; another client's profile read ${read.status} in ${read.ms.toFixed(1)} ms`);
+  }
+  clearInterval(trickle);
+  sockets.forEach((socket) => socket.destroy());
+  server.close();
+}
+
+async function uploadsAttack(): Promise<void> {
+  const server = await start();
+  const { port } = server;
+  const attacker = await signIn(port, 'demo@kestrova.test');
+  const other = await signIn(port, 'second@kestrova.test');
+  const picture = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), randomBytes(10 * MB - 8)]);
+  // Every Base64 character percent-encoded: the largest body a picture can make.
+  const base64 = Buffer.from(picture.toString('base64'), 'latin1');
+  const encoded = Buffer.alloc(base64.length * 3);
+  const hex = '0123456789ABCDEF';
+  for (let index = 0; index < base64.length; index += 1) {
+    encoded[index * 3] = 0x25;
+    encoded[index * 3 + 1] = hex.charCodeAt(base64[index] >> 4);
+    encoded[index * 3 + 2] = hex.charCodeAt(base64[index] & 15);
+  }
+  const body = Buffer.concat([Buffer.from('first_name=Nadia&last_name=Karim&email=demo%40kestrova.test&sex=Female&avatar='), encoded]);
+  const before = await server.memory();
+  const uploads = Array.from({ length: 10 }, (_, index) =>
+    send(port, '/api/deliveryboy/profile', body, 'application/x-www-form-urlencoded', `127.0.0.${40 + index}`, { Authorization: `Bearer ${attacker}` }),
+  );
+  const listTimes: number[] = [];
+  let isDone = false;
+  void Promise.all(uploads).then(() => {
+    isDone = true;
+  });
+  while (!isDone) listTimes.push((await send(port, '/api/deliveryboy/orders', '', '', '127.0.0.9', { Authorization: `Bearer ${other}` })).ms);
+  const answers = new Map<number, number>();
+  for (const { status } of await Promise.all(uploads)) answers.set(status, (answers.get(status) ?? 0) + 1);
+  const during = await server.memory();
+  const after = await server.memory();
+  const sorted = [...listTimes].sort((a, b) => a - b);
+  console.log(`uploads: 10 x ${(body.length / MB).toFixed(1)} MB bodies from one partner, answers ${JSON.stringify(Object.fromEntries(answers))}`);
+  console.log(`uploads: server rss ${before.rssMB} MB before, peak ${during.peakRssMB} MB, ${after.rssMB} MB after a GC`);
+  console.log(`uploads: another partner's order list meanwhile: ${sorted.length} reads, median ${sorted[Math.floor(sorted.length / 2)].toFixed(1)} ms, max ${sorted.at(-1)?.toFixed(1)} ms`);
+  server.close();
+}
+
 const mode = process.argv[2] ?? 'memory';
-(mode === 'serve' ? serve() : mode === 'stall' ? stallAttack() : memoryAttack()).catch((error: unknown) => {
+const attacks: Record<string, () => Promise<void>> = {
+  serve,
+  memory: memoryAttack,
+  stall: stallAttack,
+  takeover: takeoverAttack,
+  slow: slowAttack,
+  uploads: uploadsAttack,
+};
+(attacks[mode] ?? memoryAttack)().catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });

@@ -14,15 +14,26 @@ function sniff(bytes: Buffer): Picture['mime'] | null {
   return null;
 }
 
+// Canonical Base64 without a copy of the text: whole quanta, no URL-safe
+// letters (the decoder takes them too), and a last quantum that encodes back
+// to itself (no stray bits). The length check after decoding does the rest.
+function isCanonicalBase64(text: string): boolean {
+  if (text.length % 4 !== 0 || text.includes('-') || text.includes('_')) return false;
+  const last = text.slice(-4);
+  return Buffer.from(Buffer.from(last, 'base64')).toString('base64') === last;
+}
+
 const NOT_A_PICTURE = 'The picture must be a PNG, JPEG or WebP image.';
 
 export function decodePicture(text: string): PictureResult {
   const base64 = text.replace(/^data:image\/[a-z+.-]+;base64,/i, '');
   if (base64.length > MAX_BASE64_LENGTH) return { error: 'The picture is too large: at most 10 MB.' };
-  // Canonical Base64 only: decoding and encoding again gives the same text.
-  // Natively this is several times faster than a pattern over a 14 MB text.
+  if (!isCanonicalBase64(base64)) return { error: NOT_A_PICTURE };
   const bytes = Buffer.from(base64, 'base64');
-  if (base64.length % 4 !== 0 || bytes.toString('base64') !== base64) return { error: NOT_A_PICTURE };
+  // The decoder skips what is not Base64 ('=' inside, blanks); a text holding
+  // any decodes to fewer bytes than its length promises.
+  const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
+  if (bytes.length !== (base64.length / 4) * 3 - padding) return { error: NOT_A_PICTURE };
   if (bytes.length > MAX_PICTURE_BYTES) return { error: 'The picture is too large: at most 10 MB.' };
   const mime = sniff(bytes);
   return mime ? { picture: { mime, bytes } } : { error: NOT_A_PICTURE };

@@ -153,7 +153,12 @@ export function openDatabase(path: string): { db: Db; isNew: boolean } {
   const inMemory = path === ':memory:';
   if (!inMemory) mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
-  if (!inMemory) db.pragma('journal_mode = WAL');
+  if (!inMemory) {
+    db.pragma('journal_mode = WAL');
+    // Every commit reaches the disk before it is acknowledged: a mark the
+    // courier saw succeed survives a power loss, not only a crash of the process.
+    db.pragma('synchronous = FULL');
+  }
   db.pragma('foreign_keys = ON');
   // Codes are keyed with a secret of the running process (security.ts), so
   // rows from an earlier run can never match again; the table starts afresh.

@@ -1,4 +1,4 @@
-import { hasControlCharacter } from './validation';
+import { hasControlCharacter, hasDirectionCharacter } from './validation';
 
 // Reads application/x-www-form-urlencoded bodies. The generic parsers take
 // hundreds of milliseconds (seconds, for some inputs) on a picture-sized body
@@ -22,8 +22,12 @@ export class FormError extends Error {
 
 const AMPERSAND = 0x26;
 const EQUALS = 0x3d;
+const PERCENT = 0x25;
 
 export const CONTROL_CHARACTERS = 'Text fields may not hold control characters.';
+export const DIRECTION_CHARACTERS = 'Text fields may not hold direction overrides, line separators or byte-order marks.';
+// Passwords are taken as typed, whatever characters they hold.
+const PASSWORD_FIELDS = new Set(['password', 'oldpassword', 'newpassword']);
 
 // Control characters are refused in every field of every form.
 function decodeText(text: string): string {
@@ -37,26 +41,27 @@ function decodeText(text: string): string {
   return decoded;
 }
 
-// A cut must not split a %XX triple, a UTF-8 sequence (its continuation bytes
-// are %80 to %BF) or a surrogate pair.
-function isCutPoint(text: string, at: number): boolean {
-  if (text[at - 1] === '%' || text[at - 2] === '%') return false;
-  if (text[at] === '%' && '89ABab'.includes(text[at + 1] ?? '')) return false;
-  const code = text.charCodeAt(at);
-  return !(code >= 0xdc00 && code <= 0xdfff);
+// A cut must not split a %XX triple or a UTF-8 sequence, raw (continuation
+// bytes 0x80 to 0xBF) or percent-encoded (%80 to %BF).
+function isCutPoint(body: Buffer, at: number): boolean {
+  if (body[at - 1] === PERCENT || body[at - 2] === PERCENT) return false;
+  if (body[at] >= 0x80 && body[at] <= 0xbf) return false;
+  return !(body[at] === PERCENT && '89ABab'.includes(String.fromCharCode(body[at + 1] ?? 0)));
 }
 
 const yieldToLoop = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
-async function decodeLarge(text: string): Promise<string> {
+// Decodes body[from, to) slice by slice, straight from the bytes: the raw text
+// is never held whole beside its decoded form.
+async function decodeLarge(body: Buffer, from: number, to: number): Promise<string> {
   const parts: string[] = [];
-  let start = 0;
-  while (start < text.length) {
-    let end = Math.min(text.length, start + SLICE);
-    while (end < text.length && !isCutPoint(text, end)) end += 1;
-    parts.push(decodeText(text.slice(start, end)));
+  let start = from;
+  while (start < to) {
+    let end = Math.min(to, start + SLICE);
+    while (end < to && !isCutPoint(body, end)) end += 1;
+    parts.push(decodeText(body.toString('utf8', start, end)));
     start = end;
-    if (start < text.length) await yieldToLoop();
+    if (start < to) await yieldToLoop();
   }
   return parts.join('');
 }
@@ -79,8 +84,9 @@ export async function parseForm(body: Buffer): Promise<FormBody> {
     const equals = body.indexOf(EQUALS, from);
     const keyEnd = equals === -1 || equals > to ? to : equals;
     const key = decodeText(body.toString('utf8', from, keyEnd));
-    const rawValue = keyEnd === to ? '' : body.toString('utf8', keyEnd + 1, to);
-    const value = rawValue.length > SLICE ? await decodeLarge(rawValue) : decodeText(rawValue);
+    const valueStart = keyEnd === to ? to : keyEnd + 1;
+    const value = to - valueStart > SLICE ? await decodeLarge(body, valueStart, to) : decodeText(body.toString('utf8', valueStart, to));
+    if (!PASSWORD_FIELDS.has(key) && (hasDirectionCharacter(key) || hasDirectionCharacter(value))) throw new FormError(DIRECTION_CHARACTERS, 422);
     // A repeated field becomes a list, which the routes read as absent.
     const existing = form[key];
     if (existing === undefined) form[key] = value;

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import type { UploadBudget } from './connections';
 import type { Db } from './db';
 import type { Limits } from './limits';
 import type { LogSink } from './log';
@@ -6,6 +7,9 @@ import { limitKey, type RateLimiter } from './rate_limit';
 import { sha256 } from './security';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
+// Every route but the profile update takes at most two passwords at their cap
+// (512 characters, each at most 9 bytes percent-encoded) and a few short fields.
+export const FORM_BODY_LIMIT = 10 * 1024;
 
 export type Envelope = { data?: unknown; message?: string; isSuccess?: boolean };
 
@@ -16,6 +20,7 @@ export type Context = {
   log: LogSink;
   limits: Limits;
   hashCode: (code: string) => string;
+  uploads: UploadBudget;
 };
 
 export function send(reply: FastifyReply, status: number, envelope: Envelope): FastifyReply {
@@ -44,8 +49,10 @@ export function queryField(request: FastifyRequest, name: string): string | unde
 
 const HOST_PATTERN = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
-// Absolute addresses (pictures) are built from the address the client used.
+// Absolute addresses (pictures) are built from the configured public address,
+// or else from the (allowed) address the client used.
 export function publicOrigin(request: FastifyRequest): string {
+  if (request.server.publicOrigin) return request.server.publicOrigin;
   const host = HOST_PATTERN.test(request.host) ? request.host : `127.0.0.1:${request.socket.localPort}`;
   return `${request.protocol}://${host}`;
 }

@@ -1,13 +1,16 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { allowedHosts } from './hosts';
 import { stdoutSink } from './log';
 import { BULK_EMAIL, DEMO_EMAIL, DEMO_PASSWORD, SECOND_EMAIL, seedBulkPartner } from './seed';
 import { verifyPassword } from './security';
 import { buildServer, DEFAULT_ORIGINS, DEFAULT_RATE_LIMIT } from './server';
 
 const USAGE = `Usage: npm run backend -- [--port 8787] [--host 127.0.0.1] [--db backend/data/dev.sqlite | :memory:]
-  [--origin http://localhost:8081,http://127.0.0.1:8081] [--orders N] [--bulk-orders N] [--rate-limit N]
-Environment variables PORT, HOST, DB, ORIGIN, ORDERS, BULK_ORDERS and RATE_LIMIT set the same values.`;
+  [--origin http://localhost:8081,http://127.0.0.1:8081] [--public-url https://api.example.test]
+  [--orders N] [--bulk-orders N] [--rate-limit N] [--connections-per-address 256]
+Environment variables PORT, HOST, DB, ORIGIN, PUBLIC_URL, ORDERS, BULK_ORDERS, RATE_LIMIT and
+CONNECTIONS_PER_ADDRESS set the same values.`;
 
 function fail(message: string): never {
   process.stderr.write(`${message}\n${USAGE}\n`);
@@ -29,6 +32,8 @@ async function main(): Promise<void> {
         host: { type: 'string' },
         db: { type: 'string' },
         origin: { type: 'string' },
+        'public-url': { type: 'string' },
+        'connections-per-address': { type: 'string' },
         orders: { type: 'string' },
         'bulk-orders': { type: 'string' },
         'rate-limit': { type: 'string' },
@@ -53,8 +58,19 @@ async function main(): Promise<void> {
   const extraOrders = integer('orders', text('orders', 'ORDERS'), 0, 0, 1_000_000);
   const bulkOrders = integer('bulk-orders', text('bulk-orders', 'BULK_ORDERS'), 0, 0, 1_000_000);
   const rateLimit = integer('rate-limit', text('rate-limit', 'RATE_LIMIT'), DEFAULT_RATE_LIMIT, 1, 1_000_000_000);
+  const maxConnectionsPerAddress = integer('connections-per-address', text('connections-per-address', 'CONNECTIONS_PER_ADDRESS'), 256, 1, 1_000_000);
+  const publicUrl = text('public-url', 'PUBLIC_URL') || undefined;
+  if (publicUrl !== undefined && !/^https?:\/\/[^/?#]+\/?$/i.test(publicUrl)) fail('--public-url must be an origin such as https://api.example.test');
 
-  const app = buildServer({ db, origins, extraOrders, rateLimit });
+  const app = buildServer({
+    db,
+    origins,
+    extraOrders,
+    rateLimit,
+    hosts: allowedHosts(host),
+    publicUrl,
+    connections: { maxConnectionsPerAddress },
+  });
   await app.ready();
   if (app.seededNow && bulkOrders > 0) await seedBulkPartner(app.db, bulkOrders);
   const seedRows = app.db

@@ -205,7 +205,8 @@ function summaryRecord(order: SummaryRow, shop: ShopRecord, items: ItemRecord[])
 
 const SHOP_COLUMNS = 'id, name, slug, verified, verified_text, rating, image_id';
 
-// The partner's orders, newest first, each with its lines. The few shops are
+// The partner's orders in the order they were made (oldest first, ties by
+// id), as a marketplace lists them, each with its lines. The few shops are
 // read once and their records shared between orders; the lines come in one
 // query in index order, and their sums are added up here rather than by a
 // subquery per order.
@@ -230,7 +231,7 @@ export function listOrders(request: FastifyRequest, db: Db, partnerId: number) {
     centsByOrder.set(orderId, (centsByOrder.get(orderId) ?? 0) + line[4] * line[5]);
   }
   const orders = db
-    .prepare(`SELECT ${ORDER_COLUMNS} FROM orders o WHERE o.partner_id = ? ORDER BY o.order_date DESC, o.id DESC`)
+    .prepare(`SELECT ${ORDER_COLUMNS} FROM orders o WHERE o.partner_id = ? ORDER BY o.order_date, o.id`)
     .all(partnerId) as Omit<SummaryRow, 'item_cents'>[];
   return orders.map((order) =>
     summaryRecord(

@@ -143,12 +143,14 @@ function pinnedNote(special: number, picked: string | null): string | null {
 }
 
 // `index` is the position within the partner's seeded orders; the first few
-// demo orders carry the unusual cases the app has to cope with.
-function buildOrder(random: () => number, id: number, partnerId: number, index: number, isDemo: boolean): { order: OrderRow; items: ItemRow[] } {
+// demo orders carry the unusual cases the app has to cope with. `age` counts
+// steps of about 19 hours back from the newest order: within each block of
+// the seed, orders are made in the order of their ids.
+function buildOrder(random: () => number, id: number, partnerId: number, index: number, age: number, isDemo: boolean): { order: OrderRow; items: ItemRow[] } {
   const shop = pick(random, SHOPS);
   const special = isDemo ? index : -1;
   const customer = special === 5 ? null : special === 6 ? CUSTOMERS[1] : pick(random, CUSTOMERS);
-  const orderDate = NEWEST_ORDER_AT - id * 19 * HOUR - Math.floor(random() * 6 * HOUR);
+  const orderDate = NEWEST_ORDER_AT - age * 19 * HOUR - Math.floor(random() * 6 * HOUR);
   let orderStatus = index === 0 ? 'PENDING' : pick(random, STATUSES);
   if (special === 2) orderStatus = 'delivered';
   let paymentStatus: string | null = orderStatus === 'PENDING' && random() < 0.7 ? 'UNPAID' : random() < 0.75 ? 'PAID' : 'UNPAID';
@@ -268,14 +270,15 @@ export async function seedDatabase(db: Db, extraOrders: number, now: number): Pr
     const insertItem = db.prepare(INSERT_ITEM);
     const random = createRandom(20261220);
     let nextId = 1;
-    const plan: [partnerId: number, count: number, isDemo: boolean][] = [
-      [1, DEMO_ORDER_COUNT, true],
-      [2, SECOND_ORDER_COUNT, false],
-      [1, extraOrders, false],
+    // The extra demo orders are older than the seeded 40, which stay the newest.
+    const plan: [partnerId: number, count: number, isDemo: boolean, olderBy: number][] = [
+      [1, DEMO_ORDER_COUNT, true, 0],
+      [2, SECOND_ORDER_COUNT, false, 0],
+      [1, extraOrders, false, DEMO_ORDER_COUNT],
     ];
-    for (const [partnerId, count, isDemo] of plan) {
+    for (const [partnerId, count, isDemo, olderBy] of plan) {
       for (let index = 0; index < count; index += 1) {
-        const { order, items } = buildOrder(random, nextId, partnerId, index, isDemo);
+        const { order, items } = buildOrder(random, nextId, partnerId, index, olderBy + count - 1 - index, isDemo);
         insertOrder.run(order);
         for (const item of items) insertItem.run(item);
         nextId += 1;
@@ -299,7 +302,7 @@ export async function seedBulkPartner(db: Db, count: number): Promise<void> {
     const random = createRandom(20261221);
     const { last } = db.prepare('SELECT COALESCE(MAX(id), 0) AS last FROM orders').get() as { last: number };
     for (let index = 0; index < count; index += 1) {
-      const { order, items } = buildOrder(random, last + 1 + index, BULK_PARTNER_ID, index, false);
+      const { order, items } = buildOrder(random, last + 1 + index, BULK_PARTNER_ID, index, count - 1 - index, false);
       insertOrder.run(order);
       for (const item of items) insertItem.run(item);
     }

@@ -1,8 +1,11 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { registerCompression } from './compression.cjs';
+import { capConnections, createUploadBudget, DEFAULT_CONNECTION_LIMITS, fastifyConnectionOptions, watchRequests, type ConnectionLimits } from './connections';
 import { openDatabase, type Db } from './db';
-import { CONTROL_CHARACTERS, FormError, parseForm } from './form';
-import { JSON_TYPE, refuse, type Context } from './http';
+import { CONTROL_CHARACTERS, DIRECTION_CHARACTERS, FormError, parseForm } from './form';
+import { hostName, isAllowedHost } from './hosts';
+import { FORM_BODY_LIMIT, JSON_TYPE, refuse, type Context } from './http';
 import { createLimits, DEFAULT_RATE_LIMIT, type Ceilings } from './limits';
 import { stdoutSink, type LogSink } from './log';
 import { registerAuthRoutes } from './routes/auth';
@@ -11,7 +14,7 @@ import { registerProfileRoutes } from './routes/profile';
 import { registerRecoveryRoutes } from './routes/recovery';
 import { newCodeHasher } from './security';
 import { seedDatabase } from './seed';
-import { hasControlCharacter } from './validation';
+import { hasControlCharacter, hasDirectionCharacter } from './validation';
 
 export type ServerOptions = {
   // A file path (created and seeded when new) or ":memory:".
@@ -25,6 +28,14 @@ export type ServerOptions = {
   rateLimit?: number;
   // Single attempt ceilings set outright, whatever `rateLimit` says (tests).
   ceilings?: Ceilings;
+  // Host names answered besides the loopback ones (see hosts.ts).
+  hosts?: string[];
+  // The address clients reach the server at (a tunnel or proxy in front of
+  // it); picture addresses are built from it. Without it, from the Host header.
+  publicUrl?: string;
+  // Time limits, the per-address connection cap and the upload budget; tests
+  // shorten or raise single ones.
+  connections?: Partial<ConnectionLimits>;
   // Epoch milliseconds; tests move it to expire codes and rate-limit windows.
   now?: () => number;
   log?: LogSink;
@@ -32,9 +43,7 @@ export type ServerOptions = {
 
 export const DEFAULT_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 export { DEFAULT_RATE_LIMIT };
-// Every route but the profile update takes at most two passwords at their cap
-// (512 characters, each at most 9 bytes percent-encoded) and a few short fields.
-export const FORM_BODY_LIMIT = 10 * 1024;
+export { FORM_BODY_LIMIT };
 
 // Declaration merging needs an interface here; `db` lets tests and scripts
 // look inside (the outbox, for one).
@@ -42,6 +51,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     seededNow: boolean;
+    publicOrigin: string | null;
   }
 }
 
@@ -58,10 +68,29 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const now = options.now ?? Date.now;
   const log = options.log ?? stdoutSink;
   const { db, isNew } = openDatabase(options.db);
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
+  const origins = options.origins ?? DEFAULT_ORIGINS;
+  const hosts = [...(options.hosts ?? []), ...(options.publicUrl ? [new URL(options.publicUrl).hostname] : [])];
 
-  const app = Fastify({ logger: false, bodyLimit: FORM_BODY_LIMIT });
+  const app = Fastify({ logger: false, bodyLimit: FORM_BODY_LIMIT, ...fastifyConnectionOptions(limits) });
   app.decorate('db', db);
   app.decorate('seededNow', isNew);
+  app.decorate('publicOrigin', options.publicUrl ? new URL(options.publicUrl).origin : null);
+  capConnections(app.server, limits.maxConnectionsPerAddress);
+  watchRequests(app, limits);
+  // Only this server's names; and no state change asked by a web page that
+  // is not the app's (native apps send no Origin).
+  app.addHook('onRequest', async (request, reply) => {
+    const host = hostName(request.headers.host);
+    if (host === null) return refuse(reply, 400, 'The request could not be read.');
+    if (!isAllowedHost(host, hosts)) return refuse(reply, 421, 'This server does not answer for that host name.');
+    const encoding = request.headers['content-encoding'];
+    if (encoding !== undefined && encoding.toLowerCase() !== 'identity') return refuse(reply, 415, 'Compressed request bodies are not accepted.');
+    const origin = request.headers.origin;
+    if (origin !== undefined && !['GET', 'HEAD', 'OPTIONS'].includes(request.method) && !origins.includes(origin)) {
+      return refuse(reply, 403, 'Requests from this web page are not accepted.');
+    }
+  });
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -82,10 +111,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (typeof query !== 'object' || query === null) return;
     for (const value of Object.values(query as Record<string, unknown>).flat()) {
       if (typeof value === 'string' && hasControlCharacter(value)) return refuse(reply, 422, CONTROL_CHARACTERS);
+      if (typeof value === 'string' && hasDirectionCharacter(value)) return refuse(reply, 422, DIRECTION_CHARACTERS);
     }
   });
+  registerCompression(app);
   app.register(cors, {
-    origin: options.origins ?? DEFAULT_ORIGINS,
+    origin: origins,
     methods: ['GET', 'POST'],
     allowedHeaders: ['Authorization', 'Content-Type', 'accept'],
     maxAge: 600,
@@ -118,10 +149,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     log,
     limits: createLimits(options.rateLimit ?? DEFAULT_RATE_LIMIT, now, options.ceilings),
     hashCode: newCodeHasher(),
+    uploads: createUploadBudget(limits.uploadBudgetBytes),
   };
-  registerAuthRoutes(app, context);
-  registerRecoveryRoutes(app, context);
-  registerProfileRoutes(app, context);
-  registerOrderRoutes(app, context);
+  // After the compression plugin has loaded: it sets itself up as each route is added.
+  app.register(async (instance) => {
+    registerAuthRoutes(instance, context);
+    registerRecoveryRoutes(instance, context);
+    registerProfileRoutes(instance, context);
+    registerOrderRoutes(instance, context);
+  });
   return app;
 }

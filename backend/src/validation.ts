@@ -27,3 +27,12 @@ const CONTROL = /\p{Cc}/u;
 export function hasControlCharacter(text: string): boolean {
   return CONTROL.test(text);
 }
+
+// Embeddings, overrides and isolates (U+202A–U+202E, U+2066–U+2069), line and
+// paragraph separators and the byte-order mark make a stored text show
+// something other than it holds. The zero-width non-joiner stays allowed.
+const DIRECTION = /[\u202A-\u202E\u2066-\u2069\u2028\u2029\uFEFF]/;
+
+export function hasDirectionCharacter(text: string): boolean {
+  return DIRECTION.test(text);
+}

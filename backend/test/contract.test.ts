@@ -231,7 +231,8 @@ describe('seed data', () => {
       assert.equal(otherOrders.length, 65);
       const port = (base: string) => new URL(base).port;
       const first = JSON.stringify(orders).replaceAll(`:${port(server.base)}/`, ':PORT/');
-      const again = JSON.stringify(otherOrders.slice(0, 40)).replaceAll(`:${port(other.base)}/`, ':PORT/');
+      // The extra orders are older, so they come first.
+      const again = JSON.stringify(otherOrders.slice(-40)).replaceAll(`:${port(other.base)}/`, ':PORT/');
       assert.equal(again, first);
       const secondList = (await call(other, 'GET', 'deliveryboy/orders', { token: await login(other, SECOND) })).json?.data as unknown[];
       assert.equal(secondList.length, 4);

@@ -90,6 +90,29 @@ describe('an e-mail change made with a stolen token', () => {
     assert.ok(server.logs.slice(before).every((line) => !line.startsWith('MAIL ')), 'the middle address lost its way back too');
   });
 
+  test('two changes and a reset at the first new address leave the owner their way back', async () => {
+    const [first, second] = ['step-one@elsewhere.test', THIEF];
+    assert.equal((await changeEmail(stolen, first)).status, 200);
+    assert.equal((await changeEmail(stolen, second)).status, 200);
+    await forgot(first);
+    assert.equal((await reset(lastMailedCode(server, first), 'thief-password')).status, 200);
+    assert.equal((await signIn(first, 'thief-password')).status, 200, 'the thief holds the account at the first new address');
+
+    server.clock.now += 6 * DAY;
+    const before = mailLines(DEMO.email).length;
+    assert.equal((await forgot(DEMO.email)).status, 200);
+    assert.equal(mailLines(DEMO.email).length, before + 1, "the owner's own address still gets a code");
+    assert.equal((await reset(lastMailedCode(server, DEMO.email), 'owner-again-1')).status, 200);
+    const owner = await signIn(DEMO.email, 'owner-again-1');
+    assert.equal(owner.status, 200);
+    assert.equal(dataOf<{ id: number }>(owner).id, 1);
+    assert.equal((await signIn(first, 'thief-password')).status, 401);
+    const mailsBefore = server.logs.filter((line) => line.startsWith('MAIL ')).length;
+    await forgot(first);
+    await forgot(second);
+    assert.equal(server.logs.filter((line) => line.startsWith('MAIL ')).length, mailsBefore, 'neither address has a way back');
+  });
+
   test('after 7 days the old address gets no code', async () => {
     await changeEmail(stolen, THIEF);
     server.clock.now += 7 * DAY;

@@ -25,6 +25,20 @@ describe('orders are scoped to the signed-in partner', () => {
     assert.deepEqual(demoIds.filter((id) => secondIds.includes(id)), []);
   });
 
+  test('a list comes in the order the orders were made: by order date, then by id', async () => {
+    const read = async () => dataOf<(Summary & { order_number: string; order_date: string })[]>(await call(server, 'GET', 'deliveryboy/orders', { token: demo }));
+    const orders = await read();
+    const dates = orders.map((order) => Date.parse(order.order_date));
+    assert.deepEqual(dates, [...dates].sort((a, b) => a - b), 'oldest first');
+    assert.ok(dates[0] < dates.at(-1)!);
+    assert.deepEqual(orders.map((order) => order.order_number), [...orders.map((order) => order.order_number)].sort(), 'numbers rise with the dates');
+    // Two orders made at the same instant come by id.
+    const [a, b] = [orders[5].id, orders[2].id];
+    server.app.db.prepare('UPDATE orders SET order_date = (SELECT order_date FROM orders WHERE id = ?) WHERE id IN (?, ?)').run(orders[0].id, a, b);
+    const tied = (await read()).map((order) => order.id);
+    assert.deepEqual(tied.slice(0, 3), [orders[0].id, a, b].sort((x, y) => x - y));
+  });
+
   test("another partner's order answers 404 to reading and to both marks, and stays as it was", async () => {
     const own = await call(server, 'GET', `deliveryboy/orders/${secondOrderId}`, { token: second });
     assert.equal(own.status, 200);

@@ -35,7 +35,8 @@ describe('password recovery', () => {
     const mail = server.app.db.prepare('SELECT recipient, body FROM outbox').all() as { recipient: string; body: string }[];
     assert.equal(mail.length, 1);
     assert.equal(mail[0].recipient, DEMO.email);
-    assert.ok(mail[0].body.includes(code));
+    assert.match(mail[0].body, /reset code is •{6}\./);
+    assert.ok(!snapshot(server).includes(code), 'no table holds the live code');
     // The stored form is neither the code nor its plain SHA-256.
     const stored = server.app.db.prepare('SELECT code_hash FROM reset_codes').get() as { code_hash: string };
     assert.notEqual(stored.code_hash, code);
@@ -93,18 +94,20 @@ describe('password recovery', () => {
     assert.equal((await call(server, 'POST', 'deliveryboy/login', { form: DEMO })).status, 200);
   });
 
-  test('a new request leaves the earlier codes valid, up to three', async () => {
-    const codes: string[] = [];
-    for (let request = 0; request < 4; request += 1) {
-      await forgot(server, DEMO.email);
-      codes.push(lastMailedCode(server, DEMO.email));
+  test("a stranger's requests from another address void none of the owner's codes", async () => {
+    await forgot(server, DEMO.email);
+    const ownerCode = lastMailedCode(server, DEMO.email);
+    const strangerCodes: string[] = [];
+    for (let request = 0; request < 3; request += 1) {
+      assert.equal((await rawCall(server, 'POST', 'deliveryboy/forgot', { form: { email: DEMO.email }, localAddress: '127.0.0.66' })).status, 200);
+      strangerCodes.push(lastMailedCode(server, DEMO.email));
     }
-    assert.equal(new Set(codes).size, 4);
-    assert.equal((await check(server, codes[0])).status, 422, 'the fourth code voids the first');
-    for (const code of codes.slice(1)) assert.equal((await check(server, code)).status, 200);
-    assert.equal((await reset(server, codes[2], 'fresh-password')).status, 200);
-    for (const code of codes) assert.equal((await check(server, code)).status, 422, 'a reset voids the others');
+    assert.equal(new Set([ownerCode, ...strangerCodes]).size, 4);
+    for (const code of [ownerCode, ...strangerCodes]) assert.equal((await check(server, code)).status, 200);
+    assert.equal((await reset(server, ownerCode, 'fresh-password')).status, 200);
+    for (const code of strangerCodes) assert.equal((await check(server, code)).status, 422, 'a reset voids the others');
   });
+
   test('text that cannot be a code is refused without counting as a wrong try', async () => {
     await forgot(server, DEMO.email);
     const code = lastMailedCode(server, DEMO.email);

@@ -104,6 +104,36 @@ describe('loose input on every route', () => {
     });
   }
 
+  const DIRECTION_CHARACTERS = ['\u202a', '\u202b', '\u202c', '\u202d', '\u202e', '\u2066', '\u2067', '\u2068', '\u2069', '\u2028', '\u2029', '\ufeff'];
+  test('stored texts refuse direction overrides, isolates, line separators and the byte-order mark', async () => {
+    const before = snapshot(server);
+    const sends: [string, (text: string) => ReturnType<typeof call>][] = [
+      ...['first_name', 'last_name', 'nice_name'].map((key): [string, (text: string) => ReturnType<typeof call>] => [
+        key,
+        (text) => call(server, 'POST', 'deliveryboy/profile', { token, form: { ...profile, [key]: `Nad${text}ia` } }),
+      ]),
+      ['forgot email', (text) => call(server, 'POST', 'deliveryboy/forgot', { form: { email: `${DEMO.email}${text}` } })],
+      ['reset check code', (text) => call(server, 'GET', 'deliveryboy/reset', { query: { token: `${text}123456` } })],
+    ];
+    for (const [name, send] of sends) {
+      for (const character of DIRECTION_CHARACTERS) {
+        const answer = await send(character);
+        assert.equal(answer.status, 422, `${name}: U+${character.charCodeAt(0).toString(16)}`);
+        assert.match(String(answer.json?.message), /direction/);
+      }
+    }
+    assert.equal(snapshot(server), before);
+  });
+
+  test('passwords are taken as typed, direction characters included', async () => {
+    const password = `fresh\u202e-\u2066pass\ufeff`;
+    const changed = await call(server, 'POST', 'deliveryboy/password/update', { token, form: { oldpassword: DEMO.password, newpassword: password } });
+    assert.equal(changed.status, 200, changed.text);
+    assert.equal((await call(server, 'POST', 'deliveryboy/login', { form: { email: DEMO.email, password } })).status, 200);
+    const back = await call(server, 'POST', 'deliveryboy/password/update', { token, form: { oldpassword: password, newpassword: DEMO.password } });
+    assert.equal(back.status, 200, back.text);
+  });
+
   test('names keep the zero-width non-joiner and right-to-left text', async () => {
     const name = 'نسرین\u200cدخت';
     const answer = await call(server, 'POST', 'deliveryboy/profile', { token, form: { ...profile, first_name: name } });

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { apiBase, demo, holdRequests, launchBrowser, openSignedIn, openTab, screenshot, second, signIn, touchDrag } from '../browser';
+import { apiBase, demo, holdRequests, launchBrowser, openSignedIn, openTab, PNG_2X2 as PNG, screenshot, second, signIn, touchDrag } from '../browser';
 
 let browser: Browser;
 before(async () => {
@@ -12,12 +12,6 @@ before(async () => {
 after(async () => {
   await browser.close();
 });
-
-// A 2×2 PNG, small enough for any form body.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGNgYPj/n4GBgYGBgYGBAQAj/AT8F5ChlAAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const drawer = (page: Page) => page.getByTestId('account-drawer');

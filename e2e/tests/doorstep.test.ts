@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
@@ -62,7 +63,8 @@ const detail = (page: Page) => page.getByTestId('order-detail');
 
 /** axe-core's findings on the elements `selectors` pick, as "rule: element" lines. */
 async function axeViolations(page: Page, selectors: string[]): Promise<string[]> {
-  await page.addScriptTag({ path: join(process.cwd(), 'node_modules/axe-core/axe.min.js') });
+  // Run through the debugging protocol: the page's CSP rightly refuses it as an inline script.
+  await page.evaluate(readFileSync(join(process.cwd(), 'node_modules/axe-core/axe.min.js'), 'utf8'));
   return page.evaluate(async (include) => {
     type Axe = { run: (context: object) => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> };
     const { violations } = await (window as unknown as { axe: Axe }).axe.run({ include: include.map((selector) => [selector]) });

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { apiBase, demo, holdRequests, launchBrowser, openApp, openSignedIn, screenshot } from '../browser';
+import { apiBase, demo, holdRequests, launchBrowser, openApp, openSignedIn, screenshot, signIn } from '../browser';
 
 const bulk = { email: 'bulk@kestrova.test', password: demo.password };
 
@@ -290,9 +290,20 @@ describe('10,000 orders', () => {
     assert.equal(bulkOrders.length, 10_000);
   });
 
-  test('the all-orders list opens, scrolls to its end, and keeps only a screenful of rows', async () => {
-    const page = await openSignedIn(browser, bulk);
-    assert.equal(await cardCount(page, 'All Orders'), 10_000);
+  test('the all-orders list comes compressed, opens, scrolls to its end, and keeps only a screenful of rows', async () => {
+    const page = await openApp(browser);
+    // The signed-out start asks once too (and gets a 401): the signed-in list is the 200.
+    const listAnswer = page.waitForResponse(
+      (response) => response.url().endsWith('/deliveryboy/orders') && response.request().method() === 'GET' && response.status() === 200,
+    );
+    await signIn(page, bulk);
+    const answer = await listAnswer;
+    const { responseBodySize } = await answer.request().sizes();
+    const decoded = (await answer.body()).length;
+    console.log(`the 10,000-order list: ${responseBodySize} bytes on the wire (${answer.headers()['content-encoding']}), ${decoded} decoded`);
+    assert.equal(answer.headers()['content-encoding'], 'br');
+    assert.ok(responseBodySize < decoded / 5, `${responseBodySize} of ${decoded} bytes`);
+    assert.equal(await cardCount(page, 'All Orders'), 10_000, 'the app read the decoded list');
     await page.getByRole('button', { name: /^\d+ All Orders$/ }).click();
     await page.locator(rowSelector).first().waitFor();
     const atStart = await page.locator(rowSelector).count();

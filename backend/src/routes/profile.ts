@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { decodePicture, MAX_BASE64_LENGTH, type Picture } from '../avatar';
-import { field, refuse, requireSession, send, tooManyAttempts, type Context, type Session } from '../http';
+import { field, FORM_BODY_LIMIT, refuse, requireSession, send, tooManyAttempts, type Context, type Session } from '../http';
 import { limitKey } from '../rate_limit';
 import { findPartner, findVendor, profileRecord, vendorRecord, type PartnerRow } from '../records';
 import { newImageId } from '../security';
@@ -122,9 +122,19 @@ export function registerProfileRoutes(app: FastifyInstance, context: Context): v
     '/api/deliveryboy/profile',
     {
       bodyLimit: PROFILE_BODY_LIMIT,
+      config: { upload: true },
       onRequest: async (request, reply) => {
         const session = requireSession(context, request, reply);
         if (!session) return reply;
+        // Large bodies in flight share one budget for the whole process, by
+        // what they announce (a body without a length counts as the largest).
+        const length = Number(request.headers['content-length'] ?? PROFILE_BODY_LIMIT) || PROFILE_BODY_LIMIT;
+        const reserved = length > FORM_BODY_LIMIT ? Math.min(length, PROFILE_BODY_LIMIT) : 0;
+        if (reserved > 0 && !context.uploads.reserve(reserved)) {
+          reply.header('Retry-After', '10').header('Connection', 'close');
+          return refuse(reply, 503, 'The server is busy with other uploads. Please try again in a moment.');
+        }
+        reply.raw.once('close', () => context.uploads.release(reserved));
         const waitMs = context.limits.partner.hit(limitKey('profile', String(session.partnerId)));
         if (waitMs > 0) return tooManyAttempts(reply, waitMs);
         sessions.set(request, session);

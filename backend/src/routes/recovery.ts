@@ -6,9 +6,6 @@ import { hashPassword, newResetCode } from '../security';
 import { EMAIL_RULE, isValidEmail, normaliseEmail } from '../validation';
 
 export const CODE_LIFETIME_MS = 15 * 60_000;
-// A new code leaves the account's previous ones valid, up to this many: a
-// stranger asking for codes does not void the one the owner is typing.
-export const LIVE_CODES_PER_ACCOUNT = 3;
 // After an e-mail change, a reset asked for at the old address still goes
 // there for this long, and gives the account back to that address.
 export const OLD_ADDRESS_MS = 7 * 24 * 3_600_000;
@@ -79,11 +76,16 @@ export function registerRecoveryRoutes(app: FastifyInstance, context: Context): 
         db.prepare(
           'INSERT INTO reset_codes (partner_id, code_hash, sent_to, requested_from, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
         ).run(recipient.id, context.hashCode(code), recipient.email, request.ip, now, now + CODE_LIFETIME_MS);
-        db.prepare(
-          `UPDATE reset_codes SET expires_at = @now WHERE partner_id = @partnerId AND ${LIVE} AND id NOT IN
-             (SELECT id FROM reset_codes WHERE partner_id = @partnerId AND ${LIVE} ORDER BY id DESC LIMIT ${LIVE_CODES_PER_ACCOUNT})`,
-        ).run({ now, partnerId: recipient.id });
-        db.prepare('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)').run(recipient.email, subject, body, now);
+        // A new code voids none of the account's earlier ones (a stranger
+        // asking for codes must not void the one the owner is typing); the
+        // forgot limits bound how many are live. The outbox keeps the mail
+        // without its code: the code lives only as its keyed hash.
+        db.prepare('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)').run(
+          recipient.email,
+          subject,
+          body.replace(code, '••••••'),
+          now,
+        );
       })();
       context.log(`MAIL to=${recipient.email} subject="${subject}" code=${code}`);
     }
@@ -125,7 +127,14 @@ export function registerRecoveryRoutes(app: FastifyInstance, context: Context): 
       const isTaken = db.prepare('SELECT 1 FROM partners WHERE email = ? AND id <> ?').get(code.sentTo, code.partnerId);
       if (isAtOldAddress && !isTaken) {
         db.prepare('UPDATE partners SET email = ? WHERE id = ?').run(code.sentTo, code.partnerId);
-        db.prepare('DELETE FROM email_changes WHERE partner_id = ?').run(code.partnerId);
+        // Only the changes made since the account left this address go: an
+        // address it had before keeps its way back, so a thief who passed
+        // through two addresses and resets at the first cannot cut the
+        // owner's out.
+        const left = db
+          .prepare('SELECT MIN(id) AS id FROM email_changes WHERE partner_id = ? AND old_email = ? AND changed_at > ?')
+          .get(code.partnerId, code.sentTo, now - OLD_ADDRESS_MS) as { id: number | null };
+        if (left.id !== null) db.prepare('DELETE FROM email_changes WHERE partner_id = ? AND id >= ?').run(code.partnerId, left.id);
       }
       return true;
     })();

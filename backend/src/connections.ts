@@ -1,0 +1,143 @@
+import { STATUS_CODES, type Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { refuse } from './http';
+
+// How long a client may take, and how many connections one address may hold.
+export type ConnectionLimits = {
+  headersTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  // Every request but an upload: from its headers to its answer.
+  requestTimeoutMs: number;
+  // An upload's body (a picture may take minutes on a slow link) must instead
+  // keep arriving: at least this rate over every window.
+  uploadWindowMs: number;
+  uploadMinBytesPerSecond: number;
+  maxConnectionsPerAddress: number;
+  // Bytes of large bodies (by their Content-Length) in flight at once in the
+  // whole process; past it uploads are turned away with 503.
+  uploadBudgetBytes: number;
+};
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  headersTimeoutMs: 10_000,
+  keepAliveTimeoutMs: 5_000,
+  requestTimeoutMs: 30_000,
+  uploadWindowMs: 30_000,
+  uploadMinBytesPerSecond: 8 * 1024,
+  maxConnectionsPerAddress: 256,
+  uploadBudgetBytes: 64 * 1024 * 1024,
+};
+
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request took too long. Please try again.'],
+  HPE_HEADER_OVERFLOW: [431, 'The request headers are too large.'],
+};
+
+// Requests Node refuses before Fastify sees them (bad framing, a headers
+// timeout) still get the JSON envelope.
+export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'The request could not be read.'];
+  const body = JSON.stringify({ message });
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  // The socket is closed once the answer is out, whether or not the client
+  // reads it: a client that never reads must not hold it open.
+  socket.once('finish', () => socket.destroy());
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
+// The Fastify options that carry the limits. Node checks the headers timeout
+// on an interval, so the interval follows the timeout (tests shorten both).
+export function fastifyConnectionOptions(limits: ConnectionLimits) {
+  return {
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(limits.headersTimeoutMs / 4))),
+      // A missing Host is answered by the host check, with the envelope.
+      requireHostHeader: false,
+    },
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    // Per-request limits are kept by watchRequests: Node's own cannot spare uploads.
+    requestTimeout: 0,
+    clientErrorHandler,
+  };
+}
+
+// Connections beyond the cap of one address are closed at once.
+export function capConnections(server: Server, maxPerAddress: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > maxPerAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
+
+function tooSlow(reply: FastifyReply): void {
+  if (!reply.sent) refuse(reply.header('Connection', 'close'), 408, 'The request took too long. Please try again.');
+  // Whatever is still being read is not waited for.
+  reply.raw.once('finish', () => reply.request.raw.socket.destroy());
+}
+
+// Routes whose config says `upload: true` are held to progress, every other
+// one to a fixed time.
+export function watchRequests(app: FastifyInstance, limits: ConnectionLimits): void {
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    let stop: () => void;
+    if ((request.routeOptions.config as { upload?: boolean } | undefined)?.upload) {
+      const socket = request.raw.socket;
+      const tickMs = Math.max(10, Math.floor(limits.uploadWindowMs / 10));
+      const needed = (limits.uploadMinBytesPerSecond * limits.uploadWindowMs) / 1000;
+      // bytesRead once per tick; the oldest sample is one window back.
+      const samples: number[] = [socket.bytesRead];
+      const timer = setInterval(() => {
+        samples.push(socket.bytesRead);
+        if (samples.length <= 10) return;
+        samples.shift();
+        if (samples[samples.length - 1] - samples[0] < needed) {
+          clearInterval(timer);
+          tooSlow(reply);
+        }
+      }, tickMs);
+      stop = () => clearInterval(timer);
+      // Once the body is in, only the answer is left.
+      request.raw.once('end', stop);
+    } else {
+      const timer = setTimeout(() => tooSlow(reply), limits.requestTimeoutMs);
+      stop = () => clearTimeout(timer);
+    }
+    reply.raw.once('close', stop);
+  });
+}
+
+export type UploadBudget = { reserve: (bytes: number) => boolean; release: (bytes: number) => void };
+
+export function createUploadBudget(limitBytes: number): UploadBudget {
+  let inFlight = 0;
+  return {
+    reserve(bytes) {
+      if (inFlight + bytes > limitBytes) return false;
+      inFlight += bytes;
+      return true;
+    },
+    release(bytes) {
+      inFlight -= bytes;
+    },
+  };
+}
