@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
@@ -12,7 +12,9 @@ import { demo, latestCode, launchBrowser, openApp, openTab, screenshot } from '.
 type Texts = (typeof CodegenLoader.mapLocales)['en'];
 const en = CodegenLoader.mapLocales.en;
 const fa = CodegenLoader.mapLocales.fa;
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+// The pinned axe-core, run through the debugging protocol: the page's content security policy
+// refuses a script tag of the test's own.
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const failingTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const rowSelector = '[data-testid="order-list-item"]';
 
@@ -31,7 +33,7 @@ type Scan = { screen: string; language: string; findings: Finding[] };
 async function scan(page: Page, screen: string, language: string): Promise<Scan> {
   // Let a slide or a fade end: axe reads colours and places as drawn.
   await page.waitForTimeout(400);
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const violations = await page.evaluate(async (tags) => {
     const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: unknown[] }> } }).axe;
     const result = await axe.run(document, { runOnly: { type: 'tag', values: [...tags, 'best-practice'] }, resultTypes: ['violations'] });
