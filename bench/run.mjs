@@ -1,12 +1,17 @@
-// The speed benchmark: the app's web export against a bare Expo app exported the same way, in
-// Chromium at 1x and 4x CPU slowdown, median of several runs. Prints a table; it never fails on time.
+// The speed benchmark: the app's web export against the same libraries written the usual way (the
+// stack and stack+list apps in bench/) and a bare Expo app, all exported the same way and measured
+// in Chromium in alternating rounds, at a CPU slowdown and on a slow mobile link. Prints a table of
+// medians; it never fails on time.
 //
-//   npm run bench                  # 5 runs at 1x and at 4x
-//   BENCH_RUNS=7 BENCH_RATES=4 npm run bench
+//   npm run bench                  # 5 rounds at 4x CPU, 5 on the slow link
+//   BENCH_RUNS=7 BENCH_RATES=1,4 npm run bench
+//   BENCH_SLOW_RUNS=0 npm run bench    # no slow-link rounds
 //   BENCH_SKIP_BUILD=1 npm run bench   # reuse the exports in bench/.out
 //   BENCH_START_ONLY=1 npm run bench   # start-up figures only
 //   BENCH_APP_ROOT=/path/to/other/checkout npm run bench   # the app of another checkout (before/after)
-// Fixed ports (BENCH_PORT, +1, +2: backend, app, bare), so that a reused export still finds its backend.
+//   BENCH_BEFORE_ROOT=/path/to/other/checkout npm run bench   # also that app's start-up, alternating
+// Fixed ports (BENCH_PORT and the next ones: backend, then each export), so that a reused export
+// still finds its backend.
 import { Buffer } from 'node:buffer';
 import { gzipSync } from 'node:zlib';
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -15,11 +20,15 @@ import { join, relative } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/find_chromium.mjs';
-import { buildWeb, root, startBackend } from '../scripts/processes.mjs';
+import { buildWeb, root, run, startBackend } from '../scripts/processes.mjs';
 import { serveStatic } from '../scripts/serve_static.mjs';
 
+
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
+const RATES = (process.env.BENCH_RATES ?? '4').split(',').map(Number);
+const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? RUNS);
+// A busy 4G cell, applied by Chromium's network emulation to every request.
+const SLOW_LINK = { latencyMs: 150, downBitsPerSecond: 1.6e6, upBitsPerSecond: 0.75e6 };
 const BIG = 10_000;
 const SMALL = 1_000;
 const SEARCH_CYCLES = 20;
@@ -31,8 +40,16 @@ const SMALL_ACCOUNT = 'demo@kestrova.test';
 const BIG_ACCOUNT = 'bulk@kestrova.test';
 
 const out = process.env.BENCH_OUT ?? join(root, 'bench', '.out');
-const appDir = join(out, 'app');
-const bareDir = join(out, 'bare');
+const BEFORE_ROOT = process.env.BENCH_BEFORE_ROOT;
+// The exports: the app, the usual way's two apps, the bare app, and the app of another checkout.
+const exportsToBuild = [
+  { name: 'app', projectDir: process.env.BENCH_APP_ROOT ?? root, preconnect: true },
+  { name: 'stack', projectDir: join(root, 'bench', 'stack') },
+  { name: 'list', projectDir: join(root, 'bench', 'stack_list') },
+  { name: 'bare', projectDir: join(root, 'bench', 'bare') },
+  ...(BEFORE_ROOT ? [{ name: 'before', projectDir: BEFORE_ROOT }] : []),
+];
+const dirOf = (name) => join(out, name);
 mkdirSync(out, { recursive: true });
 
 const executablePath = findChromium();
@@ -127,16 +144,110 @@ async function launch() {
   });
 }
 
-/** A fresh context (empty cache and storage) with the CPU slowed down by `rate`. */
-async function newPage(browser, rate) {
+/**
+ * A fresh context (empty cache and storage) with the CPU slowed down by `rate`, and on the slow
+ * link when `slow`; `wire` records every request's times and bytes on the wire.
+ */
+async function newPage(browser, rate, { slow = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
   const page = await context.newPage();
   await page.addInitScript(pageHelpers);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await cdp.send('Network.enable', { maxTotalBufferSize: 200e6, maxResourceBufferSize: 100e6 });
+  if (slow) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: SLOW_LINK.latencyMs,
+      downloadThroughput: SLOW_LINK.downBitsPerSecond / 8,
+      uploadThroughput: SLOW_LINK.upBitsPerSecond / 8,
+    });
+  }
   await cdp.send('HeapProfiler.enable');
-  return { context, page, cdp };
+  return { context, page, cdp, wire: recordWire(cdp) };
+}
+
+/**
+ * Every request's start and end (ms on the page's clock, performance.now()) and its bytes on the
+ * wire (headers and encoded body); CORS preflights are requests of their own.
+ */
+function recordWire(cdp) {
+  const requests = new Map();
+  let toPageMs = null;
+  cdp.on('Network.requestWillBeSent', (event) => {
+    // The events' clock is monotonic seconds; their wall time ties it to the page's.
+    toPageMs ??= { wallMinusMonotonic: event.wallTime * 1000 - event.timestamp * 1000 };
+    const known = requests.get(event.requestId);
+    if (known) return; // a redirect
+    requests.set(event.requestId, {
+      url: event.request.url,
+      preflight: event.type === 'Preflight' || event.initiator?.type === 'preflight',
+      start: event.timestamp * 1000,
+      end: null,
+      bytes: 0,
+    });
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    const request = requests.get(event.requestId);
+    if (request) {
+      request.end = event.timestamp * 1000;
+      request.bytes = event.encodedDataLength;
+    }
+  });
+  cdp.on('Network.loadingFailed', (event) => {
+    const request = requests.get(event.requestId);
+    if (request) request.end = event.timestamp * 1000;
+  });
+  return {
+    requests,
+    /** Resolves once no request has been in flight for `quietMs`. */
+    async idle(quietMs) {
+      let quietSince = Date.now();
+      while (Date.now() - quietSince < quietMs) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        if ([...requests.values()].some((r) => r.end === null)) quietSince = Date.now();
+      }
+    },
+    /** Page-clock ms → the events' ms; `timeOrigin` is the page's performance.timeOrigin. */
+    toEventMs: (pageMs, timeOrigin) => timeOrigin + pageMs - toPageMs.wallMinusMonotonic,
+  };
+}
+
+/**
+ * The requests that started at or after `from` and ended by `until` (the events' ms): their bytes
+ * on the wire, and the round trips in a row that the figure waited for: the longest chain, each
+ * request sent after the one before it ended, that ends at the last request `waitedFor` accepts.
+ * A request that waited for its preflight starts when that ends.
+ */
+function wireBetween(wire, from, until, waitedFor) {
+  const done = [...wire.requests.values()].filter((r) => r.end !== null && r.start >= from - 1 && r.end <= until);
+  const chains = done.map((r) => {
+    const preflight = done.find((p) => p.preflight && !r.preflight && p.url === r.url && p.start >= r.start - 1 && p.end <= r.end);
+    return { ...r, start: preflight ? preflight.end : r.start };
+  });
+  chains.sort((a, b) => a.end - b.end);
+  const depth = [];
+  for (let i = 0; i < chains.length; i++) {
+    let before = 0;
+    for (let j = 0; j < i; j++) if (chains[j].end <= chains[i].start + 1) before = Math.max(before, depth[j]);
+    depth.push(before + 1);
+  }
+  const last = chains.findLastIndex((r) => !r.preflight && waitedFor(r.url));
+  return {
+    roundTrips: last < 0 ? 0 : depth[last],
+    bytes: done.reduce((total, r) => total + r.bytes, 0),
+    requests: done.length,
+    preflights: done.filter((r) => r.preflight).length,
+  };
+}
+
+// What a start's first screen waits for: its scripts, and the app's order-list answer.
+const startWaitsFor = (url) => /\.js$/.test(new URL(url).pathname) || /\/deliveryboy\/orders$/.test(url);
+const countsWaitFor = (url) => /\/deliveryboy\/orders$/.test(url);
+
+/** The slow link's floor for a stretch: its round trips, its bytes through the link and a parse. */
+function linkLimit({ roundTrips, bytes }, parseMs = 0) {
+  return roundTrips * SLOW_LINK.latencyMs + (bytes * 8 * 1000) / SLOW_LINK.downBitsPerSecond + parseMs;
 }
 
 async function heapUsed(cdp) {
@@ -177,10 +288,16 @@ const firstPaintReported = () => performance.getEntriesByType('paint').some((e) 
 // ---------------------------------------------------------------------------------------------
 // Start-up: first paint, login painted, JS loaded before it, main-thread blocking.
 
-async function startApp(browser, rate, files) {
-  const { context, page } = await newPage(browser, rate);
-  await page.goto(appWeb.url);
-  const login = await page.evaluate(`window.__bench.painted(${loginShown})`);
+const bareShown = () => [...document.querySelectorAll('div')].some((el) => el.textContent === 'Hello');
+
+/**
+ * One start of an export: first paint, its first screen painted (the login; the bare app's text),
+ * the JS loaded before it, main-thread blocking, and on the slow link the bytes and round trips.
+ */
+async function start(browser, rate, name, files, { slow = false } = {}) {
+  const { context, page, wire } = await newPage(browser, rate, { slow });
+  await page.goto(urlOf[name]);
+  const shown = await page.evaluate(`window.__bench.painted(${name === 'bare' ? bareShown : loginShown})`);
   await page.waitForFunction(firstPaintReported);
   const figures = await page.evaluate((loginAt) => {
     const paint = Object.fromEntries(performance.getEntriesByType('paint').map((e) => [e.name, e.startTime]));
@@ -195,26 +312,24 @@ async function startApp(browser, rate, files) {
     const blocking = window.__bench.longFrames
       .filter((f) => f.start < loginAt)
       .reduce((total, f) => total + Math.max(0, f.duration - 50), 0);
-    return { fcp: paint['first-contentful-paint'] ?? paint['first-paint'], scripts, fonts, blocking };
-  }, login);
+    const longFrames = window.__bench.longFrames.filter((f) => f.start < loginAt).reduce((total, f) => total + f.duration, 0);
+    return { fcp: paint['first-contentful-paint'] ?? paint['first-paint'], scripts, fonts, blocking, longFrames, timeOrigin: performance.timeOrigin };
+  }, shown);
   await context.close();
   const before = sum(files, (path) => figures.scripts.includes(path));
-  return { fcp: figures.fcp, login, jsBeforeLogin: before.gzip, blocking: figures.blocking, fontsBeforeLogin: figures.fonts.length };
-}
-
-async function startBare(browser, rate) {
-  const { context, page } = await newPage(browser, rate);
-  await page.goto(bareWeb.url);
-  const shown = await page.evaluate(
-    `window.__bench.painted(() => [...document.querySelectorAll('div')].some((el) => el.textContent === 'Hello'))`,
-  );
-  await page.waitForFunction(firstPaintReported);
-  const fcp = await page.evaluate(() => {
-    const paint = Object.fromEntries(performance.getEntriesByType('paint').map((e) => [e.name, e.startTime]));
-    return paint['first-contentful-paint'] ?? paint['first-paint'];
-  });
-  await context.close();
-  return { fcp, shown };
+  const result = {
+    fcp: figures.fcp,
+    login: shown,
+    jsBeforeLogin: before.gzip,
+    blocking: figures.blocking,
+    longFrames: figures.longFrames,
+    fontsBeforeLogin: figures.fonts.length,
+  };
+  if (slow) {
+    const link = wireBetween(wire, -Infinity, wire.toEventMs(shown, figures.timeOrigin), startWaitsFor);
+    Object.assign(result, { roundTrips: link.roundTrips, wireBytes: link.bytes, preflights: link.preflights, limit: linkLimit(link) });
+  }
+  return result;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -258,7 +373,8 @@ async function signIn(page, cdp, email, count) {
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   const countsAt = await painted;
   const [loginAnswer, ordersAnswer] = await Promise.all([login, orders]);
-  const { tapAt, answerAt } = await page.evaluate(() => ({
+  const { tapAt, answerAt, timeOrigin } = await page.evaluate(() => ({
+    timeOrigin: performance.timeOrigin,
     tapAt: window.__bench.clicks.at(-1),
     answerAt: performance
       .getEntriesByType('resource')
@@ -267,6 +383,9 @@ async function signIn(page, cdp, email, count) {
   }));
   const body = await ordersBody(email);
   return {
+    tapAt,
+    countsAt,
+    timeOrigin,
     signInMs: countsAt - tapAt,
     serverMs: loginAnswer.waitMs + ordersAnswer.waitMs,
     ordersServerMs: ordersAnswer.waitMs,
@@ -428,9 +547,10 @@ function shows(pattern, number) {
 }
 
 /** Keystroke → results painted, each keystroke on its own; then heap over the cycles. */
-async function searchFigures(page, cdp, numbers) {
+async function searchFigures(page, cdp, numbers, { inTab = true, heapWithoutCodeToo = true } = {}) {
   const pattern = numbers[0].replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/\d+/g, '\\d+');
-  await page.getByRole('tab', { name: 'Search' }).click();
+  // The app's search is a tab of its own; the usual way's field sits above its list.
+  if (inTab) await page.getByRole('tab', { name: 'Search' }).click();
   const field = page.getByRole('textbox', { name: 'Search Order by Order Number' });
   await field.waitFor();
   if (process.env.BENCH_TRACE) {
@@ -458,9 +578,9 @@ async function searchFigures(page, cdp, numbers) {
     await page.evaluate(
       `window.__bench.painted(() => (${rowNumbers})(${JSON.stringify(pattern)}).some((x) => !x.includes(${JSON.stringify(query)})))`,
     );
-    if (cycle === 0) heaps.push([await heapUsed(cdp), await heapWithoutCode(cdp)]);
+    if (cycle === 0) heaps.push([await heapUsed(cdp), heapWithoutCodeToo ? await heapWithoutCode(cdp) : NaN]);
   }
-  heaps.push([await heapUsed(cdp), await heapWithoutCode(cdp)]);
+  heaps.push([await heapUsed(cdp), heapWithoutCodeToo ? await heapWithoutCode(cdp) : NaN]);
   return {
     keystroke: median(keystrokes),
     heapAfterFirstCycle: heaps[0][0],
@@ -477,10 +597,11 @@ const phase = (() => {
   };
 })();
 
+/** The app's signed-in figures: sign-in, rows, scrolling, search and heap, at 10,000 orders. */
 async function bigRun(browser, rate) {
   phase('start');
   const { context, page, cdp } = await newPage(browser, rate);
-  await page.goto(appWeb.url);
+  await page.goto(urlOf.app);
   const signedIn = await signIn(page, cdp, BIG_ACCOUNT, BIG);
   phase('sign-in');
   const parseMs = await parseInPage(page, signedIn.body);
@@ -511,14 +632,59 @@ async function bigRun(browser, rate) {
   };
 }
 
+/** The stack+list app's: sign-in and a search key, at 10,000 orders. */
+async function listRun(browser, rate) {
+  const { context, page, cdp } = await newPage(browser, rate);
+  await page.goto(urlOf.list);
+  const signedIn = await signIn(page, cdp, BIG_ACCOUNT, BIG);
+  const parseMs = await parseInPage(page, signedIn.body);
+  const numbers = JSON.parse(signedIn.body).data.map((order) => order.order_number);
+  const heapAfterSignIn = await heapUsed(cdp);
+  const search = await searchFigures(page, cdp, numbers, { inTab: false, heapWithoutCodeToo: false });
+  await context.close();
+  return {
+    signInMs: signedIn.signInMs,
+    serverMs: signedIn.serverMs,
+    clientMs: signedIn.signInMs - signedIn.serverMs,
+    parseMs,
+    heapAfterSignIn,
+    keystroke: search.keystroke,
+  };
+}
+
 async function smallRun(browser, rate) {
   const { context, page, cdp } = await newPage(browser, rate);
-  await page.goto(appWeb.url);
+  await page.goto(urlOf.app);
   const signedIn = await signIn(page, cdp, SMALL_ACCOUNT, SMALL);
   const numbers = JSON.parse(signedIn.body).data.map((order) => order.order_number);
   const rowsMs = await openAllOrders(page, numbers.at(-1));
   await context.close();
   return { rowsMs, signInMs: signedIn.signInMs, serverMs: signedIn.serverMs };
+}
+
+/**
+ * On the slow link: sign-in to the counts painted, its bytes and round trips, and the limit. The
+ * tap comes once the page has loaded what it loads after the login paints (the app: the signed-in
+ * screens' code), as a person typing an address and a password gives it time to.
+ */
+async function slowSignIn(browser, name, email, count) {
+  const { context, page, cdp, wire } = await newPage(browser, 1, { slow: true });
+  await page.goto(urlOf[name]);
+  await page.evaluate(`window.__bench.painted(${loginShown})`);
+  await wire.idle(500);
+  const signedIn = await signIn(page, cdp, email, count);
+  const parseMs = await parseInPage(page, signedIn.body);
+  await context.close();
+  const { toEventMs } = wire;
+  const link = wireBetween(wire, toEventMs(signedIn.tapAt, signedIn.timeOrigin), toEventMs(signedIn.countsAt, signedIn.timeOrigin), countsWaitFor);
+  return {
+    signInMs: signedIn.signInMs,
+    roundTrips: link.roundTrips,
+    preflights: link.preflights,
+    wireBytes: link.bytes,
+    parseMs,
+    limit: linkLimit(link, parseMs),
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -536,110 +702,179 @@ function medians(runs) {
   return Object.fromEntries(keys.map((key) => [key, median(runs.map((run) => run[key]))]));
 }
 
-async function repeat(label, times, once) {
-  const runs = [];
-  for (let i = 0; i < times; i++) {
-    process.stdout.write(`  ${label} ${i + 1}/${times}\r`);
-    runs.push(await once());
+/**
+ * Rounds of every task in turn, each round starting one task later than the last, so that the
+ * machine's load falls on all the apps alike. Gives each task's medians, and how many runs it has.
+ */
+async function rounds(label, count, tasks) {
+  const runs = Object.fromEntries(tasks.map(([key]) => [key, []]));
+  for (let round = 0; round < count; round++) {
+    for (let i = 0; i < tasks.length; i++) {
+      const [key, once] = tasks[(round + i) % tasks.length];
+      process.stdout.write(`  ${label}: round ${round + 1}/${count}, ${key}                \r`);
+      try {
+        runs[key].push(await once());
+      } catch (error) {
+        console.log(`\n  ${key} failed in round ${round + 1}: ${error.message.split('\n')[0]}`);
+      }
+    }
   }
   process.stdout.write('\n');
-  return medians(runs);
+  return Object.fromEntries(Object.entries(runs).map(([key, list]) => [key, list.length ? { ...medians(list), runs: list.length } : null]));
 }
 
+const startNames = exportsToBuild.map(({ name }) => name).filter((name) => name !== 'list');
+
 async function measureAll() {
-  const appFiles = exportFiles(appDir);
-  const bareFiles = exportFiles(bareDir);
+  const files = Object.fromEntries(exportsToBuild.map(({ name }) => [name, exportFiles(dirOf(name))]));
   const browser = await launch();
   const perRate = {};
+  let slow = null;
   try {
     for (const rate of RATES) {
-      console.log(`CPU slowdown ${rate}x:`);
-      const r = (perRate[rate] = {});
-      r.bare = await repeat('bare start', RUNS, () => startBare(browser, rate));
-      r.app = await repeat('app start', RUNS, () => startApp(browser, rate, appFiles));
-      if (START_ONLY) continue;
-      r.big = await repeat(`${BIG} orders`, RUNS, () => bigRun(browser, rate));
-      r.small = await repeat(`${SMALL} orders`, RUNS, () => smallRun(browser, rate));
+      console.log(`CPU slowdown ${rate}x, ${RUNS} rounds:`);
+      const tasks = startNames.map((name) => [name, () => start(browser, rate, name, files[name])]);
+      if (!START_ONLY) {
+        tasks.push(['big', () => bigRun(browser, rate)], ['list', () => listRun(browser, rate)], ['small', () => smallRun(browser, rate)]);
+      }
+      perRate[rate] = await rounds(`${rate}x`, RUNS, tasks);
+    }
+    if (SLOW_RUNS > 0) {
+      console.log(`Slow link (${SLOW_LINK.latencyMs} ms round trip, ${SLOW_LINK.downBitsPerSecond / 1e6} Mbit/s down), 1x CPU, ${SLOW_RUNS} rounds:`);
+      const tasks = startNames.map((name) => [name, () => start(browser, 1, name, files[name], { slow: true })]);
+      if (!START_ONLY) {
+        for (const [count, email] of [[SMALL, SMALL_ACCOUNT], [BIG, BIG_ACCOUNT]]) {
+          tasks.push([`app ${count}`, () => slowSignIn(browser, 'app', email, count)], [`list ${count}`, () => slowSignIn(browser, 'list', email, count)]);
+        }
+      }
+      slow = await rounds('slow link', SLOW_RUNS, tasks);
     }
   } finally {
     await browser.close();
   }
-  return { appFiles, bareFiles, perRate };
+  return { files, perRate, slow };
 }
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const ms = (value) => `${value.toFixed(0)} ms`;
-const times = (value) => `${value.toFixed(2)}×`;
+const times = (value) => (Number.isFinite(value) ? `${value.toFixed(2)}×` : '');
+const cell = (value, format) => (typeof value === 'number' && Number.isFinite(value) ? format(value) : '');
+// A slow-link figure with its limit beside it.
+const withLimit = (r) => (r ? `${ms(r.login ?? r.signInMs)} (limit ${ms(r.limit)}, ${times((r.login ?? r.signInMs) / r.limit)})` : '');
 
-function report({ appFiles, bareFiles, perRate }) {
+function report({ files, perRate, slow }) {
   const rows = [];
-  const row = (figure, app, bare, ratio, target) => rows.push({ figure, app, bare, ratio, target });
-  const appJs = sum(appFiles, (_, f) => !f.font);
-  const bareJs = sum(bareFiles, (_, f) => !f.font);
-  const appFonts = sum(appFiles, (_, f) => f.font);
-  row('JS shipped, raw', kb(appJs.raw), kb(bareJs.raw), times(appJs.raw / bareJs.raw), '');
-  row('JS shipped, gzip', kb(appJs.gzip), kb(bareJs.gzip), times(appJs.gzip / bareJs.gzip), '≤ 3.5×');
-  row('font files in the export', kb(appFonts.raw), kb(sum(bareFiles, (_, f) => f.font).raw), '', 'WOFF2, subsets');
+  // app, the usual way, bare; the ratios are the app's to each.
+  const row = (figure, app, usual, bare, target, format = ms) =>
+    rows.push([figure, cell(app, format), cell(usual, format), cell(bare, format), cell(app / usual, times), cell(app / bare, times), target]);
+  const js = Object.fromEntries(Object.entries(files).map(([name, list]) => [name, sum(list, (_, f) => !f.font)]));
+  row('JS shipped, raw (usual way: stack+list)', js.app.raw, js.list.raw, js.bare.raw, '', kb);
+  row('JS shipped, gzip (usual way: stack+list)', js.app.gzip, js.list.gzip, js.bare.gzip, '≤ 3.5× bare', kb);
+  row('JS shipped, gzip (usual way: stack)', js.app.gzip, js.stack.gzip, js.bare.gzip, '', kb);
+  row('font files in the export', sum(files.app, (_, f) => f.font).raw, sum(files.stack, (_, f) => f.font).raw, sum(files.bare, (_, f) => f.font).raw, 'WOFF2, subsets', kb);
   for (const [rate, r] of Object.entries(perRate)) {
     const at = `(${rate}×)`;
-    row(`JS before the login paints, gzip ${at}`, kb(r.app.jsBeforeLogin), kb(bareJs.gzip), times(r.app.jsBeforeLogin / bareJs.gzip), '≤ 2.5×');
-    row(`first paint ${at}`, ms(r.app.fcp), ms(r.bare.fcp), times(r.app.fcp / r.bare.fcp), '');
-    row(`login painted ${at}`, ms(r.app.login), ms(r.bare.fcp), times(r.app.login / r.bare.fcp), '≤ 2× bare first paint');
-    row(`main-thread blocking before login ${at}`, ms(r.app.blocking), '', '', '');
-    if (!r.big) continue;
-    row(`sign-in → counts painted, ${BIG} orders ${at}`, ms(r.big.signInMs), '', '', '');
-    row(`  of which server: the orders answer's wait ${at}`, ms(r.big.ordersServerMs), '', '', '');
-    row(`  of which server: login + orders answers' waits ${at}`, ms(r.big.serverMs), '', '', '');
-    row(`  orders answer in → counts painted ${at}`, ms(r.big.afterAnswerMs), ms(r.big.parseMs), times(r.big.afterAnswerMs / r.big.parseMs), '');
-    row(`  minus server waits vs JSON.parse of the body ${at}`, ms(r.big.clientMs), ms(r.big.parseMs), times(r.big.clientMs / r.big.parseMs), '≤ 4× JSON.parse');
-    row(`search keystroke → results painted ${at}`, ms(r.big.keystroke), '', '', '≤ 50 ms');
-    row(`rows painted, ${BIG} vs ${SMALL} orders ${at}`, ms(r.big.rowsMs), ms(r.small.rowsMs), times(r.big.rowsMs / r.small.rowsMs), '≤ 1.1×');
-    row(`scroll, a screen a frame, first and last ${SCROLL_SCREENS} screens: longest frame ${at}`, ms(r.big.longestFrame), '', `${r.big.framesOver100} frames over 100 ms`, '≤ 100 ms');
-    row(`heap after sign-in vs list JSON ${at}`, mb(r.big.heapAfterSignIn), mb(r.big.bodyBytes), times(r.big.heapAfterSignIn / r.big.bodyBytes), '≤ 3×');
-    row(
-      `heap growth, search cycles 2–${SEARCH_CYCLES} ${at}`,
-      kb(r.big.heapAfterCycles - r.big.heapAfterFirstCycle),
-      '',
-      '',
-      'none',
-    );
-    row(`  of which not compiled code ${at}`, kb(r.big.heapGrowthWithoutCode), '', '', '');
+    if (r.app && r.stack && r.bare) {
+      row(`JS before the login paints, gzip ${at}`, r.app.jsBeforeLogin, r.stack.jsBeforeLogin, js.bare.gzip, '≤ 2.5× bare', kb);
+      row(`first paint ${at}`, r.app.fcp, r.stack.fcp, r.bare.fcp, '');
+      row(`login painted (bare: its text) ${at}`, r.app.login, r.stack.login, r.bare.login, '≤ 1.0× usual (stretch 0.9×)');
+      if (r.before) row(`  the app of BENCH_BEFORE_ROOT: login painted ${at}`, r.before.login, r.stack.login, r.bare.login, '');
+      row(`long animation frames before the login, total ${at}`, r.app.longFrames, r.stack.longFrames, r.bare.longFrames, '');
+      if (r.before) row(`  the app of BENCH_BEFORE_ROOT ${at}`, r.before.longFrames, r.stack.longFrames, r.bare.longFrames, '');
+      row(`main-thread blocking before the login ${at}`, r.app.blocking, r.stack.blocking, r.bare.blocking, '');
+    }
+    if (r.big && r.list) {
+      row(`sign-in → counts painted, ${BIG} orders ${at}`, r.big.signInMs, r.list.signInMs, NaN, '');
+      row(`  of which server: login + orders answers' waits ${at}`, r.big.serverMs, r.list.serverMs, NaN, '');
+      row(`  minus server waits ${at}`, r.big.clientMs, r.list.clientMs, NaN, '≤ 0.5× usual (stack+list)');
+      row(`  JSON.parse of the body, same page ${at}`, r.big.parseMs, r.list.parseMs, NaN, '');
+      row(`search keystroke → results painted ${at}`, r.big.keystroke, r.list.keystroke, NaN, '≤ 0.7× usual (stack+list)');
+      row(`heap after sign-in ${at}`, r.big.heapAfterSignIn, r.list.heapAfterSignIn, NaN, '', mb);
+    }
+    if (r.big) {
+      row(`  app: orders answer in → counts painted ${at}`, r.big.afterAnswerMs, NaN, NaN, '');
+      row(`  app: heap after sign-in vs list JSON ${at}`, r.big.heapAfterSignIn / r.big.bodyBytes, NaN, NaN, '≤ 3×', times);
+      row(`  app: scroll, a screen a frame, first and last ${SCROLL_SCREENS} screens: longest frame ${at}`, r.big.longestFrame, NaN, NaN, '≤ 100 ms');
+      row(`  app: frames over 100 ms in that scroll ${at}`, r.big.framesOver100, NaN, NaN, 'none', String);
+      row(`  app: heap growth, search cycles 2–${SEARCH_CYCLES} ${at}`, r.big.heapAfterCycles - r.big.heapAfterFirstCycle, NaN, NaN, 'none', kb);
+      row(`  app: of which not compiled code ${at}`, r.big.heapGrowthWithoutCode, NaN, NaN, '', kb);
+    }
+    if (r.big && r.small) row(`  app: rows painted, ${BIG} orders (usual column: ${SMALL}) ${at}`, r.big.rowsMs, r.small.rowsMs, NaN, '≤ 1.1×');
   }
-  const header = ['Figure', 'App', 'Baseline', 'Ratio', 'Target'];
-  const lines = [
-    `| ${header.join(' | ')} |`,
-    `| ${header.map(() => '---').join(' | ')} |`,
-    ...rows.map((r) => `| ${[r.figure, r.app, r.bare, r.ratio, r.target].join(' | ')} |`),
+  const slowRows = [];
+  if (slow) {
+    const link = (figure, app, usual, bare, target) =>
+      slowRows.push([figure, withLimit(app), withLimit(usual), withLimit(bare), times(fig(app) / fig(usual)), times(fig(app) / fig(app, true)), target]);
+    const fig = (r, limit = false) => (r ? (limit ? r.limit : (r.login ?? r.signInMs)) : NaN);
+    const facts = (r) => (r ? `${r.roundTrips} (${r.preflights} preflight), ${kb(r.wireBytes)}` : '');
+    link('login painted (bare: its text)', slow.app, slow.stack, slow.bare, '≤ 1.3× limit, ≤ 1.0× usual');
+    if (slow.before) link('  the app of BENCH_BEFORE_ROOT', slow.before, slow.stack, slow.bare, '');
+    slowRows.push(['  round trips in a row, bytes on the wire', facts(slow.app), facts(slow.stack), facts(slow.bare), '', '', '']);
+    for (const count of [SMALL, BIG]) {
+      const [app, list] = [slow[`app ${count}`], slow[`list ${count}`]];
+      link(`sign-in → counts painted, ${count} orders`, app, list, null, count === BIG ? '≤ 1.5× limit' : '');
+      slowRows.push(['  round trips in a row, bytes on the wire', facts(app), facts(list), '', '', '', '']);
+      slowRows.push(['  JSON.parse of the body, same page', cell(app?.parseMs, ms), cell(list?.parseMs, ms), '', '', '', '']);
+    }
+  }
+  const runs = [...Object.values(perRate).flatMap((r) => Object.values(r)), ...Object.values(slow ?? {})].map((r) => r?.runs ?? 0);
+  const table = (header, body) =>
+    [`| ${header.join(' | ')} |`, `| ${header.map(() => '---').join(' | ')} |`, ...body.map((r) => `| ${r.join(' | ')} |`)].join('\n');
+  const parts = [
+    `Medians of ${RUNS} alternating rounds (each task has ${Math.min(...runs)}–${Math.max(...runs)} runs). The usual way: the stack app ` +
+      `for the start, the stack+list app signed in; bare: the bare Expo app.`,
+    table(['Figure', 'App', 'Usual way', 'Bare', 'App ÷ usual', 'App ÷ bare', 'Target'], rows),
   ];
-  return `Median of ${RUNS} runs; baseline: the bare Expo app (JS, first paint), the in-page JSON.parse, the ${SMALL}-order list.\n\n${lines.join('\n')}`;
+  if (slow) {
+    parts.push(
+      `Slow link: ${SLOW_LINK.latencyMs} ms round trip, ${SLOW_LINK.downBitsPerSecond / 1e6} Mbit/s down, ${SLOW_LINK.upBitsPerSecond / 1e6} up, 1× CPU, ` +
+        `the exports and the backend's answers compressed. Limit: round trips in a row × ${SLOW_LINK.latencyMs} ms + bytes on the wire ÷ the down rate + the in-page JSON.parse of the orders body.`,
+      table(['Figure', 'App', 'Usual way', 'Bare', 'App ÷ usual', 'App ÷ its limit', 'Target'], slowRows),
+    );
+  }
+  return parts.join('\n\n');
 }
 
 // ---------------------------------------------------------------------------------------------
 // The run.
 
 const port = Number(process.env.BENCH_PORT ?? 8790);
-const appWeb = await serveStatic(appDir, { port: port + 1 });
-const bareWeb = await serveStatic(bareDir, { port: port + 2 });
-const origin = appWeb.url.replace(/\/$/, '');
+
+const servers = {};
+for (const [i, { name }] of exportsToBuild.entries()) {
+  mkdirSync(dirOf(name), { recursive: true });
+  // As `npm start` serves the export: compressed, with the site's headers.
+  servers[name] = await serveStatic(dirOf(name), { port: port + 1 + i });
+}
+const urlOf = Object.fromEntries(Object.entries(servers).map(([name, { url }]) => [name, url]));
+const origins = Object.values(urlOf).map((url) => url.replace(/\/$/, ''));
 const backend = await startBackend([
-  '--port', String(port), '--db', ':memory:', '--rate-limit', '100000', '--origin', origin,
+  '--port', String(port), '--db', ':memory:', '--rate-limit', '100000', '--origin', origins.join(','),
   '--orders', String(SMALL - 40), '--bulk-orders', String(BIG),
 ]);
-appWeb.apiOrigins.push(new URL(backend.apiBase).origin);
+for (const { apiOrigins } of Object.values(servers)) apiOrigins.push(new URL(backend.apiBase).origin);
 
 function stopAll() {
   backend.child.kill('SIGTERM');
-  appWeb.server.close();
-  bareWeb.server.close();
+  for (const web of Object.values(servers)) void web.close();
+}
+
+/** The usual way's texts: the app's English catalogue, as the JSON file such an app keeps. */
+async function writeStackCatalogue() {
+  const catalogue = join(root, 'bench', 'stack', 'en.json');
+  const code = `import('./src/translations/codegen_loader.ts').then((m) => process.stdout.write(JSON.stringify((m.CodegenLoader ?? m.default.CodegenLoader).mapLocales.en, null, 2)))`;
+  writeFileSync(catalogue, (await run(process.execPath, ['--import', 'tsx', '-e', code], { quiet: true })) + '\n');
 }
 
 try {
   if (!process.env.BENCH_SKIP_BUILD) {
-    console.log(`Exporting the app (backend ${backend.apiBase}) and the bare app ...`);
+    console.log(`Exporting ${exportsToBuild.map(({ name }) => name).join(', ')} (backend ${backend.apiBase}) ...`);
+    await writeStackCatalogue();
     const cacheDir = join(out, 'tmp');
-    await buildWeb(backend.apiBase, appDir, { quiet: true, cacheDir, projectDir: process.env.BENCH_APP_ROOT ?? root });
-    await buildWeb(backend.apiBase, bareDir, { quiet: true, cacheDir, projectDir: join(root, 'bench', 'bare') });
+    for (const { name, projectDir, preconnect = false } of exportsToBuild) {
+      await buildWeb(backend.apiBase, dirOf(name), { quiet: true, cacheDir, projectDir, preconnect });
+    }
   } else {
     console.log('Reusing the exports in bench/.out (BENCH_SKIP_BUILD).');
   }
@@ -647,7 +882,7 @@ try {
   const table = report(results);
   console.log('\n' + table);
   writeFileSync(join(out, 'last-run.md'), table + '\n');
-  writeFileSync(join(out, 'last-run.json'), JSON.stringify(results.perRate, null, 2) + '\n');
+  writeFileSync(join(out, 'last-run.json'), JSON.stringify({ perRate: results.perRate, slow: results.slow }, null, 2) + '\n');
 } finally {
   stopAll();
 }

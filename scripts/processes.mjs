@@ -73,9 +73,10 @@ export const webExportEnv = { EXPO_OFFLINE: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GR
  * Exports the web app into `outDir`, with the backend address compiled in. `cacheDir` gives the
  * bundler a temporary folder of its own, so that parallel exports do not clear each other's cache.
  * `projectDir` exports another Expo project with the same CLI and settings (the benchmark's baseline).
- * `env` adds build settings (EXPO_PUBLIC_…). The export is then finished (see start_scripts.mjs).
+ * `env` adds build settings (EXPO_PUBLIC_…). The export is then finished (see start_scripts.mjs),
+ * its page preconnecting to the backend unless `preconnect` is false (the benchmark's baselines).
  */
-export function buildWeb(apiBase, outDir = 'dist', { quiet = false, cacheDir, projectDir = root, env = {} } = {}) {
+export function buildWeb(apiBase, outDir = 'dist', { quiet = false, cacheDir, projectDir = root, env = {}, preconnect = true } = {}) {
   if (cacheDir) mkdirSync(cacheDir, { recursive: true });
   const cli = join(root, 'node_modules', 'expo', 'bin', 'cli');
   return run(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
@@ -83,6 +84,6 @@ export function buildWeb(apiBase, outDir = 'dist', { quiet = false, cacheDir, pr
     quiet,
     cwd: projectDir,
   }).then(() => {
-    finishExport(resolvePath(projectDir, outDir));
+    finishExport(resolvePath(projectDir, outDir), { apiBase: preconnect ? apiBase : undefined });
   });
 }

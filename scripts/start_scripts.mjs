@@ -8,6 +8,8 @@
 // - Each half is marked for eager compilation: the start runs nearly every function of those
 //   scripts, and this way each is compiled there, off the main thread, rather than at its first
 //   call. Browsers without the hint read a comment.
+// - With the backend's address given, the page opens its connection while the scripts load: the
+//   start's first request to it then finds the connection open.
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -17,10 +19,13 @@ const HINT = '//# allFunctionsCalledOnLoad';
 const START_SCRIPT = /<script\b([^>]*)\bsrc="\/([^"]+)\.js"([^>]*)><\/script>/g;
 const MAP_URL = /^\/\/# sourceMappingURL=/;
 
-/** Cuts and marks each start script named by `<outDir>/index.html`; a second run changes nothing. */
-export function prepareStartScripts(outDir) {
+/**
+ * Cuts and marks each start script named by `<outDir>/index.html`, and adds a preconnect to the
+ * origin of `apiBase` when given; a second run changes nothing.
+ */
+export function prepareStartScripts(outDir, { apiBase } = {}) {
   const htmlFile = join(outDir, 'index.html');
-  const html = readFileSync(htmlFile, 'utf8');
+  const html = apiBase ? withPreconnect(readFileSync(htmlFile, 'utf8'), new URL(apiBase).origin) : readFileSync(htmlFile, 'utf8');
   const rewritten = html.replace(START_SCRIPT, (tag, before, name, after) => {
     const file = join(outDir, `${name}.js`);
     const code = readFileSync(file, 'utf8');
@@ -40,6 +45,12 @@ export function prepareStartScripts(outDir) {
     return names.map((piece) => `<script${before}src="/${piece}.js"${after}></script>`).join('');
   });
   writeFileSync(htmlFile, rewritten);
+}
+
+// The app's requests carry no cookies, so they go on the browser's connections without credentials.
+function withPreconnect(html, origin) {
+  const link = `<link rel="preconnect" href="${origin}" crossorigin>`;
+  return html.includes(link) ? html : html.replace(/<head>/, `<head>${link}`);
 }
 
 /**
@@ -160,11 +171,16 @@ export function precompress(outDir) {
   }
 }
 
-/** Every step after `expo export`: the start scripts, the page's meta data, the compressed copies. */
-export function finishExport(outDir) {
-  prepareStartScripts(outDir);
+/**
+ * Every step after `expo export`: the start scripts, the page's meta data, the compressed copies.
+ * `apiBase`, when given, is the backend the page preconnects to.
+ */
+export function finishExport(outDir, { apiBase } = {}) {
+  prepareStartScripts(outDir, { apiBase });
   addPageMeta(outDir);
   precompress(outDir);
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) finishExport(process.argv[2] ?? 'dist');
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  finishExport(process.argv[2] ?? 'dist', { apiBase: process.env.EXPO_PUBLIC_API_BASE });
+}

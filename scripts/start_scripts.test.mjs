@@ -75,3 +75,13 @@ test('a script without module lines is only marked', (t) => {
   assert.equal(readFileSync(join(dir, 'bare.js'), 'utf8'), `${HINT}\nconsole.log(1);\nconsole.log(2);`);
   assert.equal(readFileSync(join(dir, 'index.html'), 'utf8'), page('bare.js'));
 });
+
+test('a backend address adds one preconnect to its origin, without credentials', (t) => {
+  const html = '<html><head><title>x</title></head><body><script src="/bare.js" defer></script></body></html>';
+  const dir = exportDir({ 'index.html': html, 'bare.js': 'console.log(1);' });
+  t.after(() => rmSync(dir, { recursive: true }));
+  prepareStartScripts(dir, { apiBase: 'http://127.0.0.1:8787/api/' });
+  prepareStartScripts(dir, { apiBase: 'http://127.0.0.1:8787/api/' });
+  const links = [...readFileSync(join(dir, 'index.html'), 'utf8').matchAll(/<link [^>]*>/g)].map((m) => m[0]);
+  assert.deepEqual(links, ['<link rel="preconnect" href="http://127.0.0.1:8787" crossorigin>']);
+});

@@ -1,7 +1,7 @@
 import { DefaultTheme, findFocusedRoute, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,6 +10,7 @@ import { useAppFonts } from './platform/fonts';
 import { appTitle } from './config/my_config';
 import { colors, fonts } from './config/theme';
 import { lockPortrait } from './platform/lock_portrait';
+import { initialSafeArea } from './platform/safe_area';
 import { log } from './helper/log';
 import { createRootStack } from './platform/page_stack';
 import { API, checkApiBase } from './network/api';
@@ -105,7 +106,8 @@ export function Root() {
   const [boot, setBoot] = useState<Boot>({ state: 'starting' });
   const fontsSettled = useAppFonts(fonts);
 
-  useEffect(() => {
+  // Before the first frame is painted, rather than after it: the start's waits begin sooner.
+  useLayoutEffect(() => {
     main().then(
       async () => {
         const queryClient = createQueryClient();
@@ -115,7 +117,9 @@ export function Root() {
         // than the loading view for a moment; a slow one gets the loading view meanwhile.
         const answered = queryClient.prefetchQuery(ordersProvider);
         await Promise.race([answered, new Promise((resolve) => setTimeout(resolve, QUICK_ANSWER_MS))]);
-        startTransition(() => setBoot({ state: 'ready', queryClient }));
+        // Not a transition: the first screen renders in one task rather than in slices with
+        // frames drawn between them.
+        setBoot({ state: 'ready', queryClient });
       },
       (error: unknown) => {
         const message = error instanceof Error ? error.message : String(error);
@@ -128,14 +132,14 @@ export function Root() {
   if (boot.state === 'starting' || !fontsSettled) return <View style={styles.root} />;
   if (boot.state === 'failed') {
     return (
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialSafeArea()}>
         <ErrorPage message={boot.message} />
       </SafeAreaProvider>
     );
   }
   return (
     <GestureRoot>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialSafeArea()}>
         <I18nextProvider i18n={i18n}>
           <QueryClientProvider client={boot.queryClient}>
             <MyApp />

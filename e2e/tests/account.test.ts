@@ -129,6 +129,57 @@ test('the account tab: profile, drawer by its button and by a swipe from the end
   await screenshot(page, 'drawer-wide-en');
 });
 
+// A drag on the open drawer back towards its edge: from inside the drawer, and from beside its edge.
+for (const { locale, account, settings, support, swipes } of [
+  { locale: 'en', account: 'Account', settings: 'Settings', support: 'Support', swipes: [[150, 388], [200, 320]] },
+  { locale: 'fa', account: 'حساب', settings: 'تنظیمات', support: 'حمایت کردن', swipes: [[240, 2], [190, 70]] },
+] as const) {
+  test(`${locale}: a swipe on the open drawer towards its edge closes it and stays on the account tab`, async () => {
+    const page = await openSignedIn(browser, demo);
+    if (locale === 'fa') {
+      await page.evaluate(() => localStorage.setItem('locale', 'fa'));
+      await page.reload();
+    }
+    const side = locale === 'fa' ? 'left' : 'right';
+    await openAccountTab(page, account);
+    for (const [from, to] of swipes) {
+      await page.getByRole('button', { name: settings }).click();
+      await waitForDrawer(page, side);
+      await touchDrag(page, { x: from, y: 400 }, { x: to, y: 405 });
+      await waitForDrawer(page, 'closed');
+      await page.waitForTimeout(400);
+      await page.getByRole('tab', { name: account, selected: true }).waitFor({ timeout: 1000 });
+    }
+    // The value of the sex list stands at the start of its field, as the other values do.
+    const value = (await page.getByTestId('sex-value').boundingBox())!;
+    const box = (await page.getByRole('combobox').boundingBox())!;
+    const fromStart = side === 'left' ? box.x + box.width - (value.x + value.width) : value.x - box.x;
+    assert.ok(fromStart < 24, `the sex value is ${fromStart} px from the start of its field`);
+    await screenshot(page, `drawer-swiped-closed-${locale}`);
+    // With the drawer closed, a sideways swipe turns the tabs again: back to the support tab.
+    const back = side === 'right' ? [[100, 300]] : [[300, 100]];
+    await touchDrag(page, { x: back[0][0], y: 400 }, { x: back[0][1], y: 405 });
+    await page.getByRole('tab', { name: support, selected: true }).waitFor();
+    await page.context().close();
+  });
+}
+
+test('a short window: the whole drawer scrolls, so "Logout" is reached', async () => {
+  const page = await openSignedIn(browser, demo);
+  await page.setViewportSize({ width: 390, height: 560 });
+  await openAccountTab(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await waitForDrawer(page, 'right');
+  const logout = page.getByRole('button', { name: 'Logout' });
+  await logout.scrollIntoViewIfNeeded();
+  const box = (await logout.boundingBox())!;
+  assert.ok(box.height >= 48 && box.y >= 0 && box.y + box.height <= 560, `"Logout" at ${box.y}+${box.height}`);
+  await screenshot(page, 'drawer-short-window');
+  await logout.click();
+  await page.getByRole('button', { name: 'Cancel', exact: true }).last().click();
+  await page.context().close();
+});
+
 test('profile: names and a picture go to the backend, come back, and show in the drawer; one request per tap', async () => {
   const page = await openSignedIn(browser, second);
   await openAccountTab(page);
@@ -146,13 +197,22 @@ test('profile: names and a picture go to the backend, come back, and show in the
   page.on('request', (r) => {
     if (r.method() === 'POST' && r.url().endsWith('/deliveryboy/profile')) posts.push(r.postData() ?? '');
   });
+  const required = page.getByText('This field is required.', { exact: true });
   await page.getByRole('button', { name: 'Update', exact: true }).click();
-  await page.getByText('This field is required.', { exact: true }).waitFor();
+  // Under the phone field and under the sex field.
+  await required.nth(1).waitFor();
   await field(page, 'Phone').click();
   await page.keyboard.type('01a7-99x');
   assert.equal(await field(page, 'Phone').inputValue(), '01799');
   await page.getByRole('button', { name: 'Update', exact: true }).click();
-  await toast(page, 'Something went wrong!');
+  await page.waitForTimeout(300);
+  assert.equal(await required.count(), 1);
+  // It stands under the sex field, and no toast stands in for it.
+  const message = (await required.boundingBox())!;
+  const sexBox = (await page.getByRole('combobox', { name: 'Sex' }).boundingBox())!;
+  assert.ok(message.y >= sexBox.y + sexBox.height - 1 && message.y < sexBox.y + sexBox.height + 40, 'the message is under the sex field');
+  await screenshot(page, 'profile-sex-required');
+  assert.equal(await page.getByText('Something went wrong!', { exact: true }).count(), 0);
   assert.equal(posts.length, 0);
 
   await field(page, 'First Name').fill('');

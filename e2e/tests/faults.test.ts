@@ -21,6 +21,7 @@ const NOT_SIGNED_IN = en.you_are_not_logged_in;
 const REFUSAL_401 = 'Unauthenticated.';
 const REFUSAL_429 = 'Too many requests. Try again in a minute.';
 const LATIN1_NAME = 'Zoë Café';
+const STALE = new RegExp(`^${en.orders_not_refreshed.replace('{{time}}', '\\d\\d:\\d\\d')}$`);
 
 type Fault = { path: string; method?: string; kind: string; message?: string; replace?: [string, string][] };
 
@@ -158,14 +159,21 @@ describe('the order list', () => {
       await page.getByRole('button', { name: en.refresh }).click();
       await toast(page, c.message);
       const isSignedOut = c.how.fault?.kind === 'status401';
-      // A 401 means nobody is signed in: the login screen; any other failure: the shell, empty.
+      // A 401 means nobody is signed in: the login screen; any other failure: the shell with the
+      // counts from before, under a notice that stays, with Retry.
       await assertNotBlank(page, isSignedOut ? 'login' : 'shell');
-      if (!isSignedOut) assert.equal(await dashboardAllCount(page), 0);
+      if (!isSignedOut) {
+        await page.getByText(STALE).waitFor();
+        assert.equal(await dashboardAllCount(page), count);
+        await page.getByText(c.message, { exact: true }).first().waitFor({ state: 'detached' });
+        assert.equal(await page.getByText(STALE).count(), 1, 'the notice outlasts the toast');
+      }
       await restore(page.context(), c.how);
       if (isSignedOut) await signIn(page, demo);
-      else await page.getByRole('button', { name: en.refresh }).click();
+      else await page.getByRole('button', { name: en.retry, exact: true }).click();
       await page.getByRole('tab', { name: en.dashboard, selected: true }).waitFor();
       assert.equal(await dashboardAllCount(page), count);
+      assert.equal(await page.getByText(STALE).count(), 0);
       assert.deepEqual(errors, []);
       await page.context().close();
     });
@@ -178,6 +186,83 @@ describe('the order list', () => {
     await page.getByRole('button', { name: en.refresh }).click();
     await page.getByRole('tab', { name: en.dashboard, selected: true }).waitFor();
     assert.equal(await dashboardAllCount(page), count);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+});
+
+describe('the order list kept after a failed refresh', () => {
+  const rows = (page: Page) => page.locator('[data-testid="order-list-item"]').filter({ visible: true });
+  // The dashboard stays in the page under a list: the notice in sight only.
+  const notice = (page: Page) => page.getByText(STALE).filter({ visible: true });
+
+  test('offline: the list, the dashboard and the search keep the orders, each with the notice; Retry recovers', async () => {
+    const { page, errors } = await openSignedIn();
+    await page.evaluate(() => ((window as { __reloads?: number }).__reloads = 0));
+    const count = await dashboardAllCount(page);
+    await openAllOrders(page);
+    const firstRow = await rows(page).first().getByRole('button').first().getAttribute('aria-label');
+
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: en.refresh }).click();
+    await toast(page, OFFLINE);
+    await notice(page).waitFor();
+    assert.equal(await rows(page).first().getByRole('button').first().getAttribute('aria-label'), firstRow);
+    await screenshot(page, 'kept-list-offline');
+
+    await page.goBack();
+    await notice(page).waitFor();
+    assert.equal(await dashboardAllCount(page), count);
+    await openTab(page, en.search);
+    await notice(page).waitFor();
+    await rows(page).first().waitFor();
+    await screenshot(page, 'kept-search-offline');
+
+    // Retry while still offline: the notice again, the orders still there.
+    await page.getByRole('button', { name: en.retry, exact: true }).click();
+    await page.getByRole('tab', { name: en.dashboard, selected: true }).waitFor();
+    await notice(page).waitFor();
+    assert.equal(await dashboardAllCount(page), count);
+
+    await page.context().setOffline(false);
+    await page.getByRole('button', { name: en.retry, exact: true }).click();
+    await page.getByRole('tab', { name: en.dashboard, selected: true }).waitFor();
+    await notice(page).waitFor({ state: 'detached' });
+    assert.equal(await dashboardAllCount(page), count);
+    // No reload on the way: the marker set at the start is still there.
+    assert.equal(await page.evaluate(() => (window as { __reloads?: number }).__reloads), 0);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  test('a start with the backend out of reach: the shell says nothing loaded, and Retry loads the orders', async () => {
+    const { page, errors } = await openSignedIn();
+    const count = await dashboardAllCount(page);
+    await controlCall('down', 'POST');
+    await page.reload();
+    await page.getByText(en.orders_not_loaded, { exact: true }).waitFor();
+    await page.getByRole('tab', { name: en.dashboard, selected: true }).waitFor();
+    assert.equal(await dashboardAllCount(page), 0);
+    await screenshot(page, 'start-backend-down');
+    await clearFaults();
+    await page.getByRole('button', { name: en.retry, exact: true }).click();
+    assert.equal(await dashboardAllCount(page), count);
+    await page.getByText(en.orders_not_loaded, { exact: true }).waitFor({ state: 'detached' });
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  test("after a logout whose next list fails, the shell shows none of the last partner's orders", async () => {
+    const { page, errors } = await openSignedIn();
+    assert.ok((await dashboardAllCount(page)) > 0);
+    await openTab(page, en.account);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: en.logout }).click();
+    await setFault({ path: 'deliveryboy/orders', method: 'GET', kind: 'html500' });
+    await page.getByRole('button', { name: en.yes, exact: true }).click();
+    await page.getByText(en.orders_not_loaded, { exact: true }).waitFor();
+    assert.equal(await dashboardAllCount(page), 0);
+    assert.equal(await notice(page).count(), 0);
     assert.deepEqual(errors, []);
     await page.context().close();
   });
@@ -230,10 +315,18 @@ describe('one order', () => {
       await row.button.click();
       await toast(page, c.message);
       await assertNotBlank(page, 'detail');
+      // The failure stays on the page, with the way on.
+      const detail = page.getByTestId('order-detail');
+      await detail.getByText(`Error: ${c.message}`, { exact: true }).waitFor();
       await restore(page.context(), c.how);
-      // The detail's refresh fetches the order again.
-      await page.getByTestId('order-detail').getByRole('button', { name: en.refresh }).click();
+      const lists: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().endsWith('/deliveryboy/orders')) lists.push(request.url());
+      });
+      // Retry fetches the order again, and the order alone.
+      await detail.getByRole('button', { name: en.retry, exact: true }).click();
       await page.getByText(row.name, { exact: true }).first().waitFor();
+      assert.deepEqual(lists, []);
       assert.deepEqual(errors, []);
       await page.context().close();
     });

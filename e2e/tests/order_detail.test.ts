@@ -12,6 +12,7 @@ import { apiBase, demo, holdRequests, launchBrowser, openApp, openSignedIn, scre
 //   #KDP-100138 (PENDING, UNPAID)    mark as delivered
 //   #KDP-100134 (DELIVERED, UNPAID)  mark as paid
 //   #KDP-100131 (PENDING, UNPAID)    double taps during a slow mark
+//   the first of #KDP-100113 to #KDP-100129 not delivered: marked behind the app's back, then refused
 // #KDP-100135 (PENDING, PAID) is only cancelled and marked while offline, which changes nothing;
 // the screenshots read orders 6, 8, 10 and 12.
 
@@ -125,6 +126,43 @@ describe('marks', () => {
     await page.context().close();
   });
 
+  test('a mark the backend refuses with its reason: the reason alone, then the order as it now stands', async () => {
+    const headers = (token: string) => ({ Authorization: `Bearer ${token}` });
+    const login = await fetch(`${apiBase}deliveryboy/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(demo).toString(),
+    });
+    const token = ((await login.json()) as { data: { api_token: string } }).data.api_token;
+    const list = (await (await fetch(`${apiBase}deliveryboy/orders`, { headers: headers(token) })).json()) as {
+      data: { id: number; order_number: string; order_status: string }[];
+    };
+    const order = list.data.find((o) => /^#KDP-1001(1[3-9]|2\d)$/.test(o.order_number) && o.order_status !== 'DELIVERED');
+    assert.ok(order, 'an order of the demo partner still to deliver');
+
+    const page = await openSignedIn(browser);
+    const before = await dashboardCounts(page);
+    await openFromList(page, order.order_number);
+    // Meanwhile marked on another device: the backend answers the app's mark with isSuccess false.
+    const meanwhile = await fetch(`${apiBase}deliveryboy/orders/${order.id}/markasdelivered`, { method: 'POST', headers: headers(token) });
+    assert.equal(((await meanwhile.json()) as { isSuccess: boolean }).isSuccess, true);
+
+    const already = 'This order is already marked as delivered.';
+    const toasts = await watchTexts(page, [en.please_wait, already, en.something_went_wrong]);
+    await page.getByRole('button', { name: en.mark_as_delivered }).click();
+    await page.getByRole('button', { name: en.yes, exact: true }).click();
+    await detail(page).getByText('DELIVERED', { exact: true }).waitFor();
+    assert.equal(await page.getByRole('button', { name: en.mark_as_delivered }).count(), 0);
+    await screenshot(page, 'detail-mark-refused');
+    assert.deepEqual(await toasts(), [en.please_wait, already]);
+
+    await page.goBack();
+    await page.getByRole('heading', { name: en.all_orders, exact: true }).waitFor();
+    await page.goBack();
+    assert.deepEqual(await dashboardCounts(page), { ...before, pending: before.pending - 1, completed: before.completed + 1 });
+    await page.context().close();
+  });
+
   test('"mark as paid" → yes: the button goes and the payment status reads PAID', async () => {
     const page = await openSignedIn(browser);
     const before = await dashboardCounts(page);
@@ -178,10 +216,19 @@ describe('marks', () => {
     const toasts = await watchTexts(page, [en.please_wait, 'You are not connected to Internet', en.something_went_wrong]);
     await page.getByRole('button', { name: en.mark_as_delivered }).click();
     await page.getByRole('button', { name: en.yes, exact: true }).click();
-    await page.getByText(en.something_went_wrong, { exact: true }).waitFor();
+    const toast = page.getByText(en.something_went_wrong, { exact: true });
+    await toast.waitFor();
     assert.deepEqual(await toasts(), [en.please_wait, 'You are not connected to Internet', en.something_went_wrong]);
     assert.deepEqual(marks, { delivered: 0, paid: 0 });
-    assert.equal(await page.getByRole('button', { name: en.mark_as_delivered }).count(), 1);
+    const button = page.getByRole('button', { name: en.mark_as_delivered });
+    assert.equal(await button.count(), 1);
+    // Scrolled to its end, the page holds its marks clear of the toast.
+    await page.mouse.move(195, 400);
+    await page.mouse.wheel(0, 3000);
+    await page.waitForTimeout(300);
+    const [toastBox, buttonBox] = [(await toast.boundingBox())!, (await button.boundingBox())!];
+    await screenshot(page, 'detail-toast-clear-of-marks');
+    assert.ok(buttonBox.y + buttonBox.height <= toastBox.y, `the mark ends at ${buttonBox.y + buttonBox.height}, the toast starts at ${toastBox.y}`);
     await page.context().close();
   });
 
@@ -272,6 +319,62 @@ describe('the page', () => {
     );
     assert.equal(broken, 0);
     await screenshot(page, 'detail-picture-404');
+    await page.context().close();
+  });
+});
+
+describe('an item named in Persian', () => {
+  /** The demo partner's first order with an item named in Arabic script, as the backend has it. */
+  async function persianItemOrder(): Promise<{ number: string; name: string; quantity: number }> {
+    const login = await fetch(`${apiBase}deliveryboy/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(demo).toString(),
+    });
+    const headers = { Authorization: `Bearer ${((await login.json()) as { data: { api_token: string } }).data.api_token}` };
+    const list = ((await (await fetch(`${apiBase}deliveryboy/orders`, { headers })).json()) as { data: { id: number }[] }).data;
+    for (const { id } of list) {
+      const order = ((await (await fetch(`${apiBase}deliveryboy/orders/${id}`, { headers })).json()) as {
+        data: { order_number: string; items: { description: string | null; quantity: number }[] };
+      }).data;
+      const item = order.items.find((i) => /[\u0600-\u06FF]/.test(i.description ?? ''));
+      if (item) return { number: order.order_number, name: item.description!, quantity: item.quantity };
+    }
+    throw new Error('no order with an item named in Persian');
+  }
+
+  /** Where the name and the quantity of the item line are drawn, from the text's own boxes. */
+  function placesOf(page: Page, name: string) {
+    return page.getByTestId('item-title').filter({ hasText: name }).first().evaluate((node, itemName) => {
+      const text = node.firstChild!;
+      const range = document.createRange();
+      const whole = text.textContent!;
+      const at = whole.indexOf(itemName);
+      range.setStart(text, at);
+      range.setEnd(text, at + itemName.length);
+      const nameBox = range.getBoundingClientRect();
+      range.setStart(text, whole.lastIndexOf(' x '));
+      range.setEnd(text, whole.length);
+      const quantityBox = range.getBoundingClientRect();
+      return { name: [nameBox.left, nameBox.right], quantity: [quantityBox.left, quantityBox.right] };
+    }, name);
+  }
+
+  test('English: the quantity after the name, to its right; Persian: to its left', async () => {
+    const item = await persianItemOrder();
+    const page = await openSignedIn(browser);
+    await openFromList(page, item.number);
+    const english = await placesOf(page, item.name);
+    assert.ok(english.quantity[0] >= english.name[1] - 1, `English: " x ${item.quantity}" at ${english.quantity}, the name at ${english.name}`);
+    await screenshot(page, 'detail-persian-item-en');
+
+    await page.evaluate(() => localStorage.setItem('locale', 'fa'));
+    await page.reload();
+    await page.locator('html[dir="rtl"]').waitFor({ state: 'attached' });
+    await page.getByRole('tab', { selected: true }).first().waitFor();
+    await openFromList(page, item.number, fa);
+    const persian = await placesOf(page, item.name);
+    assert.ok(persian.quantity[1] <= persian.name[0] + 1, `Persian: " x ${item.quantity}" at ${persian.quantity}, the name at ${persian.name}`);
     await page.context().close();
   });
 });

@@ -181,6 +181,27 @@ describe('dashboard and lists', () => {
     await page.context().close();
   });
 
+  test('320 px in Spanish: each order number stays on one line; its label wraps instead', async () => {
+    const page = await openSignedIn(browser);
+    await page.evaluate(() => localStorage.setItem('locale', 'es'));
+    await page.setViewportSize({ width: 320, height: 700 });
+    await page.reload();
+    await page.getByRole('button', { name: /^\d+ Todos los pedidos$/ }).click();
+    await page.locator(rowSelector).first().waitFor();
+    const lines = await page.locator(rowSelector).evaluateAll((rows) =>
+      rows.slice(0, 6).map((row) => {
+        const title = row.querySelector('div')!.firstElementChild!;
+        const number = title.querySelector('span')!;
+        // One box per line the text takes.
+        const numberLines = new Set(Array.from(number.getClientRects(), (rect) => Math.round(rect.top))).size;
+        return { number: number.textContent, numberLines, titleLines: Math.round(title.getBoundingClientRect().height / 20) };
+      }),
+    );
+    await screenshot(page, 'list-all-320-es');
+    for (const line of lines) assert.equal(line.numberLines, 1, `${line.number} breaks across lines`);
+    await page.context().close();
+  });
+
   test("a row's button opens that order's detail", async () => {
     const page = await openSignedIn(browser);
     await page.getByRole('button', { name: /^\d+ All Orders$/ }).click();

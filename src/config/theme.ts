@@ -1,5 +1,6 @@
 import { Platform, StyleSheet, type TextStyle } from 'react-native';
 
+import { TOAST_BOTTOM_OFFSET } from '../platform/toast_host';
 import { MyConfig } from './my_config';
 
 // Each weight is its own family once loaded (see main.tsx); fontWeight alone would pick a faux bold.
@@ -31,6 +32,12 @@ export const colors = {
   unselected: '#616161',
   border12: '#0000001F',
 } as const;
+
+/**
+ * The height from the bottom edge that a toast of one or two lines covers: a screen whose actions
+ * end its scrolling content leaves this much room below them, so that they scroll clear of it.
+ */
+export const TOAST_ROOM = TOAST_BOTTOM_OFFSET + 84;
 
 /** The toolkit's standard text styles, set in Lato; `bold` gives the 700 weight. */
 const base = {

@@ -91,6 +91,8 @@ export type AnswerHandling<T> = {
   onSuccess: (answer: Answer) => T | Promise<T>;
   /** Given by the sources, which treat 401 as "not signed in". */
   onUnauthorized?: (answer: Answer) => T | Promise<T>;
+  /** Told the text of the toast that a failure showed, for a screen that shows it too. */
+  onFailure?: (text: string) => void;
 };
 
 /** A 401 branch: the toast "you_are_not_logged_in", then `value`. */
@@ -112,23 +114,23 @@ function errorText(error: unknown): string {
  */
 export async function handleAnswer<T>(
   send: Promise<Answer | null> | (() => Promise<Answer | null>),
-  { failure, onSuccess, onUnauthorized }: AnswerHandling<T>,
+  { failure, onSuccess, onUnauthorized, onFailure }: AnswerHandling<T>,
 ): Promise<T> {
+  const fail = (text: string): T => {
+    showToast(text);
+    onFailure?.(text);
+    return failure;
+  };
   try {
     const answer = await (typeof send === 'function' ? send() : send);
-    if (answer === null) {
-      showToast(translate('something_went_wrong'));
-      return failure;
-    }
+    if (answer === null) return fail(translate('something_went_wrong'));
     logAnswerBody(answer);
     if (isSuccessStatus(answer.status)) return await onSuccess(answer);
     if (answer.status === 401 && onUnauthorized !== undefined) return await onUnauthorized(answer);
     const message = readMessage(decodeEnvelope(answer.body));
     // An empty message would be an empty toast, which tells the partner nothing.
-    showToast(message === null || message.trim() === '' ? translate('something_went_wrong') : message);
-    return failure;
+    return fail(message === null || message.trim() === '' ? translate('something_went_wrong') : message);
   } catch (error) {
-    showToast(errorText(error));
-    return failure;
+    return fail(errorText(error));
   }
 }

@@ -4,6 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { addToastHost, hideToast, useToastFor } from './toast';
 import { ToastCard } from './toast_card';
 
+/** How far above the screen's bottom edge a toast stands. */
+export const TOAST_BOTTOM_OFFSET = 80;
+
 /** What the app's theme gives the toast. */
 export type ToastLook = { accent: string; text: string; fontFamily: string };
 
@@ -35,7 +38,7 @@ export function DialogToastHost({ look }: { look: ToastLook }) {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', start: 0, end: 0, bottom: 80, alignItems: 'center', zIndex: 10000 },
+  layer: { position: 'absolute', start: 0, end: 0, bottom: TOAST_BOTTOM_OFFSET, alignItems: 'center', zIndex: 10000 },
   // Grows with its text; several lines keep off the card's top and bottom edges.
   toast: {
     minHeight: 60,

@@ -3,7 +3,8 @@ import { waitFor } from '@testing-library/react-native';
 
 import { orderJson, orderLightJson } from '../test_utils/fixtures/records';
 import { setAccessToken } from '../network/network_helper';
-import { OrderController, orderProvider, ordersProvider, refreshOrders } from './order_provider';
+import { dropKeptOrders, OrderController, orderProvider, ordersProvider, ordersViewOf, refreshOrders } from './order_provider';
+import { createQueryClient } from './query_client';
 import { expectOutcome, goOffline, html500, json, setupProviderKit, type OutcomeCase } from '../test_utils/provider_test_kit';
 
 const kit = setupProviderKit();
@@ -16,6 +17,9 @@ type Case = OutcomeCase;
 const run = (c: Case, operation: () => Promise<unknown>) => expectOutcome(kit, c, operation);
 
 const { order_status: _dropped, ...withoutStatus } = orderLightJson;
+
+/** A member's failure: the error state, with the toast's text. */
+const failedWith = (text: string | RegExp) => ({ error: typeof text === 'string' ? text : expect.stringMatching(text) });
 
 describe('ordersProvider', () => {
   const cases: Case[] = [
@@ -77,6 +81,65 @@ describe('ordersProvider', () => {
   });
 });
 
+describe('a failed refresh after a list', () => {
+  const twoOrders = json(200, { data: [orderLightJson, { ...orderLightJson, id: 7 }] });
+  const view = () => ordersViewOf(kit.client.getQueryData(ordersProvider.queryKey));
+  const ids = () => view().list?.map((order) => order.id);
+
+  it('keeps the last list and its time, until a refresh succeeds', async () => {
+    kit.server.reply(twoOrders);
+    const before = Date.now();
+    await kit.client.fetchQuery(ordersProvider);
+    expect(view().failure).toBeNull();
+    for (const reply of [html500, json(500, { message: 'Maintenance' })]) {
+      kit.server.reply(reply);
+      await refreshOrders(kit.client);
+      expect(ids()).toEqual([1042, 7]);
+      const at = view().failure?.kept?.at.getTime() ?? 0;
+      expect(at).toBeGreaterThanOrEqual(before);
+      expect(at).toBeLessThanOrEqual(Date.now());
+    }
+    kit.server.reply(json(200, { data: [] }));
+    await refreshOrders(kit.client);
+    // An empty list from the backend is a list like any other: no notice, nothing kept in its place.
+    expect(view()).toEqual({ list: [], failure: null });
+  });
+
+  it('with no list before, a failure is empty and says so', async () => {
+    goOffline();
+    await kit.client.fetchQuery(ordersProvider);
+    expect(view()).toEqual({ list: [], failure: { kept: null } });
+  });
+
+  it.each([
+    [
+      'a 401',
+      () => {
+        kit.server.reply(json(401, { message: 'Unauthenticated.' }));
+        return refreshOrders(kit.client);
+      },
+    ],
+    ['a logout', async () => dropKeptOrders(kit.client)],
+  ])('after %s, a failure shows no orders of the partner before', async (_name, signOut) => {
+    kit.server.reply(twoOrders);
+    await kit.client.fetchQuery(ordersProvider);
+    await signOut();
+    kit.server.reply(html500);
+    await refreshOrders(kit.client);
+    expect(view()).toEqual({ list: [], failure: { kept: null } });
+  });
+
+  it('keeps the list of its own query client only', async () => {
+    kit.server.reply(twoOrders);
+    await kit.client.fetchQuery(ordersProvider);
+    const other = createQueryClient();
+    goOffline();
+    await other.fetchQuery(ordersProvider);
+    expect(ordersViewOf(other.getQueryData(ordersProvider.queryKey)).failure).toEqual({ kept: null });
+    other.clear();
+  });
+});
+
 describe('while the browser reports itself offline', () => {
   afterEach(() => onlineManager.setOnline(true));
 
@@ -95,15 +158,17 @@ describe('while the browser reports itself offline', () => {
 describe('orderProvider', () => {
   const cases: Case[] = [
     { name: 'one order', reply: json(200, { data: orderJson }), value: expect.objectContaining({ id: 1042 }), toasts: [] },
-    { name: '401', reply: json(401, { message: 'Unauthenticated.' }), value: null, toasts: [NOT_LOGGED_IN] },
-    { name: '404 with message', reply: json(404, { message: 'Order not found.' }), value: null, toasts: ['Order not found.'] },
-    { name: '500 with a null message', reply: json(500, { message: null }), value: null, toasts: [WRONG] },
-    { name: 'an HTML body', reply: html500, value: null, toasts: [/JSON/] },
-    { name: 'data not an object', reply: json(200, { data: [] }), value: null, toasts: [/object/] },
-    { name: 'no answer', reply: { action: 'destroy' }, value: null, toasts: [WRONG] },
-    { name: 'offline', offline: true, value: null, toasts: [OFFLINE] },
+    { name: '401', reply: json(401, { message: 'Unauthenticated.' }), value: failedWith(NOT_LOGGED_IN), toasts: [NOT_LOGGED_IN] },
+    { name: '404 with message', reply: json(404, { message: 'Order not found.' }), value: failedWith('Order not found.'), toasts: ['Order not found.'] },
+    { name: '500 with a null message', reply: json(500, { message: null }), value: failedWith(WRONG), toasts: [WRONG] },
+    { name: 'an HTML body', reply: html500, value: failedWith(/JSON/), toasts: [/JSON/] },
+    { name: 'data not an object', reply: json(200, { data: [] }), value: failedWith(/object/), toasts: [/object/] },
+    { name: 'no answer', reply: { action: 'destroy' }, value: failedWith(WRONG), toasts: [WRONG] },
+    { name: 'offline', offline: true, value: failedWith(OFFLINE), toasts: [OFFLINE] },
   ];
-  test.each(cases)('$name', (c) => run(c, () => kit.client.fetchQuery(orderProvider(1042))));
+  // A failure ends in the error state, whose text is the one the toast showed.
+  const fetchOne = () => kit.client.fetchQuery(orderProvider(1042)).catch((error: Error) => ({ error: error.message }));
+  test.each(cases)('$name', (c) => run(c, fetchOne));
 
   it('asks for the order by its id', async () => {
     kit.server.reply(json(200, { data: orderJson }));
@@ -130,16 +195,24 @@ describe.each([
   ['updatePaymentStatus', OrderController.updatePaymentStatus, '/api/deliveryboy/orders/5/markaspaid'],
 ] as const)('OrderController.%s', (_name, operation, path) => {
   const cases: Case[] = [
-    { name: 'confirmed', reply: json(200, { isSuccess: true, message: 'Marked.' }), value: true, toasts: ['Marked.'] },
-    { name: 'confirmed without message', reply: json(200, { isSuccess: true }), value: false, toasts: [/message/] },
-    { name: 'isSuccess false: no toast', reply: json(200, { isSuccess: false, message: 'Already.' }), value: false, toasts: [] },
-    { name: 'isSuccess absent', reply: json(200, {}), value: false, toasts: [] },
-    { name: 'isSuccess not a boolean', reply: json(200, { isSuccess: 'yes' }), value: false, toasts: [/isSuccess/] },
-    { name: '401 is an ordinary refusal', reply: json(401, { message: 'Unauthenticated.' }), value: false, toasts: ['Unauthenticated.'] },
-    { name: 'a refusal without message', reply: json(404, {}), value: false, toasts: [WRONG] },
-    { name: 'an HTML body', reply: html500, value: false, toasts: [/JSON/] },
-    { name: 'no answer', reply: { action: 'destroy' }, value: false, toasts: [WRONG] },
-    { name: 'offline', offline: true, value: false, toasts: [OFFLINE] },
+    { name: 'confirmed', reply: json(200, { isSuccess: true, message: 'Marked.' }), value: 'marked', toasts: ['Marked.'] },
+    { name: 'confirmed without message', reply: json(200, { isSuccess: true }), value: 'failed', toasts: [/message/] },
+    {
+      name: 'isSuccess false with a text: refused, and the text told',
+      reply: json(200, { isSuccess: false, message: 'This order is already marked as delivered.' }),
+      value: 'refused',
+      toasts: ['This order is already marked as delivered.'],
+    },
+    { name: 'isSuccess false without message: no toast', reply: json(200, { isSuccess: false }), value: 'failed', toasts: [] },
+    { name: 'isSuccess false with a blank message', reply: json(200, { isSuccess: false, message: ' ' }), value: 'failed', toasts: [] },
+    { name: 'isSuccess false with a message not a text', reply: json(200, { isSuccess: false, message: 7 }), value: 'failed', toasts: [] },
+    { name: 'isSuccess absent, even with a message', reply: json(200, { message: 'Hm.' }), value: 'failed', toasts: [] },
+    { name: 'isSuccess not a boolean', reply: json(200, { isSuccess: 'yes' }), value: 'failed', toasts: [/isSuccess/] },
+    { name: '401 is an ordinary refusal', reply: json(401, { message: 'Unauthenticated.' }), value: 'failed', toasts: ['Unauthenticated.'] },
+    { name: 'a refusal without message', reply: json(404, {}), value: 'failed', toasts: [WRONG] },
+    { name: 'an HTML body', reply: html500, value: 'failed', toasts: [/JSON/] },
+    { name: 'no answer', reply: { action: 'destroy' }, value: 'failed', toasts: [WRONG] },
+    { name: 'offline', offline: true, value: 'failed', toasts: [OFFLINE] },
   ];
   test.each(cases)('$name', (c) => run(c, () => operation(5)));
 

@@ -1,6 +1,7 @@
 // The only road between the order screens and the backend: the order list, one full order per id,
 // and the two marks.
-import { queryOptions, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useQuery, useQueryClient, type QueryClient, type QueryFunctionContext } from '@tanstack/react-query';
+import { useSyncExternalStore } from 'react';
 
 import { showToast } from '../platform/toast';
 import { readList } from '../models/json_reader';
@@ -17,6 +18,7 @@ import {
   unauthorizedAs,
 } from '../network/answer';
 import { NetworkHelper } from '../network/network_helper';
+import { translate } from '../translations/localization';
 import { refreshSource } from './query_client';
 
 export const orderKeys = {
@@ -24,24 +26,61 @@ export const orderKeys = {
   one: (id: number) => ['order', id] as const,
 };
 
+/** The last list the backend gave, and when it came. */
+export type KeptOrders = { readonly list: OrderLightModel[]; readonly at: Date };
+
+// Per query client, in memory only: the last list that arrived. A refresh that fails shows it
+// rather than an empty day, which a courier would read as "no deliveries".
+const keptLists = new WeakMap<QueryClient, KeptOrders>();
+// The empty lists that stand for a failed fetch, each with the list kept when it failed (null when
+// none had arrived yet). An empty list from the backend is not among them.
+const failedFetches = new WeakMap<readonly OrderLightModel[], KeptOrders | null>();
+
 /** The partner's orders; null means the backend answered 401 (nobody signed in). */
-function fetchOrders(): Promise<OrderLightModel[] | null> {
-  return handleAnswer<OrderLightModel[] | null>(
+async function fetchOrders({ client }: QueryFunctionContext): Promise<OrderLightModel[] | null> {
+  const failure: OrderLightModel[] = [];
+  const list = await handleAnswer<OrderLightModel[] | null>(
     () => NetworkHelper.getRequest('deliveryboy/orders', { bearerToken: true }),
     {
-      failure: [],
+      failure,
       onSuccess: (answer) => readList(OrderLightModel, readDataArray(decodeEnvelope(answer.body)), 'data'),
       onUnauthorized: unauthorizedAs(null),
     },
   );
+  if (list === failure) failedFetches.set(failure, keptLists.get(client) ?? null);
+  else if (list === null) keptLists.delete(client);
+  else keptLists.set(client, { list, at: new Date() });
+  return list;
 }
 
-function fetchOrder(id: number): Promise<OrderModel | null> {
-  return handleAnswer<OrderModel | null>(() => NetworkHelper.getRequest(API.order(id), { bearerToken: true }), {
+/** Nobody is signed in any more: the next failure must not show the last partner's orders. */
+export function dropKeptOrders(client: QueryClient): void {
+  keptLists.delete(client);
+}
+
+/** The failed fetch of one order, with the text its toast showed. */
+export class OrderFetchError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'OrderFetchError';
+  }
+}
+
+/** One order; a failure (toasted as every failure is) ends in the error state, so the screen can offer Retry. */
+async function fetchOrder(id: number): Promise<OrderModel> {
+  let failureText = translate('something_went_wrong');
+  const order = await handleAnswer<OrderModel | null>(() => NetworkHelper.getRequest(API.order(id), { bearerToken: true }), {
     failure: null,
     onSuccess: (answer) => OrderModel.fromJson(readDataObject(decodeEnvelope(answer.body)), 'data'),
-    onUnauthorized: unauthorizedAs(null),
+    onUnauthorized: () => {
+      failureText = translate('you_are_not_logged_in');
+      showToast(failureText);
+      return null;
+    },
+    onFailure: (text) => (failureText = text),
   });
+  if (order === null) throw new OrderFetchError(failureText);
+  return order;
 }
 
 export const ordersProvider = queryOptions({
@@ -57,7 +96,24 @@ export function orderProvider(id: number) {
   return queryOptions({ queryKey: orderKeys.one(id), queryFn: () => fetchOrder(id), gcTime: 0 });
 }
 
+// Refreshes of the list so far, per query client. The shell is built anew on each, even when the
+// answer comes so fast (offline, say) that no render sees the loading state in between.
+const refreshCounts = new WeakMap<QueryClient, number>();
+const refreshListeners = new Set<() => void>();
+
+function subscribeToRefreshes(onRefresh: () => void): () => void {
+  refreshListeners.add(onRefresh);
+  return () => refreshListeners.delete(onRefresh);
+}
+
+export function useOrdersRefreshCount(): number {
+  const client = useQueryClient();
+  return useSyncExternalStore(subscribeToRefreshes, () => refreshCounts.get(client) ?? 0);
+}
+
 export function refreshOrders(client: QueryClient): Promise<void> {
+  refreshCounts.set(client, (refreshCounts.get(client) ?? 0) + 1);
+  for (const onRefresh of refreshListeners) onRefresh();
   return refreshSource(client, ordersProvider);
 }
 
@@ -71,14 +127,47 @@ export function useRefreshOrders(): () => void {
   return () => void refreshOrders(client);
 }
 
-function mark(path: string): Promise<boolean> {
-  return handleAnswer(() => NetworkHelper.postRequest(path, {}, { bearerToken: true }), {
-    failure: false,
+/**
+ * What a reader of the list shows: the source's list, or the one kept when the last
+ * fetch failed, with the failure (holding null when no list had arrived before it).
+ */
+export type OrdersView = {
+  list: readonly OrderLightModel[] | null | undefined;
+  failure: { kept: KeptOrders | null } | null;
+};
+
+export function ordersViewOf(value: readonly OrderLightModel[] | null | undefined): OrdersView {
+  const kept = value ? failedFetches.get(value) : undefined;
+  if (kept === undefined) return { list: value, failure: null };
+  return { list: kept?.list ?? value, failure: { kept } };
+}
+
+/** `ordersProvider` as the order screens read it. */
+export function useOrders() {
+  const orders = useQuery(ordersProvider);
+  return { orders, ...ordersViewOf(orders.data) };
+}
+
+/**
+ * "marked": the backend confirmed. "refused": it answered, but said no and why (e.g. the order is
+ * already delivered), which the toast showed. "failed": any other outcome, toasted as it came.
+ */
+export type MarkResult = 'marked' | 'refused' | 'failed';
+
+function mark(path: string): Promise<MarkResult> {
+  return handleAnswer<MarkResult>(() => NetworkHelper.postRequest(path, {}, { bearerToken: true }), {
+    failure: 'failed',
     onSuccess: (answer) => {
       const envelope = decodeEnvelope(answer.body);
-      const isSuccess = readIsSuccess(envelope);
-      if (isSuccess) showToast(requireMessage(envelope));
-      return isSuccess;
+      if (readIsSuccess(envelope)) {
+        showToast(requireMessage(envelope));
+        return 'marked';
+      }
+      // Only a text explains the refusal; anything else stays a plain failure, without a toast.
+      const message = envelope.isSuccess === false && typeof envelope.message === 'string' ? envelope.message : '';
+      if (message.trim() === '') return 'failed';
+      showToast(message);
+      return 'refused';
     },
   });
 }

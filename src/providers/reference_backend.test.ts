@@ -58,10 +58,10 @@ it('logs in, lists the orders, reads one, marks it delivered and paid, and sees 
   expect(order).toMatchObject({ id: pending.id, order_number: pending.order_number });
   expect(isDelivered(order!)).toBe(false);
 
-  expect(await OrderController.updateStatus(pending.id)).toBe(true);
-  // Marking it again is refused by the backend without a toast-worthy success.
-  expect(await OrderController.updateStatus(pending.id)).toBe(false);
-  if (!isPaid(order!)) expect(await OrderController.updatePaymentStatus(pending.id)).toBe(true);
+  expect(await OrderController.updateStatus(pending.id)).toBe('marked');
+  // Marking it again is refused by the backend, with its reason.
+  expect(await OrderController.updateStatus(pending.id)).toBe('refused');
+  if (!isPaid(order!)) expect(await OrderController.updatePaymentStatus(pending.id)).toBe('marked');
 
   await refreshOrder(client, pending.id);
   const reread = client.getQueryData(orderProvider(pending.id).queryKey)!;

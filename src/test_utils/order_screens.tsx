@@ -51,7 +51,7 @@ export function makeOrder(overrides: Record<string, unknown> = {}): OrderLightMo
   return OrderLightModel.fromJson({ ...orderLightJson, id, order_number: `#T-${id}`, ...overrides });
 }
 
-/** Drops the direction isolates a row puts around backend texts. */
+/** Drops the direction isolates and word joiners a row puts into backend texts. */
 export function plain(text: string): string {
-  return text.replace(/[\u2068\u2069]/g, '');
+  return text.replace(/[\u2068\u2069\u2060]/g, '');
 }

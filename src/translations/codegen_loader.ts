@@ -128,6 +128,10 @@ const bn: Record<TranslationKey, string> = {
   copy_phone: 'ফোন নম্বর কপি করুন',
   copy_address: 'ঠিকানা কপি করুন',
   copied: 'কপি করা হয়েছে',
+  // Beyond the original catalogue: a failed fetch's notice and its way on.
+  retry: 'আবার চেষ্টা করুন',
+  orders_not_refreshed: 'রিফ্রেশ করা যায়নি — {{time}}-এর অর্ডার দেখানো হচ্ছে',
+  orders_not_loaded: 'অর্ডার লোড করা যায়নি',
   // Names for assistive technology: the back button, the password eye, the detail's contact section.
   back: 'ফিরে যান',
   show_password: 'পাসওয়ার্ড দেখান',
@@ -261,6 +265,10 @@ const en = {
   copy_phone: 'Copy phone number',
   copy_address: 'Copy address',
   copied: 'Copied',
+  // Beyond the original catalogue: a failed fetch's notice and its way on.
+  retry: 'Retry',
+  orders_not_refreshed: 'Could not refresh — showing orders from {{time}}',
+  orders_not_loaded: 'Could not load orders',
   // Names for assistive technology: the back button, the password eye, the detail's contact section.
   back: 'Back',
   show_password: 'Show password',
@@ -400,6 +408,10 @@ const fa: Record<TranslationKey, string> = {
   copy_phone: 'کپی شماره تلفن',
   copy_address: 'کپی نشانی',
   copied: 'کپی شد',
+  // Beyond the original catalogue: a failed fetch's notice and its way on.
+  retry: 'تلاش دوباره',
+  orders_not_refreshed: 'تازه‌سازی نشد — سفارش‌های ساعت {{time}} نمایش داده می‌شود',
+  orders_not_loaded: 'سفارش‌ها بارگیری نشد',
   // Names for assistive technology: the back button, the password eye, the detail's contact section.
   back: 'بازگشت',
   show_password: 'نمایش رمز عبور',
@@ -534,6 +546,10 @@ const es: Record<TranslationKey, string> = {
   copy_phone: 'Copiar número de teléfono',
   copy_address: 'Copiar dirección',
   copied: 'Copiado',
+  // Beyond the original catalogue: a failed fetch's notice and its way on.
+  retry: 'Reintentar',
+  orders_not_refreshed: 'No se pudo recargar: se muestran los pedidos de las {{time}}',
+  orders_not_loaded: 'No se pudieron cargar los pedidos',
   // Names for assistive technology: the back button, the password eye, the detail's contact section.
   back: 'Atrás',
   show_password: 'Mostrar contraseña',

@@ -23,6 +23,23 @@ export function EdgeSwipe({ side, onOpen }: { side: 'left' | 'right'; onOpen: ()
   return <View {...responder.panHandlers} style={[styles.edge, side === 'right' ? styles.edgeRight : styles.edgeLeft, noBrowserGesture]} testID="drawer-edge" />;
 }
 
+/** For the open drawer's view: a drag on it back towards its edge closes it; nothing when not given one. */
+export function useCloseSwipe(swipe: { side: 'left' | 'right'; onClose: () => void } | undefined) {
+  const side = swipe?.side;
+  const onClose = swipe?.onClose;
+  return useMemo(() => {
+    if (!side || !onClose) return {};
+    const outward = (dx: number) => (side === 'right' ? dx : -dx);
+    return PanResponder.create({
+      onMoveShouldSetPanResponder: (_, { dx, dy }) => outward(dx) > 8 && Math.abs(dx) > Math.abs(dy),
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderRelease: (_, { dx }) => {
+        if (outward(dx) > OPENING_DRAG) onClose();
+      },
+    }).panHandlers;
+  }, [side, onClose]);
+}
+
 const styles = StyleSheet.create({
   // Physical sides on purpose: the drawer library places itself by left and right too.
   edge: { position: 'absolute', top: 0, bottom: 0, width: EDGE_WIDTH },

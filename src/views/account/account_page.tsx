@@ -1,7 +1,7 @@
 import { useIsFocused, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { Image } from 'expo-image';
-import { useEffect, useId, useRef, useState, type Ref } from 'react';
+import { useEffect, useId, useMemo, useRef, useState, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
@@ -9,12 +9,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, textStyle } from '../../config/theme';
 import { MyNav } from '../../helper/navigator_helper';
-import { EdgeSwipe } from '../../platform/web/edge_swipe';
+import { EdgeSwipe, useCloseSwipe } from '../../platform/web/edge_swipe';
 import { useSingleFlight } from '../../helper/use_single_flight';
 import { focus } from '../../platform/focus';
 import type { UserModel } from '../../models/user_model';
 import { AuthController, userProvider } from '../../providers/auth_provider';
-import { refreshOrders } from '../../providers/order_provider';
+import { dropKeptOrders, refreshOrders } from '../../providers/order_provider';
 import { dropVendor } from '../../providers/vendor_provider';
 import type { TranslationKey } from '../../translations/codegen_loader';
 import { isRtlLocale, useLocale } from '../../translations/localization';
@@ -36,7 +36,13 @@ export function AccountPage() {
   const { updateLanguage, picker } = useUpdateLanguage();
   const { confirm, dialog } = useConfirmDialog();
   // The end side: right, and left when the screens run right to left.
-  const side = isRtl ? 'left' : 'right';
+  const side: 'left' | 'right' = isRtl ? 'left' : 'right';
+  // While the drawer is open a sideways drag is the drawer's: it must close the drawer, never turn
+  // the tab pager below it to the next tab.
+  useEffect(() => {
+    navigation.setOptions({ swipeEnabled: !isDrawerOpen });
+  }, [navigation, isDrawerOpen]);
+  const closeSwipe = useMemo(() => (Platform.OS === 'web' ? { side, onClose: () => setDrawerOpen(false) } : undefined), [side]);
   const frame = useRef<View>(null);
   const content = useRef<View>(null);
   const panel = useRef<View>(null);
@@ -83,8 +89,10 @@ export function AccountPage() {
       confirmLabel: t('yes'),
     });
     if (!isConfirmed || !(await AuthController.logout())) return;
-    // The next partner to sign in here must not see this partner's vendor.
+    // The next partner to sign in here must not see this partner's vendor, nor, should the next
+    // list fail, this partner's orders.
     dropVendor(client);
+    dropKeptOrders(client);
     // With the token gone the list is refused with 401, and the landing view shows the login screen.
     await refreshOrders(client);
   });
@@ -109,6 +117,7 @@ export function AccountPage() {
             onSecurity={_openSecurity}
             onLanguage={updateLanguage}
             onLogout={_logout}
+            closeSwipe={closeSwipe}
           />
         )}
       >
@@ -169,13 +178,16 @@ type DrawerProps = {
   onSecurity: () => void;
   onLanguage: () => void;
   onLogout: () => void;
+  /** The web's swipe back towards the edge; phones have the drawer library's own. */
+  closeSwipe?: { side: 'left' | 'right'; onClose: () => void };
 };
 
 type Entry = { icon: 'lock' | 'translate' | 'logout'; key: TranslationKey; onPress: () => void };
 
-function AccountDrawer({ ref, firstEntry, labelledBy, user, isOpen, onSecurity, onLanguage, onLogout }: DrawerProps) {
+function AccountDrawer({ ref, firstEntry, labelledBy, user, isOpen, onSecurity, onLanguage, onLogout, closeSwipe }: DrawerProps) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
+  const swipeHandlers = useCloseSwipe(closeSwipe);
   const entries: Entry[] = [
     { icon: 'lock', key: 'security', onPress: onSecurity },
     { icon: 'translate', key: 'language', onPress: onLanguage },
@@ -192,24 +204,29 @@ function AccountDrawer({ ref, firstEntry, labelledBy, user, isOpen, onSecurity, 
       role="region"
       aria-labelledby={labelledBy}
       testID="account-drawer"
+      {...swipeHandlers}
     >
-      <DrawerHeader user={user} />
-      <ScrollView style={styles.entries}>
-        {entries.map((entry, index) => (
-          <Pressable
-            key={entry.key}
-            ref={index === 0 ? firstEntry : undefined}
-            onPress={entry.onPress}
-            role="button"
-            aria-label={t(entry.key)}
-            style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-          >
-            <MaterialIcons name={entry.icon} size={24} color={colors.text54} />
-            <Text style={[textStyle('bodyLarge'), styles.entryLabel]}>{t(entry.key)}</Text>
-          </Pressable>
-        ))}
+      {/* One scroll for the whole drawer: in a short window (or above a keyboard) the header and the
+          version line would otherwise squeeze the entries until "logout" is out of reach. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+        <DrawerHeader user={user} />
+        <View style={styles.entries}>
+          {entries.map((entry, index) => (
+            <Pressable
+              key={entry.key}
+              ref={index === 0 ? firstEntry : undefined}
+              onPress={entry.onPress}
+              role="button"
+              aria-label={t(entry.key)}
+              style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+            >
+              <MaterialIcons name={entry.icon} size={24} color={colors.text54} />
+              <Text style={[textStyle('bodyLarge'), styles.entryLabel]}>{t(entry.key)}</Text>
+            </Pressable>
+          ))}
+        </View>
+        <ShowVersionInfo />
       </ScrollView>
-      <ShowVersionInfo />
     </View>
   );
 }
@@ -264,7 +281,10 @@ const styles = StyleSheet.create({
   email: { color: colors.text54 },
   avatar: { width: 60, height: 60, borderRadius: 30, overflow: 'hidden' },
   avatarPlaceholder: { backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
-  entries: { flex: 1 },
+  scroll: { flex: 1 },
+  // The version line stays at the foot while everything fits.
+  scrollContent: { flexGrow: 1 },
+  entries: { flexGrow: 1 },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -98,6 +98,14 @@ describe('ProfilePage', () => {
     expect(sent()).toEqual([]);
   });
 
+  test('a missing sex and an empty first name: both messages, nothing sent', async () => {
+    renderProfile({ sex: null });
+    fireEvent.changeText(screen.getByLabelText('First Name'), '');
+    await tapUpdate();
+    expect(screen.getAllByText('This field is required.')).toHaveLength(2);
+    expect(sent()).toEqual([]);
+  });
+
   test('a record with "Male" shows it selected; an update without touching the list sends "app.male"', async () => {
     renderProfile({ sex: 'Male' });
     expect(screen.getByTestId('sex-value').props.children).toBe('Male');
@@ -108,14 +116,17 @@ describe('ProfilePage', () => {
   test.each([
     ['no sex', null],
     ['a code as sex', 'app.male'],
-  ])('%s: no selection; an update without a choice gives "Something went wrong!" and sends nothing', async (_, sex) => {
+  ])('%s: no selection; an update without a choice says the field is required and sends nothing', async (_, sex) => {
     renderProfile({ sex });
     expect(screen.getByTestId('sex-value').props.children).toBe('');
+    expect(screen.queryByText('This field is required.')).toBeNull();
     await tapUpdate();
-    expect(kit.toasts).toEqual(['Something went wrong!']);
+    expect(screen.getByText('This field is required.')).toBeTruthy();
+    expect(kit.toasts).toEqual([]);
     expect(sent()).toEqual([]);
-    // Choosing first makes the update go out with the chosen code.
+    // Choosing makes the message go, and the update go out with the chosen code.
     chooseSex('Female');
+    expect(screen.queryByText('This field is required.')).toBeNull();
     await tapUpdate();
     await waitFor(() => expect(sent()).toEqual([expect.objectContaining({ sex: 'app.female' })]));
   });

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, Text, View, type Role } from 'react-native';
 
-import { colors, textStyle } from '../../config/theme';
+import { colors, textStyle, TOAST_ROOM } from '../../config/theme';
 import { log } from '../../helper/log';
 import { showToast } from '../../platform/toast';
 import { useSingleFlight } from '../../helper/use_single_flight';
@@ -105,6 +105,8 @@ export function ProfilePage({ user }: { user: UserModel }) {
   const [isChecked, setChecked] = useState(false);
 
   const errors = isChecked ? validateProfile(texts) : {};
+  // No sex in the record and none chosen: nothing could be sent, so the field says what it needs.
+  const isSexMissing = sexCode(chosenCode, sexName) === null;
 
   function _pickPicture() {
     ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], base64: true, quality: 1 }).then(
@@ -122,7 +124,7 @@ export function ProfilePage({ user }: { user: UserModel }) {
 
   const _onTapUpdate = useSingleFlight(async () => {
     setChecked(true);
-    if (Object.keys(validateProfile(texts)).length > 0) return;
+    if (Object.keys(validateProfile(texts)).length > 0 || isSexMissing) return;
     let record: UserModel;
     try {
       record = updatedRecord(user, texts, picked, chosenCode, sexName);
@@ -151,10 +153,11 @@ export function ProfilePage({ user }: { user: UserModel }) {
           />
         </View>
       ))}
-      <SexDropDown label={t('sex')} selected={sexName} onChoose={_onChooseSex} />
+      <SexDropDown label={t('sex')} selected={sexName} onChoose={_onChooseSex} error={isChecked && isSexMissing ? t('field_required') : null} />
       <View style={styles.gap} />
       <RaisedButton label={t('update')} onPress={_onTapUpdate} />
-      <View style={styles.gap} />
+      {/* Room below "update", so that it scrolls clear of the toasts it brings. */}
+      <View style={styles.toastRoom} />
     </ScrollView>
   );
 }
@@ -189,10 +192,10 @@ function ProfilePicture({ uri, label, onPress }: PictureProps) {
 // React Native's role list lacks it; the web passes it to the page, where options need it.
 const LISTBOX = 'listbox' as Role;
 
-type DropDownProps = { label: string; selected: string | null; onChoose: (name: string) => void };
+type DropDownProps = { label: string; selected: string | null; onChoose: (name: string) => void; error: string | null };
 
 /** The sex list: the chosen name in an outlined field; a tap opens the three choices. */
-function SexDropDown({ label, selected, onChoose }: DropDownProps) {
+function SexDropDown({ label, selected, onChoose, error }: DropDownProps) {
   const [isOpen, setOpen] = useState(false);
   const direction = isRtlLocale(useLocale()) ? 'rtl' : 'ltr';
   const shown = genders.some((gender) => gender.name === selected) ? selected : null;
@@ -206,16 +209,26 @@ function SexDropDown({ label, selected, onChoose }: DropDownProps) {
           Keyboard.dismiss();
           setOpen(true);
         }}
-        style={styles.dropBox}
+        style={[styles.dropBox, error !== null && styles.dropBoxError]}
       >
-        <Text style={[textStyle('bodyLarge'), styles.dropValue]} numberOfLines={1} testID="sex-value">
+        {/* The names are English in every language: set in the screen's direction, at its start. */}
+        <Text style={[textStyle('bodyLarge'), styles.dropValue, { writingDirection: direction }]} numberOfLines={1} testID="sex-value">
           {shown ?? ''}
         </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color={colors.text54} />
       </Pressable>
-      <Text aria-hidden numberOfLines={1} style={[styles.dropLabel, shown === null ? styles.dropLabelResting : styles.dropLabelFloating]}>
+      <Text
+        aria-hidden
+        numberOfLines={1}
+        style={[styles.dropLabel, shown === null ? styles.dropLabelResting : styles.dropLabelFloating, error !== null && styles.dropLabelError]}
+      >
         {label}
       </Text>
+      {error !== null && (
+        <Text style={styles.dropError} accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      )}
       {isOpen && (
         <Modal visible transparent animationType="fade" onRequestClose={() => setOpen(false)}>
           <View style={[styles.menuBackdrop, { direction }]}>
@@ -247,6 +260,8 @@ function SexDropDown({ label, selected, onChoose }: DropDownProps) {
 const styles = StyleSheet.create({
   list: { padding: 16 },
   gap: { height: 16 },
+  // Less the tab bar, which the toast already stands above.
+  toastRoom: { height: TOAST_ROOM - 56 },
   gapAfter: { marginBottom: 16 },
   picture: { alignSelf: 'center', width: 100, height: 100, borderRadius: 50, overflow: 'hidden' },
   placeholder: { backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
@@ -261,10 +276,13 @@ const styles = StyleSheet.create({
     paddingStart: 16,
     paddingEnd: 8,
   },
+  dropBoxError: { borderColor: colors.error },
   dropValue: { flex: 1, textAlign: 'auto' },
   dropLabel: { position: 'absolute', start: 12, paddingHorizontal: 4, color: colors.text54, pointerEvents: 'none' },
   dropLabelResting: { ...textStyle('bodyLarge'), color: colors.text54, top: 8 + 16 },
   dropLabelFloating: { ...textStyle('bodySmall'), color: colors.text54, top: 0, backgroundColor: colors.surface },
+  dropLabelError: { color: colors.error },
+  dropError: { ...textStyle('bodySmall'), color: colors.error, paddingTop: 4, paddingHorizontal: 16 },
   menuBackdrop: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 32, backgroundColor: '#00000033' },
   menu: { width: '100%', maxWidth: 360, backgroundColor: colors.surface, borderRadius: 10, paddingVertical: 8 },
   option: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },

@@ -1,5 +1,4 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useQuery } from '@tanstack/react-query';
 import { useMemo, type ComponentProps, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -11,14 +10,14 @@ import { MyNav } from '../../helper/navigator_helper';
 import { sumAmounts } from '../../helper/sum_amounts';
 import { isDelivered, type OrderLightModel } from '../../models/order_light_model';
 import { isPaid } from '../../models/order_model';
-import { ordersProvider, useRefreshOrders } from '../../providers/order_provider';
+import { useOrders, useRefreshOrders } from '../../providers/order_provider';
 import type { TranslationKey } from '../../translations/codegen_loader';
 import { AppBar } from '../custom/app_bar';
 import MaterialIcons from '../custom/icon';
 import { InfoCardShimmer } from '../custom/info_card_shimmer';
 import { InformationCardWithIcon } from '../custom/information_card_with_icon';
 import type { OrdersMode } from '../orders/orders_page';
-import { RefreshAction } from '../orders/components/list_states';
+import { OrdersFailureNotice, RefreshAction } from '../orders/components/list_states';
 import { CollectLine } from '../orders/components/to_collect_line';
 
 export type OrderCounts = { pending: number; all: number; completed: number };
@@ -61,15 +60,16 @@ const cards: Card[] = [
 export function DashboardPage() {
   const { t } = useTranslation();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const orders = useQuery(ordersProvider);
+  // After a failed refresh, the counts of the list kept from before, under a notice.
+  const { orders, list, failure } = useOrders();
   const _refreshData = useRefreshOrders();
-  const list = orders.data;
   const counts = useMemo(() => (list ? orderCounts(list) : null), [list]);
   const collect = useMemo(() => (list ? toCollect(list) : null), [list]);
 
   return (
     <View style={styles.page} role="main">
       <AppBar title={t('dashboard')} actions={<RefreshAction onPress={_refreshData} />} />
+      <OrdersFailureNotice failure={failure} />
       <ScrollView contentContainerStyle={styles.content}>
         {cards.map((card) => {
           // Error and "nobody signed in" leave the place empty.

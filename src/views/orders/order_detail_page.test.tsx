@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { I18nextProvider } from 'react-i18next';
-import { ActivityIndicator, Linking } from 'react-native';
+import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { JsonObject, JsonValue } from '../../models/json_reader';
@@ -289,7 +289,7 @@ describe('OrderDetailPage marks', () => {
 
   test.each([
     ['a refusal with a message', json(422, { message: 'Order already delivered' }), ['Order already delivered']],
-    ['a 2xx answer without success', json(200, { isSuccess: false, message: 'Not yours' }), []],
+    ['a 2xx answer without success and without a reason', json(200, { isSuccess: false }), []],
   ])('%s: the action\'s toast, then "something went wrong", and nothing refreshed', async (_name, reply, actionToasts) => {
     serve({ order: orderJson, mark: () => reply });
     await openDetail();
@@ -299,6 +299,20 @@ describe('OrderDetailPage marks', () => {
     expect(kit.toasts).toEqual(['Please wait...', ...actionToasts, 'Something went wrong!']);
     expect(requests()).toEqual([`GET ${orderPath}`, `POST ${orderPath}/markasdelivered`]);
     expect(hasButton('Mark as Delivered')).toBe(true);
+  });
+
+  test("a 2xx refusal with a reason: the reason alone, then the order and the list as they now stand", async () => {
+    const backend: Backend = { order: orderJson, mark: () => json(200, { isSuccess: false, message: 'This order is already marked as delivered.' }) };
+    serve(backend);
+    await openDetail();
+    // Marked meanwhile on another device.
+    backend.order = { ...orderJson, order_status: 'DELIVERED' };
+    fireEvent.press(screen.getByRole('button', { name: 'Mark as Delivered' }));
+    await answerDialog('Yes');
+    await screen.findByText('DELIVERED');
+    expect(requests()).toEqual([`GET ${orderPath}`, `POST ${orderPath}/markasdelivered`, `GET ${orderPath}`, 'GET /api/deliveryboy/orders']);
+    expect(kit.toasts).toEqual(['Please wait...', 'This order is already marked as delivered.']);
+    expect(hasButton('Mark as Delivered')).toBe(false);
   });
 
   test('a tap on the button while its mark is on its way does nothing: one request', async () => {
@@ -334,12 +348,22 @@ describe('OrderDetailPage marks', () => {
     expect(requests()).toEqual([`GET ${orderPath}`, `GET ${orderPath}`]);
   });
 
-  test('a failed fetch keeps the title from the list and shows the spinner', async () => {
-    kit.server.reply(json(404, { message: 'No query results for model' }));
+  test('a failed fetch keeps the title from the list, says what failed, and Retry fetches the order alone', async () => {
+    let isDown = true;
+    kit.server.reply((request) => {
+      if (isDown) return json(503, { message: 'Down for maintenance' });
+      return request.url === orderPath ? json(200, { data: orderJson }) : json(404, { message: 'No such page' });
+    });
     renderDetail('#ORD-1042');
-    await waitFor(() => expect(kit.toasts).toEqual(['No query results for model']));
+    expect(await screen.findByText('Error: Down for maintenance')).toBeTruthy();
+    expect(kit.toasts).toEqual(['Down for maintenance']);
     expect(screen.getByText('Order #ORD-1042')).toBeTruthy();
-    expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
     expect(screen.queryByText('Customer Name')).toBeNull();
+
+    isDown = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Nadia Rahman')).toBeTruthy();
+    expect(requests()).toEqual([`GET ${orderPath}`, `GET ${orderPath}`]);
+    expect(screen.queryByText('Error: Down for maintenance')).toBeNull();
   });
 });

@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, textStyle } from '../../config/theme';
+import { colors, textStyle, TOAST_ROOM } from '../../config/theme';
 import { getAmountFromString } from '../../helper/get_amount_from_string';
 import { isolate } from '../../helper/foreign_text';
 import { launchURL, mapsURL } from '../../helper/launch_url';
@@ -15,7 +15,7 @@ import type { JsonValue } from '../../models/json_reader';
 import { isDelivered } from '../../models/order_light_model';
 import { isPaid, type Item, type OrderModel } from '../../models/order_model';
 import { focus } from '../../platform/focus';
-import { OrderController, orderProvider, refreshOrder, refreshOrders } from '../../providers/order_provider';
+import { OrderController, orderProvider, refreshOrder, refreshOrders, type MarkResult } from '../../providers/order_provider';
 import type { TranslationKey } from '../../translations/codegen_loader';
 import { isRtlLocale, useLocale } from '../../translations/localization';
 import { RaisedButton } from '../custom/buttons';
@@ -26,7 +26,7 @@ import { foreignTextProps } from '../custom/foreign_text_props';
 import MaterialIcons from '../custom/icon';
 import { ReaderHeading } from '../custom/reader_heading';
 import { BuyerNote } from './components/buyer_note';
-import { CentredSpinner, CentredText, RefreshAction } from './components/list_states';
+import { CentredSpinner, FailureNotice, RefreshAction } from './components/list_states';
 import { ToCollectLine } from './components/to_collect_line';
 import { paidColor } from './components/order_row_format';
 
@@ -43,10 +43,11 @@ export function OrderDetailPage({ route, navigation }: Props) {
   // The page's, not the body's: a mark reloads the order, and the body is drawn anew.
   const statusChip = useRef<View>(null);
 
+  const _refreshOrder = () => void refreshOrder(client, id);
   let body;
-  if (member.isError) body = <CentredText text={`Error: ${member.error.message}`} />;
-  // No order (the fetch failed and said so in a toast) keeps the spinner until a refresh succeeds.
-  else if (member.isPending || member.data === null) body = <CentredSpinner />;
+  // A failed fetch said so in a toast; the page keeps saying it, with the way on.
+  if (member.isError) body = <FailureNotice text={`Error: ${member.error.message}`} onRetry={_refreshOrder} isCentred />;
+  else if (member.isPending) body = <CentredSpinner />;
   else body = <OrderDetailBody order={member.data} statusChip={statusChip} />;
 
   return (
@@ -54,7 +55,7 @@ export function OrderDetailPage({ route, navigation }: Props) {
       <AppBar
         title={`${t('order')} ${number}`}
         onBack={navigation.goBack}
-        actions={<RefreshAction onPress={() => void refreshOrder(client, id)} />}
+        actions={<RefreshAction onPress={_refreshOrder} />}
       />
       {body}
     </View>
@@ -63,7 +64,7 @@ export function OrderDetailPage({ route, navigation }: Props) {
 
 type MarkFlow = {
   confirmKey: TranslationKey;
-  action: (id: number) => Promise<boolean>;
+  action: (id: number) => Promise<MarkResult>;
 };
 
 const markFlows = {
@@ -101,7 +102,8 @@ export function OrderDetailBody({ order, statusChip }: { order: OrderModel; stat
       });
       if (!isConfirmed) return;
       showToast(t('please_wait'));
-      if (await flow.action(id)) {
+      // A refusal came with the backend's reason in its toast: the order is shown as it now stands.
+      if ((await flow.action(id)) !== 'failed') {
         await refreshOrder(client, id);
         await refreshOrders(client);
         // The mark's button is gone: the focus goes to the status it changed.
@@ -119,7 +121,8 @@ export function OrderDetailBody({ order, statusChip }: { order: OrderModel; stat
 
   return (
     <>
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 16 + insets.bottom }]}>
+      {/* The marks end the page: room below lets them scroll clear of the toasts they bring. */}
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: TOAST_ROOM + insets.bottom }]}>
         <View style={styles.header}>
           <Text style={[textStyle('titleMedium', { bold: true }), styles.shrink]} selectable>
             {order.order_date}
@@ -173,7 +176,7 @@ export function OrderDetailBody({ order, statusChip }: { order: OrderModel; stat
           <View style={styles.divider} />
           <ReaderHeading level={2} text={t('order_items')} />
           {order.items.map((item, index) => (
-            <ItemLine key={index} item={item} language={language} />
+            <ItemLine key={index} item={item} />
           ))}
         </View>
 
@@ -286,7 +289,10 @@ function NavigateButton({ address }: { address: string }) {
   );
 }
 
-function ItemLine({ item, language }: { item: Item; language: string }) {
+function ItemLine({ item }: { item: Item }) {
+  // The line is the screen's, in its direction: left to itself, the browser reads its direction
+  // from the first letter, skipping no isolate, and sets "x 3" before a Persian name.
+  const direction = isRtlLocale(useLocale()) ? 'rtl' : 'ltr';
   // Without a description the slug is the one text that still names the product.
   const name = nonEmpty(item.description) ?? item.slug;
   // Isolated, so that a Persian name does not pull " x 2" to its other side.
@@ -295,7 +301,7 @@ function ItemLine({ item, language }: { item: Item; language: string }) {
     <View style={styles.line}>
       {item.image !== null && <Picture uri={item.image} fit="cover" />}
       <View style={styles.lineText}>
-        <Text style={textStyle('bodyLarge')} selectable {...foreignTextProps(name, language)}>
+        <Text style={[textStyle('bodyLarge'), { writingDirection: direction }]} selectable testID="item-title">
           {title}
         </Text>
         <Text style={[textStyle('bodyMedium', { bold: true }), styles.primary, styles.itemTotal]}>{item.total}</Text>

@@ -1,15 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useNavigation } from '@react-navigation/native';
-import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../config/theme';
 import { isDelivered, type OrderLightModel } from '../../models/order_light_model';
-import { ordersProvider, useRefreshOrders } from '../../providers/order_provider';
+import { useOrders, useRefreshOrders } from '../../providers/order_provider';
 import { AppBar } from '../custom/app_bar';
-import { CentredSpinner, CentredText, RefreshAction } from './components/list_states';
+import { CentredSpinner, CentredText, OrdersFailureNotice, RefreshAction } from './components/list_states';
 import { OrderList } from './components/order_list_item';
 
 export type OrdersMode = { pending?: boolean; completed?: boolean };
@@ -34,9 +33,8 @@ function titleKey({ pending, completed }: OrdersMode) {
 export function OrdersPage({ pending = false, completed = false }: OrdersMode) {
   const { t } = useTranslation();
   const navigation = useNavigation();
-  const orders = useQuery(ordersProvider);
+  const { orders, list, failure } = useOrders();
   const _refreshData = useRefreshOrders();
-  const list = orders.data;
   const rows = useMemo(() => (list ? ordersFor(list, { pending, completed }) : null), [list, pending, completed]);
 
   let body;
@@ -52,6 +50,7 @@ export function OrdersPage({ pending = false, completed = false }: OrdersMode) {
         onBack={navigation.goBack}
         actions={<RefreshAction onPress={_refreshData} />}
       />
+      <OrdersFailureNotice failure={failure} />
       <View style={styles.body}>{body}</View>
     </View>
   );

@@ -29,8 +29,40 @@ describe('matchOrders', () => {
     expect(numbersOf(matchOrders(list, query))).toEqual(expected);
   });
 
-  it('an empty query is every order', () => {
-    expect(matchOrders(list, '')).toBe(list);
+  it.each(['', ' ', '   '])('the empty query %p is every order', (query) => {
+    expect(matchOrders(list, query)).toBe(list);
+  });
+
+  // The digits a Persian, Arabic or Bengali keyboard types, on either side, and spaces around the query.
+  const numbers = withNumbers('#KDP-100106', '#KDP-100107', 'KDP-۱۰۰۱۰۸', 'KDP-১০০১০৯', 'Kdp-٢٠٠');
+  it.each([
+    ['۱۰۰۱۰۶', ['#KDP-100106']],
+    ['১০০১০৬', ['#KDP-100106']],
+    ['١٠٠١٠٦', ['#KDP-100106']],
+    ['10010', ['#KDP-100106', '#KDP-100107', 'KDP-۱۰۰۱۰۸', 'KDP-১০০১০৯']],
+    ['100108', ['KDP-۱۰۰۱۰۸']],
+    ['১০০১০৯', ['KDP-১০০১০৯']],
+    ['۱۰۰۱۰۹', ['KDP-১০০১০৯']],
+    ['kdp-200', ['Kdp-٢٠٠']],
+    [' 100107', ['#KDP-100107']],
+    ['100107 ', ['#KDP-100107']],
+    ['\t۱۰۰۱۰۷\n', ['#KDP-100107']],
+    ['1001 07', []],
+    ['۱۰۰۱۰۵', []],
+  ])('%p finds %p', (query, expected) => {
+    expect(numbersOf(matchOrders(numbers, query))).toEqual(expected);
+  });
+
+  it('narrows from the last matches in the same digits: a Persian key after ASCII ones', () => {
+    for (const [query, expected] of [
+      ['1', 4],
+      ['10', 4],
+      ['10۰', 4],
+      ['10۰1۰۶ ', 1],
+      [' ১০', 4],
+    ] as const) {
+      expect([query, matchOrders(numbers, query).length]).toEqual([query, expected]);
+    }
   });
 
   it('a run of edits finds what a search of the whole list finds', () => {

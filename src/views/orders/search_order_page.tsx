@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
@@ -6,20 +5,34 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, textStyle } from '../../config/theme';
 import type { OrderLightModel } from '../../models/order_light_model';
-import { ordersProvider } from '../../providers/order_provider';
+import { useOrders } from '../../providers/order_provider';
 import MaterialIcons from '../custom/icon';
 import { KeyboardVisibilityBuilder } from '../custom/keyboard_visibility_builder';
 import { ReaderHeading } from '../custom/reader_heading';
-import { CentredSpinner, CentredText } from './components/list_states';
+import { CentredSpinner, CentredText, OrdersFailureNotice } from './components/list_states';
 import { OrderList } from './components/order_list_item';
 
-// Lower-cased once per list value, so a keystroke is one pass of substring tests.
+// A Persian or Bengali keyboard types its own digits (۱۰۶, ١٠٦, ১০৬); they find the ASCII ones.
+const FOREIGN_DIGITS = /[\u0660-\u0669\u06F0-\u06F9\u09E6-\u09EF]/g;
+const DIGIT_ZEROS = [0x0660, 0x06f0, 0x09e6];
+
+/** The text with Arabic-Indic, Persian and Bengali digits as ASCII ones, in lower case. */
+export function searchForm(text: string): string {
+  const ascii = text.replace(FOREIGN_DIGITS, (digit) => {
+    const code = digit.charCodeAt(0);
+    const zero = DIGIT_ZEROS.find((start) => code >= start && code <= start + 9) ?? code;
+    return String(code - zero);
+  });
+  return ascii.toLowerCase();
+}
+
+// Put in search form once per list value, so a keystroke is one pass of substring tests.
 const lowerNumbers = new WeakMap<readonly OrderLightModel[], string[]>();
 
 function lowerNumbersOf(list: readonly OrderLightModel[]): string[] {
   let numbers = lowerNumbers.get(list);
   if (!numbers) {
-    numbers = list.map((order) => order.order_number.toLowerCase());
+    numbers = list.map((order) => searchForm(order.order_number));
     lowerNumbers.set(list, numbers);
   }
   return numbers;
@@ -29,10 +42,13 @@ function lowerNumbersOf(list: readonly OrderLightModel[]): string[] {
 // numbers that matched the key before rather than the whole list.
 const lastMatches = new WeakMap<readonly OrderLightModel[], { needle: string; indices: number[] }>();
 
-/** Orders whose number contains the query anywhere, ignoring case, in the list's own order. */
+/**
+ * Orders whose number contains the query anywhere, ignoring case, the script of the digits and the
+ * spaces around the query, in the list's own order.
+ */
 export function matchOrders(list: readonly OrderLightModel[], query: string): readonly OrderLightModel[] {
-  if (query === '') return list;
-  const needle = query.toLowerCase();
+  const needle = searchForm(query.trim());
+  if (needle === '') return list;
   const numbers = lowerNumbersOf(list);
   const last = lastMatches.get(list);
   const indices: number[] = [];
@@ -136,14 +152,21 @@ const RESULTS_DRAW_DISTANCE = 150;
 const SearchResults = memo(function SearchResults({ queryStore }: { queryStore: QueryStore }) {
   const { t } = useTranslation();
   const query = useSyncExternalStore(queryStore.subscribe, queryStore.get);
-  const orders = useQuery(ordersProvider);
-  const list = orders.data;
+  const { orders, list, failure } = useOrders();
   const matches = useMemo(() => (list ? matchOrders(list, query) : null), [list, query]);
 
-  if (orders.isError) return <CentredText text={orders.error.message} />;
-  if (orders.isPending) return <CentredSpinner />;
-  if (!matches || matches.length === 0) return <CentredText text={t('no_item_found')} />;
-  return <OrderList orders={matches} topKey={query} drawDistance={RESULTS_DRAW_DISTANCE} isKeyedByOrder={false} />;
+  let results;
+  if (orders.isError) results = <CentredText text={orders.error.message} />;
+  else if (orders.isPending) results = <CentredSpinner />;
+  else if (!matches || matches.length === 0) results = <CentredText text={t('no_item_found')} />;
+  else results = <OrderList orders={matches} topKey={query} drawDistance={RESULTS_DRAW_DISTANCE} isKeyedByOrder={false} />;
+  if (!failure) return results;
+  return (
+    <>
+      <OrdersFailureNotice failure={failure} />
+      {results}
+    </>
+  );
 });
 
 /** The keyboard went away by other means (a back gesture): the field keeps no invisible focus. */

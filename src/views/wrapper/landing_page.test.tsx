@@ -2,12 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { orderLightJson } from '../../test_utils/fixtures/records';
 import { setAccessToken } from '../../network/network_helper';
-import { json, setupProviderKit } from '../../test_utils/provider_test_kit';
+import { goOffline, json, setupProviderKit } from '../../test_utils/provider_test_kit';
 import { refreshOrders } from '../../providers/order_provider';
 import { renderApp } from '../../test_utils/render_app';
 
 const kit = setupProviderKit();
 const kitApp = () => renderApp(kit.client);
+
+// The shell is built in a render of low priority, which yields between its slices; on a busy
+// machine a whole build outlasts the 1 s that a find waits by default, though nothing is wrong.
+const shellBuild = { timeout: 15_000 };
 
 it('shows loading, then the login screen on 401, then the shell once the list arrives', async () => {
   kit.server.reply(json(401, { message: 'Unauthenticated.' }));
@@ -19,7 +23,7 @@ it('shows loading, then the login screen on 401, then the shell once the list ar
 
   kit.server.reply(json(200, { data: [orderLightJson] }));
   await act(() => refreshOrders(kit.client));
-  expect(await screen.findByRole('tab', { name: 'Dashboard', selected: true })).toBeTruthy();
+  expect(await screen.findByRole('tab', { name: 'Dashboard', selected: true }, shellBuild)).toBeTruthy();
   expect(screen.getByRole('tab', { name: 'Account', selected: false })).toBeTruthy();
   expect(screen.queryByText('Welcome')).toBeNull();
 });
@@ -75,16 +79,21 @@ it('with no token stored, builds no shell while the list loads', async () => {
   expect(await screen.findByText('Welcome')).toBeTruthy();
 });
 
-it('a reload builds the shell anew: it comes back on its first tab', async () => {
+it.each([
+  ['a list', false],
+  // Offline the answer comes at once: no render need see the loading state between.
+  ['an offline failure', true],
+])('a reload that brings %s builds the shell anew: it comes back on its first tab', async (_name, isOffline) => {
   await setAccessToken('tok-1');
   try {
     kit.server.reply(json(200, { data: [orderLightJson] }));
     kitApp();
-    fireEvent.press(await screen.findByRole('tab', { name: 'Search' }));
+    fireEvent.press(await screen.findByRole('tab', { name: 'Search' }, shellBuild));
     expect(await screen.findByRole('tab', { name: 'Search', selected: true })).toBeTruthy();
 
+    if (isOffline) goOffline();
     await act(() => refreshOrders(kit.client));
-    expect(await screen.findByRole('tab', { name: 'Dashboard', selected: true })).toBeTruthy();
+    expect(await screen.findByRole('tab', { name: 'Dashboard', selected: true }, shellBuild)).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Search', selected: false })).toBeTruthy();
   } finally {
     await setAccessToken('');

@@ -1,10 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
-import { useDeferredValue, useEffect } from 'react';
+import { useDeferredValue, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { getAccessToken } from '../../network/network_helper';
 import { deferredScreen, preloadDeferredScreens } from '../../platform/deferred_screen';
-import { ordersProvider } from '../../providers/order_provider';
+import { ordersProvider, useOrdersRefreshCount } from '../../providers/order_provider';
 import { LoginPage } from '../auth/login_page';
 import { ErrorPage } from './error_page';
 import { LoadingPage } from './loading_page';
@@ -16,8 +16,15 @@ const WrapperPage = deferredScreen(() => import('../signed_in_bundle').then((bun
 /** Signed in or not follows from the order list alone: no list means the backend answered 401. */
 export function LandingPage() {
   const orders = useQuery(ordersProvider);
+  // A refresh whose answer comes at once (offline, say) may never show this view a loading state:
+  // each refresh is shown as loading until a render has shown it so, and the shell is then built
+  // anew, on its first tab, however fast the answer was.
+  const refreshCount = useOrdersRefreshCount();
+  const [shownRefresh, setShownRefresh] = useState(refreshCount);
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- the render after the loading one is the point
+  useEffect(() => setShownRefresh(refreshCount), [refreshCount]);
   const isSettled = !orders.isPending;
-  const isLoading = orders.isPending || orders.isFetching;
+  const isLoading = orders.isPending || orders.isFetching || shownRefresh !== refreshCount;
   // With a token stored a list is the likely answer: the shell is built behind the loading view
   // while the list is on its way, so that only its contents are left to draw when it arrives. It
   // is built in a render of low priority, once the loading view is on screen; so the render that

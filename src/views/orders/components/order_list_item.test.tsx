@@ -55,7 +55,8 @@ describe('OrderListItem', () => {
     const order = makeOrder({ order_number: '#KDP-7', order_date: 'May 3, 2025', grand_total: '$38.40', payment_status: 'Paid', items: [] });
     renderOrderScreen(Row({ order }));
     // Backend texts sit in direction isolates (\u2068 … \u2069).
-    expect(screen.getByText(/^Order Number: \u2068#KDP-7\u2069$/)).toBeTruthy();
+    // A word joiner after the hyphen keeps the number on one line.
+    expect(screen.getByText(/^Order Number: \u2068#KDP-\u20607\u2069$/)).toBeTruthy();
     expect(screen.getByText('\u2068May 3, 2025\u2069')).toBeTruthy();
     expect(screen.getByText(/^Order Amount: \u2068\$38\.40\u2069$/)).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByText('Paid').props.style).color).toBe(paidColor);
@@ -146,7 +147,7 @@ describe('OrderList', () => {
     try {
       await act(() => i18n.changeLanguage('fa'));
       expect(screen.getByRole('button', { name: 'مدیریت سفارش‌ها #KDP-2' })).toBeTruthy();
-      expect(screen.getAllByText(/^شماره سفارش: \u2068#KDP-\d\u2069$/)).toHaveLength(2);
+      expect(screen.getAllByText(/^شماره سفارش: \u2068#KDP-\u2060\d\u2069$/)).toHaveLength(2);
       expect(screen.queryByText(/Order Number/)).toBeNull();
     } finally {
       await act(() => i18n.changeLanguage('en'));

@@ -4,7 +4,7 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import { colors, textStyle, themeStyles } from '../../../config/theme';
 import { isDelivered } from '../../../models/order_light_model';
 import type { OrderListItemProps } from './order_row';
-import { isolate, paidColor, paymentStatusColor, rowBox, unpaidColor } from './order_row_format';
+import { isolate, paidColor, paymentStatusColor, rowBox, unpaidColor, wholeNumber } from './order_row_format';
 
 /**
  * The web's order row: the phones' row drawn with plain elements and one style sheet. A view or a
@@ -21,7 +21,7 @@ export const OrderListItem = memo(function OrderListItem({ order, shared }: Orde
       <div className="order-row-line">
         <div dir="auto" className="order-row-text order-row-title order-row-grow">
           {`${shared.orderNumber}: `}
-          <span className="order-row-value">{isolate(order.order_number)}</span>
+          <span className="order-row-value">{isolate(wholeNumber(order.order_number))}</span>
         </div>
         <div dir="auto" className="order-row-text order-row-date">
           {isolate(order.order_date)}

@@ -1,0 +1,6 @@
+import { registerRootComponent } from 'expo';
+
+import { LoginScreen } from './login_screen';
+import { makeApp } from './shell';
+
+registerRootComponent(makeApp({ login: LoginScreen }));
