@@ -22,12 +22,14 @@ export const colors = {
   onSecondary: '#FFFFFF',
   surface: '#FFFFFF',
   onSurface: '#000000DD',
-  error: '#F44336FF',
+  // The red and the grey below are shades that keep 4.5:1 on white (5.62 and 6.19): read in sunlight.
+  error: '#C62828',
   onError: '#FFFFFF',
   // Black at the usual emphasis levels.
   text87: '#000000DD',
   text54: '#0000008A',
   text38: '#00000061',
+  unselected: '#616161',
   border12: '#0000001F',
 } as const;
 

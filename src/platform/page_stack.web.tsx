@@ -12,7 +12,8 @@ import {
   type StackRouterOptions,
 } from '@react-navigation/native';
 import type { createNativeStackNavigator, NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { PageStack } from './page_stack';
 
@@ -43,17 +44,59 @@ function WebStackNavigator({ id, initialRouteName, children, screenOptions, scre
           const descriptor = descriptors[route.key];
           const isFocused = index === state.index;
           return (
-            <View
+            <StackPage
               key={route.key}
-              aria-hidden={!isFocused}
+              isFocused={isFocused}
               style={[StyleSheet.absoluteFill, descriptor.options.contentStyle, !isFocused && styles.hidden]}
             >
               {descriptor.render()}
-            </View>
+            </StackPage>
           );
         })}
       </View>
     </NavigationContent>
+  );
+}
+
+/**
+ * A page of the stack. Covered by another page it hides, and the focus falls out of it; shown
+ * again, the control that had the focus last (the one that opened the page above) gets it back.
+ * A reload while it was covered may have drawn that control anew: then the one of the same role
+ * and name takes its place.
+ */
+function StackPage({ isFocused, style, children }: { isFocused: boolean; style: StyleProp<ViewStyle>; children: ReactNode }) {
+  const node = useRef<View>(null);
+  const last = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const page = node.current as unknown as HTMLElement | null;
+    const remember = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) last.current = event.target;
+    };
+    page?.addEventListener('focusin', remember);
+    return () => page?.removeEventListener('focusin', remember);
+  }, []);
+  useEffect(() => {
+    const page = node.current as unknown as HTMLElement | null;
+    const control = last.current;
+    // Only when nothing else holds the focus: the page above may have moved it somewhere on purpose.
+    const active = document.activeElement;
+    if (!isFocused || !page || !control || (active !== null && active !== document.body)) return;
+    if (control.isConnected) {
+      control.focus({ preventScroll: true });
+      return;
+    }
+    const role = control.getAttribute('role');
+    const label = control.getAttribute('aria-label');
+    if (label === null) return;
+    const twin = Array.from(page.querySelectorAll<HTMLElement>('[aria-label]')).find(
+      (candidate) => candidate.getAttribute('aria-label') === label && candidate.getAttribute('role') === role,
+    );
+    twin?.focus();
+  }, [isFocused]);
+  return (
+    <View ref={node} aria-hidden={!isFocused} style={style}>
+      {children}
+    </View>
   );
 }
 

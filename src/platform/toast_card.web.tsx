@@ -10,8 +10,10 @@ const entrance = {
   animationKeyframes: [{ '0%': { opacity: 0, transform: 'translateY(24px)' }, '100%': { opacity: 1, transform: 'translateY(0)' } }],
 } as ViewStyle;
 
+// No tab stop: the alert is read out by itself, and a focused toast that times out would drop the
+// focus on the page.
 export const ToastCard: ToastCardSide['ToastCard'] = ({ style, onPress, children }) => (
-  <Pressable role="alert" onPress={onPress} style={[style, entrance]}>
+  <Pressable role="alert" onPress={onPress} tabIndex={-1} style={[style, entrance]}>
     {children}
   </Pressable>
 );

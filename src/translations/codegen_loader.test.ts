@@ -26,6 +26,10 @@ describe('catalogue shape', () => {
     'retry',
     'orders_not_refreshed',
     'orders_not_loaded',
+    'back',
+    'show_password',
+    'hide_password',
+    'contact',
   ];
 
   test('English has the 111 original keys and the added ones, all lower-case words except "Settings"', () => {

@@ -132,6 +132,11 @@ const bn: Record<TranslationKey, string> = {
   retry: 'আবার চেষ্টা করুন',
   orders_not_refreshed: 'রিফ্রেশ করা যায়নি — {{time}}-এর অর্ডার দেখানো হচ্ছে',
   orders_not_loaded: 'অর্ডার লোড করা যায়নি',
+  // Names for assistive technology: the back button, the password eye, the detail's contact section.
+  back: 'ফিরে যান',
+  show_password: 'পাসওয়ার্ড দেখান',
+  hide_password: 'পাসওয়ার্ড লুকান',
+  contact: 'যোগাযোগ',
 };
 
 const en = {
@@ -264,6 +269,11 @@ const en = {
   retry: 'Retry',
   orders_not_refreshed: 'Could not refresh — showing orders from {{time}}',
   orders_not_loaded: 'Could not load orders',
+  // Names for assistive technology: the back button, the password eye, the detail's contact section.
+  back: 'Back',
+  show_password: 'Show password',
+  hide_password: 'Hide password',
+  contact: 'Contact',
 } as const;
 
 export type TranslationKey = keyof typeof en;
@@ -402,6 +412,11 @@ const fa: Record<TranslationKey, string> = {
   retry: 'تلاش دوباره',
   orders_not_refreshed: 'تازه‌سازی نشد — سفارش‌های ساعت {{time}} نمایش داده می‌شود',
   orders_not_loaded: 'سفارش‌ها بارگیری نشد',
+  // Names for assistive technology: the back button, the password eye, the detail's contact section.
+  back: 'بازگشت',
+  show_password: 'نمایش رمز عبور',
+  hide_password: 'پنهان کردن رمز عبور',
+  contact: 'تماس',
 };
 
 const es: Record<TranslationKey, string> = {
@@ -535,6 +550,11 @@ const es: Record<TranslationKey, string> = {
   retry: 'Reintentar',
   orders_not_refreshed: 'No se pudo recargar: se muestran los pedidos de las {{time}}',
   orders_not_loaded: 'No se pudieron cargar los pedidos',
+  // Names for assistive technology: the back button, the password eye, the detail's contact section.
+  back: 'Atrás',
+  show_password: 'Mostrar contraseña',
+  hide_password: 'Ocultar contraseña',
+  contact: 'Contacto',
 };
 
 // Object key order is insertion order, so this also fixes the languages' order.

@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useIsFocused, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { Image } from 'expo-image';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useId, useMemo, useRef, useState, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
@@ -12,6 +11,7 @@ import { colors, textStyle } from '../../config/theme';
 import { MyNav } from '../../helper/navigator_helper';
 import { EdgeSwipe, useCloseSwipe } from '../../platform/web/edge_swipe';
 import { useSingleFlight } from '../../helper/use_single_flight';
+import { focus } from '../../platform/focus';
 import type { UserModel } from '../../models/user_model';
 import { AuthController, userProvider } from '../../providers/auth_provider';
 import { dropKeptOrders, refreshOrders } from '../../providers/order_provider';
@@ -20,6 +20,7 @@ import type { TranslationKey } from '../../translations/codegen_loader';
 import { isRtlLocale, useLocale } from '../../translations/localization';
 import { AppBar } from '../custom/app_bar';
 import { useConfirmDialog } from '../custom/confirm_dialog';
+import MaterialIcons from '../custom/icon';
 import { useUpdateLanguage } from '../custom/language_picker';
 import { ShowVersionInfo } from '../custom/show_version_info';
 import { ProfilePage } from './profile_page';
@@ -42,6 +43,37 @@ export function AccountPage() {
     navigation.setOptions({ swipeEnabled: !isDrawerOpen });
   }, [navigation, isDrawerOpen]);
   const closeSwipe = useMemo(() => (Platform.OS === 'web' ? { side, onClose: () => setDrawerOpen(false) } : undefined), [side]);
+  const frame = useRef<View>(null);
+  const content = useRef<View>(null);
+  const panel = useRef<View>(null);
+  const firstEntry = useRef<View>(null);
+  const settingsButton = useRef<View>(null);
+  const settingsId = useId();
+  const wasOpen = useRef(false);
+  // A page pushed above the shell (change password) takes the focus from the open drawer, and
+  // gives it back when it goes.
+  const isShown = useIsFocused();
+
+  // Closed, the drawer is out of reach; open, it is all there is, until Escape or the back button.
+  useEffect(() => {
+    focus.setInert(panel.current, !isDrawerOpen);
+    if (!isDrawerOpen) {
+      // However it closed (Escape, the back button, a tap beside it), the focus goes to its button.
+      if (wasOpen.current && isShown) focus.moveFocus(settingsButton.current);
+      wasOpen.current = false;
+      return;
+    }
+    wasOpen.current = true;
+    if (!isShown) return;
+    const page = content.current;
+    focus.setInert(page, true);
+    const release = focus.holdFocus(frame.current, () => setDrawerOpen(false));
+    focus.moveFocus(firstEntry.current);
+    return () => {
+      focus.setInert(page, false);
+      release();
+    };
+  }, [isDrawerOpen, isShown]);
 
   // The drawer stays open behind every action, so that it is there again once the action is done.
   function _openSecurity() {
@@ -66,48 +98,55 @@ export function AccountPage() {
   });
 
   return (
-    <Drawer
-      open={isDrawerOpen}
-      onOpen={() => setDrawerOpen(true)}
-      onClose={() => setDrawerOpen(false)}
-      drawerPosition={side}
-      direction={isRtl ? 'rtl' : 'ltr'}
-      drawerType="front"
-      overlayAccessibilityLabel={t('cancel')}
-      renderDrawerContent={() => (
-        <AccountDrawer
-          user={user}
-          isOpen={isDrawerOpen}
-          onSecurity={_openSecurity}
-          onLanguage={updateLanguage}
-          onLogout={_logout}
-          closeSwipe={closeSwipe}
-        />
-      )}
-    >
-      <View style={styles.page}>
-        <AppBar
-          title={t('account')}
-          actions={
-            <Pressable
-              onPress={() => setDrawerOpen(true)}
-              accessibilityRole="button"
-              accessibilityLabel={t('Settings')}
-              aria-expanded={isDrawerOpen}
-              style={styles.barButton}
-            >
-              <MaterialIcons name="menu" size={24} color={colors.onPrimary} />
-            </Pressable>
-          }
-        />
-        <View style={styles.body}>
-          <AccountBody user={user} />
-          {Platform.OS === 'web' && !isDrawerOpen && <EdgeSwipe side={side} onOpen={() => setDrawerOpen(true)} />}
+    <View ref={frame} style={styles.page}>
+      <Drawer
+        open={isDrawerOpen}
+        onOpen={() => setDrawerOpen(true)}
+        onClose={() => setDrawerOpen(false)}
+        drawerPosition={side}
+        direction={isRtl ? 'rtl' : 'ltr'}
+        drawerType="front"
+        overlayAccessibilityLabel={t('cancel')}
+        renderDrawerContent={() => (
+          <AccountDrawer
+            ref={panel}
+            firstEntry={firstEntry}
+            labelledBy={settingsId}
+            user={user}
+            isOpen={isDrawerOpen}
+            onSecurity={_openSecurity}
+            onLanguage={updateLanguage}
+            onLogout={_logout}
+            closeSwipe={closeSwipe}
+          />
+        )}
+      >
+        <View ref={content} style={styles.page} role="main">
+          <AppBar
+            title={t('account')}
+            actions={
+              <Pressable
+                ref={settingsButton}
+                nativeID={settingsId}
+                onPress={() => setDrawerOpen(true)}
+                role="button"
+                aria-label={t('Settings')}
+                aria-expanded={isDrawerOpen}
+                style={styles.barButton}
+              >
+                <MaterialIcons name="menu" size={24} color={colors.onPrimary} />
+              </Pressable>
+            }
+          />
+          <View style={styles.body}>
+            <AccountBody user={user} />
+            {Platform.OS === 'web' && !isDrawerOpen && <EdgeSwipe side={side} onOpen={() => setDrawerOpen(true)} />}
+          </View>
         </View>
-      </View>
-      {picker}
-      {dialog}
-    </Drawer>
+        {picker}
+        {dialog}
+      </Drawer>
+    </View>
   );
 }
 
@@ -131,6 +170,9 @@ function AccountBody({ user }: { user: UseQueryResult<UserModel | null> }) {
 }
 
 type DrawerProps = {
+  ref: Ref<View>;
+  firstEntry: Ref<View>;
+  labelledBy: string;
   user: UseQueryResult<UserModel | null>;
   isOpen: boolean;
   onSecurity: () => void;
@@ -142,7 +184,7 @@ type DrawerProps = {
 
 type Entry = { icon: 'lock' | 'translate' | 'logout'; key: TranslationKey; onPress: () => void };
 
-function AccountDrawer({ user, isOpen, onSecurity, onLanguage, onLogout, closeSwipe }: DrawerProps) {
+function AccountDrawer({ ref, firstEntry, labelledBy, user, isOpen, onSecurity, onLanguage, onLogout, closeSwipe }: DrawerProps) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const swipeHandlers = useCloseSwipe(closeSwipe);
@@ -154,9 +196,13 @@ function AccountDrawer({ user, isOpen, onSecurity, onLanguage, onLogout, closeSw
   return (
     // Off screen while closed, but still in the page: keep it out of reach of assistive technology.
     <View
+      ref={ref}
       style={[styles.drawer, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
       aria-hidden={!isOpen}
       importantForAccessibility={isOpen ? 'auto' : 'no-hide-descendants'}
+      // A landmark of its own, named by the button that opens it.
+      role="region"
+      aria-labelledby={labelledBy}
       testID="account-drawer"
       {...swipeHandlers}
     >
@@ -165,12 +211,13 @@ function AccountDrawer({ user, isOpen, onSecurity, onLanguage, onLogout, closeSw
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
         <DrawerHeader user={user} />
         <View style={styles.entries}>
-          {entries.map((entry) => (
+          {entries.map((entry, index) => (
             <Pressable
               key={entry.key}
+              ref={index === 0 ? firstEntry : undefined}
               onPress={entry.onPress}
-              accessibilityRole="button"
-              accessibilityLabel={t(entry.key)}
+              role="button"
+              aria-label={t(entry.key)}
               style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
             >
               <MaterialIcons name={entry.icon} size={24} color={colors.text54} />
@@ -208,6 +255,7 @@ function Avatar({ uri }: { uri: string | null }) {
     return (
       <Image
         source={{ uri }}
+        accessibilityLabel=""
         style={styles.avatar}
         contentFit="cover"
         onError={() => setFailedUri(uri)}

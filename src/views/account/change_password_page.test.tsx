@@ -39,8 +39,7 @@ function renderPage() {
   );
 }
 
-/** The field, not its eye button, which carries the same name. */
-const input = (name: string) => screen.getAllByLabelText(name).find((node) => node.props.onChangeText !== undefined)!;
+const input = (name: string) => screen.getByLabelText(name);
 
 function type(texts: PasswordChange) {
   fireEvent.changeText(input('Old Password'), texts.current);
@@ -96,11 +95,13 @@ describe('ChangePasswordPage', () => {
 
   test('each eye button shows its own field', () => {
     renderPage();
-    fireEvent.press(screen.getByRole('button', { name: 'New Password' }));
+    // The eyes follow their fields: old, new, confirmation.
+    fireEvent.press(screen.getAllByRole('button', { name: 'Show password' })[1]);
     expect(['Old Password', 'New Password', 'Confirm Password'].map((name) => input(name).props.secureTextEntry)).toEqual([
       true,
       false,
       true,
     ]);
+    expect(screen.getAllByRole('button', { name: /^(Show|Hide) password$/ }).map((eye) => eye.props['aria-pressed'])).toEqual([false, true, false]);
   });
 });

@@ -48,7 +48,7 @@ export function ChangePasswordPage() {
   });
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <AppBar title={t('change_password')} onBack={navigation.goBack} />
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         {fields.map(({ name, key }) => (
@@ -56,7 +56,7 @@ export function ChangePasswordPage() {
             <DecoratedTextField
               decoration={textFieldDecoration(t(key), t(key), {
                 suffixWidget: (
-                  <EyeButton accessibilityLabel={t(key)} onPress={() => setShown((s) => ({ ...s, [name]: !s[name] }))} />
+                  <EyeButton isShown={isShown[name]} onPress={() => setShown((s) => ({ ...s, [name]: !s[name] }))} />
                 ),
               })}
               value={texts[name]}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import * as ImagePicker from 'expo-image-picker';
@@ -15,6 +14,7 @@ import { AuthController, refreshUser } from '../../providers/auth_provider';
 import type { TranslationKey } from '../../translations/codegen_loader';
 import { isRtlLocale, translate, useLocale } from '../../translations/localization';
 import { RaisedButton } from '../custom/buttons';
+import MaterialIcons from '../custom/icon';
 import { DecoratedTextField, textFieldDecoration } from '../custom/style_utils';
 
 /** One choice of the sex list: the name shown (the same in every language) and the code sent. */
@@ -173,6 +173,7 @@ function ProfilePicture({ uri, label, onPress }: PictureProps) {
       {isShown ? (
         <Image
           source={{ uri }}
+          accessibilityLabel=""
           style={styles.picture}
           contentFit="cover"
           onError={() => setFailedUri(uri)}

@@ -35,7 +35,7 @@ export function EnterCodePage() {
   });
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <AppBar title={t('enter_code')} onBack={navigation.goBack} />
       <View style={styles.form}>
         <TextInput

@@ -1,16 +1,16 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Keyboard, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, textStyle } from '../../config/theme';
 import { showToast } from '../../platform/toast';
 import { useSingleFlight } from '../../helper/use_single_flight';
+import { focus } from '../../platform/focus';
 import { SavedAccount } from '../../models/saved_account';
 import { setAccessToken } from '../../network/network_helper';
 import { AuthController, refreshUser } from '../../providers/auth_provider';
@@ -19,6 +19,9 @@ import { refreshOrders } from '../../providers/order_provider';
 import type { TranslationKey } from '../../translations/codegen_loader';
 import { isRtlLocale, useLocale } from '../../translations/localization';
 import { RaisedButton, TextButton } from '../custom/buttons';
+import { Backdrop } from '../custom/confirm_dialog';
+import { DismissKeyboardArea } from '../custom/dismiss_keyboard_area';
+import MaterialIcons from '../custom/icon';
 import { ShowVersionInfo } from '../custom/show_version_info';
 import { DialogToastHost } from '../custom/toast_host';
 import { DecoratedTextField, EyeButton, textFieldDecoration } from '../custom/style_utils';
@@ -112,13 +115,15 @@ export function LoginPage() {
   }
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']} role="main">
       <StatusBar style="dark" />
-      <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
+      <DismissKeyboardArea style={styles.page}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={{ height: height / 10 }} />
           <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Kestrova" />
-          <Text style={[textStyle('headlineSmall'), styles.welcome]}>{t('welcome')}</Text>
+          <Text style={[textStyle('headlineSmall'), styles.welcome]} role="heading">
+            {t('welcome')}
+          </Text>
           <Text style={textStyle('bodySmall')}>{t('login_tagline')}</Text>
           <DecoratedTextField
             decoration={textFieldDecoration(t('email_hint'), t('email'), { prefixIcon: 'email' })}
@@ -140,10 +145,7 @@ export function LoginPage() {
             decoration={textFieldDecoration(t('password_hint'), t('password'), {
               prefixIcon: 'lock',
               suffixWidget: (
-                <EyeButton
-                  accessibilityLabel={t('password')}
-                  onPress={() => state.setPasswordShown((shown) => !shown)}
-                />
+                <EyeButton isShown={state.isPasswordShown} onPress={() => state.setPasswordShown((shown) => !shown)} />
               ),
             })}
             value={password}
@@ -167,7 +169,7 @@ export function LoginPage() {
           <TextButton label={t('forgot_password')} onPress={() => setDialogOpen(true)} style={styles.forgot} />
           <View style={{ height: height / 10 }} />
         </ScrollView>
-      </Pressable>
+      </DismissKeyboardArea>
       <ShowVersionInfo />
       <ForgotPasswordDialog
         isOpen={isDialogOpen}
@@ -217,16 +219,13 @@ function ForgotPasswordDialog({ isOpen, email, onChangeEmail, onCancel, onSubmit
   const error = isChecked ? validateEmail(email) : null;
   // A native modal is a root of its own and does not inherit the app's direction.
   const direction = isRtlLocale(useLocale()) ? 'rtl' : 'ltr';
+  const titleId = useId();
   return (
-    <Modal visible={isOpen} transparent animationType="fade" onRequestClose={onCancel} onDismiss={onClosed}>
-      <Pressable
-        style={[styles.backdrop, { direction }]}
-        onPress={onCancel}
-        accessibilityLabel={t('cancel')}
-        accessibilityRole="button"
-      >
-        <Pressable style={styles.dialog} onPress={Keyboard.dismiss} accessible={false} accessibilityRole="none">
-          <Text style={[textStyle('headlineSmall'), styles.dialogTitle]} accessibilityRole="header">
+    <focus.ModalLayer visible={isOpen} onRequestClose={onCancel} onClosed={onClosed}>
+      <View style={[styles.backdrop, { direction }]}>
+        <Backdrop onPress={onCancel} />
+        <DismissKeyboardArea style={styles.dialog} role="dialog" aria-modal aria-labelledby={titleId}>
+          <Text style={[textStyle('headlineSmall'), styles.dialogTitle]} role="heading" nativeID={titleId}>
             {t('forgot_password')}
           </Text>
           <DecoratedTextField
@@ -252,10 +251,10 @@ function ForgotPasswordDialog({ isOpen, email, onChangeEmail, onCancel, onSubmit
             />
             <View style={styles.actionsGap} />
           </View>
-        </Pressable>
-      </Pressable>
+        </DismissKeyboardArea>
+      </View>
       <DialogToastHost />
-    </Modal>
+    </focus.ModalLayer>
   );
 }
 

@@ -38,12 +38,12 @@ export function ResetPasswordPage() {
   });
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <AppBar title={t('reset_password')} onBack={navigation.goBack} />
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         <DecoratedTextField
           decoration={textFieldDecoration(t('new_password'), t('new_password'), {
-            suffixWidget: <EyeButton accessibilityLabel={t('new_password')} onPress={() => setNewShown((s) => !s)} />,
+            suffixWidget: <EyeButton isShown={isNewShown} onPress={() => setNewShown((s) => !s)} />,
           })}
           value={newPassword}
           onChangeText={setNewPassword}
@@ -55,7 +55,7 @@ export function ResetPasswordPage() {
         <DecoratedTextField
           decoration={textFieldDecoration(t('confirm_password'), t('confirm_password'), {
             suffixWidget: (
-              <EyeButton accessibilityLabel={t('confirm_password')} onPress={() => setConfirmationShown((s) => !s)} />
+              <EyeButton isShown={isConfirmationShown} onPress={() => setConfirmationShown((s) => !s)} />
             ),
           })}
           value={confirmation}

@@ -1,21 +1,22 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, themeStyles } from '../../config/theme';
 import { isRtlLocale } from '../../translations/supported_locales';
 import { useLocale } from '../../translations/localization';
+import MaterialIcons from './icon';
 
 type Props = {
   title?: string;
   onBack?: () => void;
-  backLabel?: string;
   actions?: ReactNode;
 };
 
 /** The app's title bar: primary colour, centred title, the two bottom corners curved. */
-export function AppBar({ title, onBack, backLabel = 'Back', actions }: Props) {
+export function AppBar({ title, onBack, actions }: Props) {
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const backGlyph = isRtlLocale(useLocale()) ? 'arrow-forward' : 'arrow-back';
   return (
@@ -23,12 +24,12 @@ export function AppBar({ title, onBack, backLabel = 'Back', actions }: Props) {
       <View style={styles.row}>
         <View style={styles.side}>
           {onBack && (
-            <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel={backLabel} style={styles.action}>
+            <Pressable onPress={onBack} role="button" aria-label={t('back')} style={styles.action}>
               <MaterialIcons name={backGlyph} size={24} color={colors.onPrimary} />
             </Pressable>
           )}
         </View>
-        <Text style={[themeStyles.appBarTitle, styles.title]} numberOfLines={1} accessibilityRole="header">
+        <Text style={[themeStyles.appBarTitle, styles.title]} numberOfLines={1} role="heading">
           {title}
         </Text>
         <View style={[styles.side, styles.end]}>{actions}</View>

@@ -38,6 +38,8 @@ function setup() {
   return { answers, ask };
 }
 
+const backdrop = () => screen.getByTestId('dialog-backdrop', { includeHiddenElements: true });
+
 /** The dialog's own buttons, cancel first. */
 function dialogButtons() {
   return screen.getAllByRole('button').filter((node) => ['Cancel', 'Yes'].includes(node.props.accessibilityLabel));
@@ -50,17 +52,22 @@ describe('useConfirmDialog', () => {
     const { ask } = setup();
     expect(screen.queryByText(request.title)).toBeNull();
     ask();
-    expect(screen.getByLabelText(request.title).props).toMatchObject({ role: 'dialog', 'aria-modal': true });
+    // One dialog element, named by its title.
+    // (A view with a role but no `accessible` of its own is found by its props, on the host side.)
+    const [dialog, ...others] = screen.UNSAFE_getAllByProps({ role: 'dialog' }).filter((node) => typeof node.type === 'string');
+    expect(others).toHaveLength(0);
+    expect(dialog.props['aria-modal']).toBe(true);
+    expect(screen.getByRole('heading', { name: request.title }).props.nativeID).toBe(dialog.props['aria-labelledby']);
     expect(screen.getByText(request.message)).toBeTruthy();
-    // The backdrop's own cancel comes first in the tree; the card's buttons read cancel, then yes.
-    const labels = dialogButtons().map((node) => node.props.accessibilityLabel);
-    expect(labels.slice(-2)).toEqual(['Cancel', 'Yes']);
+    expect(dialogButtons().map((node) => node.props.accessibilityLabel)).toEqual(['Cancel', 'Yes']);
+    // The backdrop is no control of its own: out of the focus order and the accessibility tree.
+    expect(backdrop().props).toMatchObject({ accessible: false, tabIndex: -1, 'aria-hidden': true });
   });
 
   const closeBy: [string, boolean, () => void][] = [
     ['the confirm button', true, () => fireEvent.press(screen.getByText('Yes'))],
     ['the cancel button', false, () => fireEvent.press(screen.getByText('Cancel'))],
-    ['a tap outside the card', false, () => fireEvent.press(dialogButtons()[0])],
+    ['a tap outside the card', false, () => fireEvent.press(backdrop())],
     ['the hardware back button', false, () => fireEvent(screen.UNSAFE_getByType(requireModal()), 'requestClose')],
   ];
 

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, textStyle } from '../../config/theme';
+import { focus } from '../../platform/focus';
 import { isRtlLocale, useLocale } from '../../translations/localization';
 import { TextButton } from './buttons';
 import { DialogToastHost } from './toast_host';
@@ -74,19 +75,13 @@ type DialogProps = { request: ConfirmRequest; onCancel: () => void; onConfirm: (
 function ConfirmDialog({ request, onCancel, onConfirm }: DialogProps) {
   // The native modal is a root of its own and does not inherit the app's direction.
   const direction = isRtlLocale(useLocale()) ? 'rtl' : 'ltr';
+  const titleId = useId();
   return (
-    // On the web a fading dialog ignores Escape and moves the focus only once the fade has ended.
-    <Modal visible transparent animationType={Platform.OS === 'web' ? 'none' : 'fade'} onRequestClose={onCancel}>
+    <focus.ModalLayer visible onRequestClose={onCancel}>
       <View style={[styles.backdrop, { direction }]}>
-        {/* A tap outside the card is a cancel; a sibling, so the card's buttons are not inside a button. */}
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onCancel}
-          accessibilityLabel={request.cancelLabel}
-          accessibilityRole="button"
-        />
-        <View style={styles.card} role="dialog" aria-modal aria-label={request.title}>
-          <Text style={[textStyle('headlineSmall'), styles.title]} role="heading">
+        <Backdrop onPress={onCancel} testID="dialog-backdrop" />
+        <View style={styles.card} role="dialog" aria-modal aria-labelledby={titleId}>
+          <Text style={[textStyle('headlineSmall'), styles.title]} role="heading" nativeID={titleId}>
             {request.title}
           </Text>
           <Text style={[textStyle('bodyMedium'), styles.message]}>{request.message}</Text>
@@ -97,8 +92,16 @@ function ConfirmDialog({ request, onCancel, onConfirm }: DialogProps) {
         </View>
       </View>
       <DialogToastHost />
-    </Modal>
+    </focus.ModalLayer>
   );
+}
+
+/**
+ * A tap outside a dialog's card closes it, as its own cancel button does: so it is no control of
+ * its own for the keyboard or a screen reader. A sibling of the card, never around it.
+ */
+export function Backdrop({ onPress, testID }: { onPress: () => void; testID?: string }) {
+  return <Pressable style={StyleSheet.absoluteFill} onPress={onPress} accessible={false} tabIndex={-1} aria-hidden testID={testID} />;
 }
 
 const styles = StyleSheet.create({

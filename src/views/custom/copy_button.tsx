@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
@@ -7,6 +6,7 @@ import { colors } from '../../config/theme';
 import { log } from '../../helper/log';
 import { showToast } from '../../platform/toast';
 import { translate } from '../../translations/localization';
+import MaterialIcons from './icon';
 
 /** Copies `value` to the clipboard and says in a toast whether it worked. */
 export async function copyText(value: string): Promise<void> {

@@ -1,5 +1,4 @@
-import type { ReactNode } from 'react';
-import { Keyboard, Platform, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { Keyboard, Platform, StyleSheet, View, type GestureResponderEvent, type ViewProps } from 'react-native';
 
 function isTextField(event: GestureResponderEvent): boolean {
   if (Platform.OS !== 'web') return false;
@@ -11,10 +10,11 @@ function isTextField(event: GestureResponderEvent): boolean {
  * A tap that no control takes drops the text focus, closing the on-screen keyboard.
  * It never claims the touch, so swipes and buttons below keep working.
  */
-export function DismissKeyboardArea({ children }: { children: ReactNode }) {
+export function DismissKeyboardArea({ children, style = styles.fill, ...rest }: ViewProps) {
   return (
     <View
-      style={styles.fill}
+      {...rest}
+      style={style}
       onStartShouldSetResponder={(event) => {
         if (!isTextField(event)) Keyboard.dismiss();
         return false;

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import MaterialIcons from './icon';
 import { InformationCardWithIcon } from './information_card_with_icon';
 
 async function renderCard(value: string) {
@@ -21,6 +21,8 @@ describe('InformationCardWithIcon', () => {
     const { onTap, view } = await renderCard(value);
 
     expect(screen.getByText('Pending Delivery')).toBeTruthy();
+    // Value and title stay two words in the text read out of the card.
+    expect(screen.getByText(`${value} `)).toBeTruthy();
     const icon = view.UNSAFE_getByType(MaterialIcons);
     expect(icon.props).toMatchObject({ name: 'shopping-bag', size: 32, color: '#FF9800' });
 
@@ -30,7 +32,7 @@ describe('InformationCardWithIcon', () => {
 
   test('a tap on the value text reaches the card', async () => {
     const { onTap } = await renderCard('7');
-    fireEvent.press(screen.getByText('7'));
+    fireEvent.press(screen.getByText('7 '));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 });

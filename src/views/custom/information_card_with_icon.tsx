@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 
 import { colors, textStyle } from '../../config/theme';
 import { CustomContainer } from './custom_container';
+import MaterialIcons from './icon';
 
 type InformationCardWithIconProps = {
   value: string;
@@ -24,7 +24,8 @@ export function InformationCardWithIcon({ value, title, icon, color, onTap }: In
         child={
           <View style={styles.row}>
             <View style={styles.texts}>
-              <Text style={styles.value}>{value}</Text>
+              {/* The space keeps the value and the title two words for whatever reads the text out of the page. */}
+              <Text style={styles.value}>{`${value} `}</Text>
               <Text style={styles.title}>{title}</Text>
             </View>
             <View style={styles.circle}>

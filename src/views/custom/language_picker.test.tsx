@@ -69,6 +69,14 @@ describe('the sheet', () => {
     expect(screen.getAllByRole('radio', { checked: true })).toEqual([screen.getByRole('radio', { name: 'فارسی, Persian' })]);
   });
 
+  test('one dialog named by the group, and only the row in effect a tab stop', async () => {
+    await act(() => setLocale('es'));
+    openPicker();
+    const dialogs = screen.UNSAFE_getAllByProps({ role: 'dialog' }).filter((node) => typeof node.type === 'string');
+    expect(dialogs.map((node) => node.props['aria-label'])).toEqual(['Idioma']);
+    expect(radios().map((row) => row.props.tabIndex)).toEqual([-1, -1, 0, -1]);
+  });
+
   test('a tap on the locale in effect closes the sheet and saves nothing', async () => {
     openPicker();
     await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'English, English' })));
@@ -88,7 +96,7 @@ describe('the sheet', () => {
 
   test('a tap outside closes it without a choice', async () => {
     openPicker();
-    await act(async () => fireEvent.press(screen.getByTestId('language-sheet-backdrop')));
+    await act(async () => fireEvent.press(screen.getByTestId('language-sheet-backdrop', { includeHiddenElements: true })));
     expect(screen.queryAllByRole('radio')).toHaveLength(0);
     expect(getLocale()).toBe('en');
     expect(AsyncStorage.setItem).not.toHaveBeenCalled();

@@ -1,12 +1,15 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
-import { Animated, Modal, PanResponder, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactElement, type Ref } from 'react';
+import { Animated, PanResponder, Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, textStyle } from '../../config/theme';
+import { focus } from '../../platform/focus';
 import { isoLangs } from '../../translations/language_names';
 import { isRtlLocale, setLocale, supportedLocales, useLocale, type AppLocale } from '../../translations/localization';
+import { Backdrop } from './confirm_dialog';
+import MaterialIcons from './icon';
+import { rovingProps } from './roving_focus';
 
 /** A language name up to its first comma: "español, castellano" reads "español". */
 export function firstName(names: string): string {
@@ -68,47 +71,57 @@ function LanguageSheet({ onClose, onChoose }: SheetProps) {
   useEffect(() => {
     Animated.timing(shown, { toValue: 1, duration: 250, useNativeDriver: Platform.OS !== 'web' }).start();
   }, [shown]);
+  const [nodes] = useState<(View | null)[]>(() => []);
   const slide = shown.interpolate({ inputRange: [0, 1], outputRange: [SLIDE_DISTANCE, 0] });
 
   return (
-    <Modal visible transparent animationType="none" onRequestClose={onClose}>
+    <focus.ModalLayer visible animationType="none" onRequestClose={onClose}>
       <View style={[styles.frame, { direction }]}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.dim, { opacity: shown }]} />
-        {/* A tap outside the sheet closes it without a choice; a sibling, so the rows are not inside a button. */}
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={t('cancel')}
-          testID="language-sheet-backdrop"
-        />
+        <Backdrop onPress={onClose} testID="language-sheet-backdrop" />
+        {/* The sheet has no title on screen: the group's name is its own. */}
         <Animated.View
           style={[styles.sheet, { paddingBottom: 8 + insets.bottom, transform: [{ translateY: slide }] }]}
+          role="dialog"
+          aria-modal
+          aria-label={t('language')}
           {...swipeDown.panHandlers}
         >
           <View style={styles.handle} />
           <ScrollView role="radiogroup" aria-label={t('language')}>
-            {languageRows.map((row) => (
+            {languageRows.map((row, index) => (
               <LanguageRowCard
                 key={row.locale}
+                ref={(node) => {
+                  nodes[index] = node;
+                }}
                 row={row}
                 isSelected={row.locale === locale}
                 isRtl={direction === 'rtl'}
                 onChoose={onChoose}
+                {...rovingProps(index, row.locale === locale, nodes, { axis: 'list', isRtl: direction === 'rtl', onActivate: () => onChoose(row.locale) })}
               />
             ))}
           </ScrollView>
         </Animated.View>
       </View>
-    </Modal>
+    </focus.ModalLayer>
   );
 }
 
-type RowProps = { row: LanguageRow; isSelected: boolean; isRtl: boolean; onChoose: (locale: AppLocale) => void };
+type RowProps = ViewProps & {
+  ref: Ref<View>;
+  row: LanguageRow;
+  isSelected: boolean;
+  isRtl: boolean;
+  onChoose: (locale: AppLocale) => void;
+};
 
-const LanguageRowCard = memo(function LanguageRowCard({ row, isSelected, isRtl, onChoose }: RowProps) {
+const LanguageRowCard = memo(function LanguageRowCard({ ref, row, isSelected, isRtl, onChoose, ...roving }: RowProps) {
   return (
     <Pressable
+      ref={ref}
+      {...roving}
       role="radio"
       aria-checked={isSelected}
       aria-label={`${row.title}, ${row.name}`}

@@ -1,9 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import VectorIcon from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef, type ComponentProps } from 'react';
+import { createRef, useState, type ComponentProps } from 'react';
+import { I18nextProvider } from 'react-i18next';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { colors } from '../../config/theme';
+import { i18n, setLocale } from '../../translations/localization';
+import MaterialIcons from './icon';
 import { DecoratedTextField, EyeButton, textFieldDecoration } from './style_utils';
 
 type FieldProps = Partial<ComponentProps<typeof DecoratedTextField>>;
@@ -113,18 +116,55 @@ describe('DecoratedTextField', () => {
   });
 });
 
-describe('EyeButton', () => {
-  test('a 48 by 48 button with the given label and the unchanging visibility glyph', async () => {
-    const onPress = jest.fn();
-    render(<EyeButton accessibilityLabel="Show password" onPress={onPress} />);
-    await act(async () => {});
+// A password field with its eye, toggled the way the screens toggle it.
+function PasswordField() {
+  const [isShown, setShown] = useState(false);
+  return (
+    <DecoratedTextField
+      decoration={textFieldDecoration('Enter your password', 'Password', {
+        suffixWidget: <EyeButton isShown={isShown} onPress={() => setShown((shown) => !shown)} />,
+      })}
+      secureTextEntry={!isShown}
+    />
+  );
+}
 
-    const button = screen.getByRole('button', { name: 'Show password' });
+describe('EyeButton', () => {
+  afterAll(() => act(() => setLocale('en')));
+
+  test.each([
+    ['en', 'Show password', 'Hide password'],
+    ['fa', 'نمایش رمز عبور', 'پنهان کردن رمز عبور'],
+  ] as const)('%s: named for what a press does, pressed while the password shows', async (locale, show, hide) => {
+    await act(() => setLocale(locale));
+    render(
+      <I18nextProvider i18n={i18n}>
+        <PasswordField />
+      </I18nextProvider>,
+    );
+    await act(async () => {});
+    const field = screen.getByLabelText('Password');
+
+    expect(screen.getByRole('button', { name: show }).props['aria-pressed']).toBe(false);
+    expect(field.props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: show }));
+    expect(screen.getByRole('button', { name: hide }).props['aria-pressed']).toBe(true);
+    expect(screen.queryByRole('button', { name: show })).toBeNull();
+    expect(field.props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: hide }));
+    expect(screen.getByRole('button', { name: show }).props['aria-pressed']).toBe(false);
+    expect(field.props.secureTextEntry).toBe(true);
+  });
+
+  test('a 48 by 48 button whose visibility glyph never changes and is hidden from screen readers', async () => {
+    render(<PasswordField />);
+    await act(async () => {});
+    const button = screen.getByRole('button');
     expect(StyleSheet.flatten(button.props.style)).toMatchObject({ width: 48, height: 48 });
-    expect(screen.UNSAFE_getByType(MaterialIcons).props.name).toBe('visibility');
+    const glyph = () => screen.UNSAFE_getByType(MaterialIcons);
+    expect(glyph().props.name).toBe('visibility');
     fireEvent.press(button);
-    fireEvent.press(button);
-    expect(onPress).toHaveBeenCalledTimes(2);
-    expect(screen.UNSAFE_getByType(MaterialIcons).props.name).toBe('visibility');
+    expect(glyph().props.name).toBe('visibility');
+    expect(screen.UNSAFE_getByType(VectorIcon).props['aria-hidden']).toBe(true);
   });
 });

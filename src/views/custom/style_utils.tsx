@@ -1,5 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useRef, useState, type ComponentProps, type ReactNode, type Ref } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   Pressable,
   StyleSheet,
@@ -13,6 +13,7 @@ import {
 
 import { colors, textStyle } from '../../config/theme';
 import { isRtlLocale, useLocale } from '../../translations/localization';
+import MaterialIcons from './icon';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -146,12 +147,22 @@ export function DecoratedTextField({
   );
 }
 
-type EyeButtonProps = { accessibilityLabel: string; onPress: () => void };
+type EyeButtonProps = { isShown: boolean; onPress: () => void };
 
-/** The trailing button that shows or hides a password; its glyph never changes. */
-export function EyeButton({ accessibilityLabel, onPress }: EyeButtonProps) {
+/**
+ * The trailing button that shows or hides a password; its glyph never changes, its name and
+ * pressed state tell which way it turns.
+ */
+export function EyeButton({ isShown, onPress }: EyeButtonProps) {
+  const { t } = useTranslation();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={accessibilityLabel} onPress={onPress} style={styles.eye}>
+    <Pressable
+      role="button"
+      aria-label={t(isShown ? 'hide_password' : 'show_password')}
+      aria-pressed={isShown}
+      onPress={onPress}
+      style={styles.eye}
+    >
       <MaterialIcons name="visibility" size={24} color={colors.text54} />
     </Pressable>
   );

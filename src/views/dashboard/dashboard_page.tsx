@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useMemo, type ComponentProps, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -14,6 +13,7 @@ import { isPaid } from '../../models/order_model';
 import { useOrders, useRefreshOrders } from '../../providers/order_provider';
 import type { TranslationKey } from '../../translations/codegen_loader';
 import { AppBar } from '../custom/app_bar';
+import MaterialIcons from '../custom/icon';
 import { InfoCardShimmer } from '../custom/info_card_shimmer';
 import { InformationCardWithIcon } from '../custom/information_card_with_icon';
 import type { OrdersMode } from '../orders/orders_page';
@@ -67,7 +67,7 @@ export function DashboardPage() {
   const collect = useMemo(() => (list ? toCollect(list) : null), [list]);
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <AppBar title={t('dashboard')} actions={<RefreshAction onPress={_refreshData} />} />
       <OrdersFailureNotice failure={failure} />
       <ScrollView contentContainerStyle={styles.content}>

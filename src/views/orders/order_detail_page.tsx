@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
-import { useRef, useState } from 'react';
+import { useRef, useState, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,6 +14,7 @@ import { showToast } from '../../platform/toast';
 import type { JsonValue } from '../../models/json_reader';
 import { isDelivered } from '../../models/order_light_model';
 import { isPaid, type Item, type OrderModel } from '../../models/order_model';
+import { focus } from '../../platform/focus';
 import { OrderController, orderProvider, refreshOrder, refreshOrders, type MarkResult } from '../../providers/order_provider';
 import type { TranslationKey } from '../../translations/codegen_loader';
 import { isRtlLocale, useLocale } from '../../translations/localization';
@@ -22,6 +22,9 @@ import { RaisedButton } from '../custom/buttons';
 import { AppBar } from '../custom/app_bar';
 import { useConfirmDialog } from '../custom/confirm_dialog';
 import { CopyButton, RoundIconButton } from '../custom/copy_button';
+import { foreignTextProps } from '../custom/foreign_text_props';
+import MaterialIcons from '../custom/icon';
+import { ReaderHeading } from '../custom/reader_heading';
 import { BuyerNote } from './components/buyer_note';
 import { CentredSpinner, FailureNotice, RefreshAction } from './components/list_states';
 import { ToCollectLine } from './components/to_collect_line';
@@ -37,16 +40,18 @@ export function OrderDetailPage({ route, navigation }: Props) {
   const number = isRtlLocale(useLocale()) ? `\u2068${order_number}\u2069` : order_number;
   const client = useQueryClient();
   const member = useQuery(orderProvider(id));
+  // The page's, not the body's: a mark reloads the order, and the body is drawn anew.
+  const statusChip = useRef<View>(null);
 
   const _refreshOrder = () => void refreshOrder(client, id);
   let body;
   // A failed fetch said so in a toast; the page keeps saying it, with the way on.
   if (member.isError) body = <FailureNotice text={`Error: ${member.error.message}`} onRetry={_refreshOrder} isCentred />;
   else if (member.isPending) body = <CentredSpinner />;
-  else body = <OrderDetailBody order={member.data} />;
+  else body = <OrderDetailBody order={member.data} statusChip={statusChip} />;
 
   return (
-    <View style={styles.page} testID="order-detail">
+    <View style={styles.page} testID="order-detail" role="main">
       <AppBar
         title={`${t('order')} ${number}`}
         onBack={navigation.goBack}
@@ -70,8 +75,9 @@ const markFlows = {
 type MarkKind = keyof typeof markFlows;
 
 /** Everything a courier needs to deliver one order, and its two marks. */
-export function OrderDetailBody({ order }: { order: OrderModel }) {
+export function OrderDetailBody({ order, statusChip }: { order: OrderModel; statusChip?: { current: View | null } }) {
   const { t } = useTranslation();
+  const language = useLocale();
   const client = useQueryClient();
   const insets = useSafeAreaInsets();
   const { confirm, dialog } = useConfirmDialog();
@@ -100,6 +106,8 @@ export function OrderDetailBody({ order }: { order: OrderModel }) {
       if ((await flow.action(id)) !== 'failed') {
         await refreshOrder(client, id);
         await refreshOrders(client);
+        // The mark's button is gone: the focus goes to the status it changed.
+        focus.moveFocus(statusChip?.current);
       } else {
         showToast(t('something_went_wrong'));
       }
@@ -119,7 +127,8 @@ export function OrderDetailBody({ order }: { order: OrderModel }) {
           <Text style={[textStyle('titleMedium', { bold: true }), styles.shrink]} selectable>
             {order.order_date}
           </Text>
-          <View style={[styles.chip, delivered && styles.chipDelivered]}>
+          {/* Reached by script only, after a mark. */}
+          <View ref={statusChip as Ref<View> | undefined} style={[styles.chip, delivered && styles.chipDelivered]} tabIndex={-1} accessible>
             <Text style={[textStyle('bodyMedium'), delivered && styles.chipLabelDelivered]}>{order.order_status}</Text>
           </View>
         </View>
@@ -127,6 +136,7 @@ export function OrderDetailBody({ order }: { order: OrderModel }) {
         <ToCollectLine order={order} />
 
         <View style={styles.contact}>
+          <ReaderHeading level={2} text={t('contact')} />
           <ContactEntry label={t('customer_name')} value={nonEmpty(order.customer?.name) ?? t('not_available')} isSelectable />
           <ContactEntry
             label={t('customer_phone')}
@@ -155,7 +165,7 @@ export function OrderDetailBody({ order }: { order: OrderModel }) {
           <View style={styles.line}>
             {order.shop.image !== null && <Picture uri={order.shop.image} fit="contain" />}
             <View style={styles.lineText}>
-              <Text style={textStyle('titleMedium')} selectable>
+              <Text style={textStyle('titleMedium')} selectable role="heading" aria-level={2} {...foreignTextProps(order.shop.name, language)}>
                 {order.shop.name}
               </Text>
               <Text style={[textStyle('bodySmall', { bold: true }), styles.primary]}>
@@ -164,12 +174,14 @@ export function OrderDetailBody({ order }: { order: OrderModel }) {
             </View>
           </View>
           <View style={styles.divider} />
+          <ReaderHeading level={2} text={t('order_items')} />
           {order.items.map((item, index) => (
             <ItemLine key={index} item={item} />
           ))}
         </View>
 
         <View style={styles.totals}>
+          <ReaderHeading level={2} text={t('total')} />
           {totalRows(order).map((row) => (
             <ItemPriceWidget key={row.key} label={t(row.key)} amount={row.amount} />
           ))}
@@ -252,11 +264,12 @@ function nonEmpty(text: string | null | undefined): string | null {
 type ContactEntryProps = { label: string; value: string; isSelectable?: boolean; trailing?: React.ReactNode };
 
 function ContactEntry({ label, value, isSelectable = false, trailing }: ContactEntryProps) {
+  const language = useLocale();
   return (
     <View style={styles.entry}>
       <View style={styles.entryText}>
         <Text style={[textStyle('bodySmall', { bold: true }), styles.entryLabel]}>{label}</Text>
-        <Text style={[textStyle('bodyLarge', { bold: true }), styles.entryValue]} selectable={isSelectable}>
+        <Text style={[textStyle('bodyLarge', { bold: true }), styles.entryValue]} selectable={isSelectable} {...foreignTextProps(value, language)}>
           {value}
         </Text>
       </View>

@@ -58,7 +58,7 @@ describe('OrdersPage', () => {
     [{}, 'All Orders'],
   ])('%p is titled %p and lists its rows', async (mode, title) => {
     pageWith(mode, list);
-    expect(screen.getByRole('header')).toHaveTextContent(title);
+    expect(screen.getByRole('heading')).toHaveTextContent(title);
     const rows = await screen.findAllByRole('button', { name: /^Manage Orders / });
     expect(rows.map((row) => row.props.accessibilityLabel ?? row.props['aria-label'])).toEqual(
       ordersFor(list, mode).map((order) => `Manage Orders ${order.order_number}`),

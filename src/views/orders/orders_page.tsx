@@ -44,7 +44,7 @@ export function OrdersPage({ pending = false, completed = false }: OrdersMode) {
   else body = <OrderList orders={rows} />;
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <AppBar
         title={t(titleKey({ pending, completed }))}
         onBack={navigation.goBack}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
@@ -7,7 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, textStyle } from '../../config/theme';
 import type { OrderLightModel } from '../../models/order_light_model';
 import { useOrders } from '../../providers/order_provider';
+import MaterialIcons from '../custom/icon';
 import { KeyboardVisibilityBuilder } from '../custom/keyboard_visibility_builder';
+import { ReaderHeading } from '../custom/reader_heading';
 import { CentredSpinner, CentredText, OrdersFailureNotice } from './components/list_states';
 import { OrderList } from './components/order_list_item';
 
@@ -104,7 +105,8 @@ export function SearchOrderPage() {
 
   const hint = t('search_order_title');
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
+      <ReaderHeading level={1} text={t('search_order')} />
       <View style={[styles.slimBar, { paddingTop: insets.top }]} {...blurOnTouch} />
       <View style={[styles.fieldCard, isFocused && styles.fieldCardFocused]}>
         <MaterialIcons name="search" size={24} color={colors.text54} />

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { useState } from 'react';
@@ -11,16 +10,18 @@ import { launchURL } from '../../helper/launch_url';
 import { showToast } from '../../platform/toast';
 import type { VendorModel } from '../../models/vendor_model';
 import { vendorProvider } from '../../providers/vendor_provider';
-import { translate } from '../../translations/localization';
+import { translate, useLocale } from '../../translations/localization';
 import { AppBar } from '../custom/app_bar';
 import { RaisedButton } from '../custom/buttons';
+import { foreignTextProps } from '../custom/foreign_text_props';
+import MaterialIcons from '../custom/icon';
 
 /** The support tab: the vendor the backend assigns to the partner, and a button that calls them. */
 export function VendorSupportPage() {
   const { t } = useTranslation();
   const vendor = useQuery(vendorProvider);
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <AppBar title={t('vendor_support')} />
       {vendor.isPending ? (
         <View style={styles.centre}>
@@ -55,10 +56,11 @@ export function callVendor(vendor: VendorModel): void {
 }
 
 function VendorCard({ vendor, callLabel }: { vendor: VendorModel; callLabel: string }) {
+  const language = useLocale();
   return (
     <View style={styles.card}>
       <VendorPicture uri={vendor.image} />
-      <Text style={[textStyle('titleLarge', { bold: true }), styles.name]} role="heading">
+      <Text style={[textStyle('titleLarge', { bold: true }), styles.name]} role="heading" aria-level={2} {...foreignTextProps(vendor.name, language)}>
         {vendor.name}
       </Text>
       {vendor.contactNumber !== null && vendor.contactNumber.trim() !== '' && (
@@ -81,7 +83,9 @@ function VendorPicture({ uri }: { uri: string | null }) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
   if (uri !== null && uri !== '' && uri !== failedUri) {
     return (
-      <Image source={{ uri }} style={styles.picture} contentFit="contain" onError={() => setFailedUri(uri)} testID="vendor-picture" />
+      // The vendor's name beside it is the heading: the picture adds nothing to read. (The web's
+      // image takes its `alt` from the label only: `alt` itself does not reach it.)
+      <Image source={{ uri }} accessibilityLabel="" style={styles.picture} contentFit="contain" onError={() => setFailedUri(uri)} testID="vendor-picture" />
     );
   }
   return (

@@ -1,12 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   createMaterialTopTabNavigator,
   type MaterialTopTabBarProps,
 } from '@react-navigation/material-top-tabs';
 import { useNavigationState, useRoute } from '@react-navigation/native';
-import type { ComponentProps, ComponentType } from 'react';
+import { useState, type ComponentProps, type ComponentType, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, textStyle } from '../../config/theme';
@@ -16,6 +15,8 @@ import { isRtlLocale } from '../../translations/supported_locales';
 import { useLocale } from '../../translations/localization';
 import { AccountPage } from '../account/account_page';
 import { DismissKeyboardArea } from '../custom/dismiss_keyboard_area';
+import { rovingProps } from '../custom/roving_focus';
+import MaterialIcons from '../custom/icon';
 import { DashboardPage } from '../dashboard/dashboard_page';
 import { SearchOrderPage } from '../orders/search_order_page';
 import { VendorSupportPage } from '../support/vendor_support_page';
@@ -71,46 +72,71 @@ export function WrapperPage() {
 function BottomTabBar({ state, navigation }: MaterialTopTabBarProps) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
+  const isRtl = isRtlLocale(useLocale());
+  const [nodes] = useState<(View | null)[]>(() => []);
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
-      {state.routes.map((route, index) => {
-        const tab = tabs[index];
-        const selected = state.index === index;
-        const label = t(tab.key);
-        const tint = selected ? colors.text87 : colors.text38;
-        return (
-          <Pressable
-            key={route.key}
-            role="tab"
-            aria-selected={selected}
-            aria-label={label}
-            style={styles.tab}
-            onPress={() => {
-              const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-              if (!selected && !event.defaultPrevented) navigation.navigate(route.name);
-            }}
-          >
-            <MaterialIcons name={tab.icon} size={24} color={tint} />
-            <View style={[styles.labelBox, selected && styles.indicator]}>
-              <Text style={[textStyle('bodySmall', { bold: true }), { color: tint }]} numberOfLines={1}>
-                {label}
-              </Text>
-            </View>
-          </Pressable>
-        );
-      })}
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="navigation">
+      <View style={styles.tabs} role="tablist">
+        {state.routes.map((route, index) => {
+          const tab = tabs[index];
+          const selected = state.index === index;
+          const label = t(tab.key);
+          const tint = selected ? colors.text87 : colors.unselected;
+          const _onPress = () => {
+            const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+            if (!selected && !event.defaultPrevented) navigation.navigate(route.name);
+          };
+          return (
+            <TabButton
+              key={route.key}
+              ref={(node) => {
+                nodes[index] = node;
+              }}
+              label={label}
+              icon={tab.icon}
+              tint={tint}
+              isSelected={selected}
+              onPress={_onPress}
+              // Arrows move between the tabs; Enter or Space opens one (the pager would slide on every arrow).
+              {...rovingProps(index, selected, nodes, { axis: 'row', isRtl, onActivate: _onPress })}
+            />
+          );
+        })}
+      </View>
     </View>
+  );
+}
+
+type TabButtonProps = ViewProps & {
+  ref: Ref<View>;
+  label: string;
+  icon: Glyph;
+  tint: string;
+  isSelected: boolean;
+  onPress: () => void;
+};
+
+function TabButton({ ref, label, icon, tint, isSelected, onPress, ...roving }: TabButtonProps) {
+  return (
+    <Pressable ref={ref} role="tab" aria-selected={isSelected} aria-label={label} style={styles.tab} onPress={onPress} {...roving}>
+      <MaterialIcons name={icon} size={24} color={tint} />
+      <View style={[styles.labelBox, isSelected && styles.indicator]}>
+        <Text style={[textStyle('bodySmall', { bold: true }), { color: tint }]} numberOfLines={1}>
+          {label}
+        </Text>
+      </View>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
   bar: {
-    flexDirection: 'row',
     backgroundColor: colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border12,
   },
+  tabs: { flexDirection: 'row' },
   tab: { flex: 1, minHeight: 56, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
   labelBox: { borderBottomWidth: 2, borderBottomColor: 'transparent', paddingBottom: 2 },
   indicator: { borderBottomColor: colors.primary },

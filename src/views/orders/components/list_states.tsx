@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import { colors, textStyle } from '../../../config/theme';
 import { refreshOrders, type OrdersView } from '../../../providers/order_provider';
 import { useLocale } from '../../../translations/localization';
 import { TextButton } from '../../custom/buttons';
+import MaterialIcons from '../../custom/icon';
 
 export function CentredSpinner() {
   return (

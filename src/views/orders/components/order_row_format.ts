@@ -1,5 +1,6 @@
-export const paidColor = '#4CAF50';
-export const unpaidColor = '#F44336';
+// Shades of green and red that keep 4.5:1 against white, either way round (5.13 and 5.62).
+export const paidColor = '#2E7D32';
+export const unpaidColor = '#C62828';
 
 /** Unlike the delivered test, the payment colour ignores case; a missing status is red. */
 export function paymentStatusColor(paymentStatus: string | null | undefined): string {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { textStyle } from '../../../config/theme';
 import { isolate } from '../../../helper/foreign_text';
 import { isPaid, type OrderModel } from '../../../models/order_model';
+import MaterialIcons from '../../custom/icon';
 
 /**
  * "To collect: $18.80 · Cash on Delivery" for an order the exact paid test calls not paid, else
