@@ -118,3 +118,39 @@ export async function touchDrag(
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+// Kept as text: the test runner's transform names inner functions with a helper the page lacks.
+const settledInPage = `(limit) => new Promise((resolve) => {
+  const deadline = performance.now() + limit;
+  const snapshot = () => {
+    const parts = [];
+    for (const el of document.querySelectorAll('*')) {
+      if (el.getAttribute('style')) parts.push(el.style.cssText);
+      if (el.scrollTop !== 0 || el.scrollLeft !== 0) parts.push(el.scrollTop + ',' + el.scrollLeft);
+    }
+    return parts.join('|');
+  };
+  const isAnimating = () =>
+    document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+  let last = snapshot();
+  let stillFrames = 0;
+  const tick = () => {
+    const now = snapshot();
+    stillFrames = now === last && !isAnimating() ? stillFrames + 1 : 0;
+    last = now;
+    if (stillFrames >= 3) resolve(true);
+    else if (performance.now() > deadline) resolve(false);
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})`;
+
+/**
+ * Waits until the page stops moving: no finite animation running, and no inline style or scroll
+ * offset changing over three frames in a row (React Native's Animated writes inline styles each
+ * frame on the web). Endless ones (a spinner, a placeholder's sweep) do not count.
+ */
+export async function settled(page: Page, timeoutMs = 15_000): Promise<void> {
+  const isSettled = await page.evaluate(`(${settledInPage})(${timeoutMs})`);
+  if (isSettled !== true) throw new Error(`the page was still moving after ${timeoutMs} ms`);
+}

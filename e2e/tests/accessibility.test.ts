@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { CodegenLoader } from '../../src/translations/codegen_loader';
-import { demo, latestCode, launchBrowser, openApp, openTab, screenshot } from '../browser';
+import { demo, latestCode, launchBrowser, openApp, openTab, screenshot, settled } from '../browser';
 
 type Texts = (typeof CodegenLoader.mapLocales)['en'];
 const en = CodegenLoader.mapLocales.en;
@@ -32,7 +32,7 @@ type Scan = { screen: string; language: string; findings: Finding[] };
 /** Runs axe on the whole document as it stands; injects it first into a document that lacks it. */
 async function scan(page: Page, screen: string, language: string): Promise<Scan> {
   // Let a slide or a fade end: axe reads colours and places as drawn.
-  await page.waitForTimeout(400);
+  await settled(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const violations = await page.evaluate(async (tags) => {
     const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: unknown[] }> } }).axe;

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { apiBase, demo, holdRequests, launchBrowser, openSignedIn, openTab, PNG_2X2 as PNG, screenshot, second, signIn, touchDrag } from '../browser';
+import { apiBase, demo, holdRequests, launchBrowser, openSignedIn, openTab, PNG_2X2 as PNG, screenshot, second, settled, signIn, touchDrag } from '../browser';
 
 let browser: Browser;
 before(async () => {
@@ -147,7 +147,8 @@ for (const { locale, account, settings, support, swipes } of [
       await waitForDrawer(page, side);
       await touchDrag(page, { x: from, y: 400 }, { x: to, y: 405 });
       await waitForDrawer(page, 'closed');
-      await page.waitForTimeout(400);
+      // Once the pager has come to rest, any tab change the swipe caused has happened.
+      await settled(page);
       await page.getByRole('tab', { name: account, selected: true }).waitFor({ timeout: 1000 });
     }
     // The value of the sex list stands at the start of its field, as the other values do.
@@ -205,7 +206,10 @@ test('profile: names and a picture go to the backend, come back, and show in the
   await page.keyboard.type('01a7-99x');
   assert.equal(await field(page, 'Phone').inputValue(), '01799');
   await page.getByRole('button', { name: 'Update', exact: true }).click();
-  await page.waitForTimeout(300);
+  // The phone's message goes once its field is valid; the sex field's stays.
+  await page.waitForFunction(
+    () => Array.from(document.querySelectorAll('div, span')).filter((el) => el.childElementCount === 0 && el.textContent === 'This field is required.').length === 1,
+  );
   assert.equal(await required.count(), 1);
   // It stands under the sex field, and no toast stands in for it.
   const message = (await required.boundingBox())!;

@@ -66,11 +66,20 @@ const is = (role: string, name: string) => (focus: Focus) => focus.role === role
 
 async function expectFocus(page: Page, role: string, name: string | RegExp, why: string): Promise<void> {
   // The focus may move in the frame after the key (a page shown again, a layer gone).
-  for (let i = 0; i < 50; i++) {
-    const focus = await focused(page);
-    if (focus.role === role && (typeof name === 'string' ? focus.name === name : name.test(focus.name))) return;
-    await page.waitForTimeout(50);
-  }
+  const wanted = typeof name === 'string' ? { role, name, pattern: null, flags: '' } : { role, name: '', pattern: name.source, flags: name.flags };
+  const hasArrived = await page
+    .waitForFunction(
+      ({ role, name, pattern, flags }) => {
+        const node = document.activeElement;
+        if (!node || node === document.body) return false;
+        const label = node.getAttribute('aria-label') ?? node.textContent?.trim() ?? '';
+        return (node.getAttribute('role') ?? node.tagName.toLowerCase()) === role && (pattern === null ? label === name : new RegExp(pattern, flags).test(label));
+      },
+      wanted,
+      { timeout: 10_000 },
+    )
+    .then(() => true, () => false);
+  if (hasArrived) return;
   assert.fail(`${why}: focus is on ${JSON.stringify(await focused(page))}, not ${role} "${String(name)}"`);
 }
 

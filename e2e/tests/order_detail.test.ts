@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page, Request } from 'playwright-core';
 
 import { CodegenLoader } from '../../src/translations/codegen_loader';
-import { apiBase, demo, holdRequests, launchBrowser, openApp, openSignedIn, screenshot } from '../browser';
+import { apiBase, demo, holdRequests, launchBrowser, openApp, openSignedIn, screenshot, settled } from '../browser';
 
 // The backend is shared by every test file of a run, and other files compare the dashboard with
 // what the backend holds. So each mark below uses an order of its own near the end of the demo
@@ -225,7 +225,7 @@ describe('marks', () => {
     // Scrolled to its end, the page holds its marks clear of the toast.
     await page.mouse.move(195, 400);
     await page.mouse.wheel(0, 3000);
-    await page.waitForTimeout(300);
+    await settled(page);
     const [toastBox, buttonBox] = [(await toast.boundingBox())!, (await button.boundingBox())!];
     await screenshot(page, 'detail-toast-clear-of-marks');
     assert.ok(buttonBox.y + buttonBox.height <= toastBox.y, `the mark ends at ${buttonBox.y + buttonBox.height}, the toast starts at ${toastBox.y}`);
