@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -153,4 +154,23 @@ const settledInPage = `(limit) => new Promise((resolve) => {
 export async function settled(page: Page, timeoutMs = 15_000): Promise<void> {
   const isSettled = await page.evaluate(`(${settledInPage})(${timeoutMs})`);
   if (isSettled !== true) throw new Error(`the page was still moving after ${timeoutMs} ms`);
+}
+
+export type AxeViolation = { id: string; impact: string; tags: string[]; nodes: { target: string[] }[] };
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * The pinned axe-core's violations on the elements `include` picks, or on the whole document.
+ * It is run through the debugging protocol: the page's content security policy rightly refuses a
+ * script tag of the test's own.
+ */
+export async function axeViolations(page: Page, { include, tags }: { include?: string[]; tags?: string[] } = {}): Promise<AxeViolation[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  return page.evaluate(async ({ include, tags }) => {
+    type Axe = { run: (context: object, options: object) => Promise<{ violations: AxeViolation[] }> };
+    const context = include ? { include: include.map((selector) => [selector]) } : document;
+    const options = tags ? { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] } : {};
+    return (await (window as unknown as { axe: Axe }).axe.run(context, options)).violations;
+  }, { include, tags });
 }

@@ -1,20 +1,16 @@
 import assert from 'node:assert/strict';
-import { readFileSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { CodegenLoader } from '../../src/translations/codegen_loader';
-import { demo, latestCode, launchBrowser, openApp, openTab, screenshot, settled } from '../browser';
+import { axeViolations, demo, latestCode, launchBrowser, openApp, openTab, screenshot, settled } from '../browser';
 
 type Texts = (typeof CodegenLoader.mapLocales)['en'];
 const en = CodegenLoader.mapLocales.en;
 const fa = CodegenLoader.mapLocales.fa;
-// The pinned axe-core, run through the debugging protocol: the page's content security policy
-// refuses a script tag of the test's own.
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const failingTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const rowSelector = '[data-testid="order-list-item"]';
 
@@ -33,12 +29,7 @@ type Scan = { screen: string; language: string; findings: Finding[] };
 async function scan(page: Page, screen: string, language: string): Promise<Scan> {
   // Let a slide or a fade end: axe reads colours and places as drawn.
   await settled(page);
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  const violations = await page.evaluate(async (tags) => {
-    const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: unknown[] }> } }).axe;
-    const result = await axe.run(document, { runOnly: { type: 'tag', values: [...tags, 'best-practice'] }, resultTypes: ['violations'] });
-    return result.violations as { id: string; impact: string; tags: string[]; nodes: { target: string[] }[] }[];
-  }, failingTags);
+  const violations = await axeViolations(page, { tags: [...failingTags, 'best-practice'] });
   await screenshot(page, `axe-${language}-${screen}`);
   return {
     screen,

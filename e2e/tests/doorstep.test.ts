@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { CodegenLoader } from '../../src/translations/codegen_loader';
-import { apiBase, demo, launchBrowser, openSignedIn, openSignedInPersian, openTab, screenshot } from '../browser';
+import { apiBase, axeViolations, demo, launchBrowser, openSignedIn, openSignedInPersian, openTab, screenshot } from '../browser';
 
 // What a courier at the door reads and does: the buyer's note, the amount to collect, a text
 // message, copies. Nothing here changes the backend. Orders read (demo seed):
@@ -62,14 +60,9 @@ async function openOrder(page: Page, number: string, t = en): Promise<void> {
 const detail = (page: Page) => page.getByTestId('order-detail');
 
 /** axe-core's findings on the elements `selectors` pick, as "rule: element" lines. */
-async function axeViolations(page: Page, selectors: string[]): Promise<string[]> {
-  // Run through the debugging protocol: the page's CSP rightly refuses it as an inline script.
-  await page.evaluate(readFileSync(join(process.cwd(), 'node_modules/axe-core/axe.min.js'), 'utf8'));
-  return page.evaluate(async (include) => {
-    type Axe = { run: (context: object) => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> };
-    const { violations } = await (window as unknown as { axe: Axe }).axe.run({ include: include.map((selector) => [selector]) });
-    return violations.flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`));
-  }, selectors);
+async function axeFindings(page: Page, selectors: string[]): Promise<string[]> {
+  const violations = await axeViolations(page, { include: selectors });
+  return violations.flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`));
 }
 
 /** Integer cents of "1250.00"; the seed's raw amounts have two decimals. */
@@ -155,7 +148,7 @@ describe('the order detail at the door', () => {
       const box = await detail(page).getByRole('button', { name, exact: true }).boundingBox();
       assert.ok(box && box.width >= 48 && box.height >= 48, `${name}: ${JSON.stringify(box)}`);
     }
-    assert.deepEqual(await axeViolations(page, ['[data-testid="to-collect"]', '[data-testid="buyer-note"]', ...[en.message, en.copy_phone, en.copy_address].map((name) => `[aria-label="${name}"]`)]), []);
+    assert.deepEqual(await axeFindings(page, ['[data-testid="to-collect"]', '[data-testid="buyer-note"]', ...[en.message, en.copy_phone, en.copy_address].map((name) => `[aria-label="${name}"]`)]), []);
     const call = await detail(page).getByRole('button', { name: en.call_customer, exact: true }).boundingBox();
     const message = await detail(page).getByRole('button', { name: en.message, exact: true }).boundingBox();
     assert.ok(call && message && message.y > call.y && Math.abs(message.width - call.width) < 1, 'full width, below the call');
