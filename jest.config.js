@@ -6,6 +6,8 @@ const shared = {
   setupFiles: ['<rootDir>/jest.setup.js'],
   // The web's font subsets, required as assets as the bundler does.
   transform: { '\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
+  // The list from the source that the bundler compiles (metro.config.js).
+  moduleNameMapper: { '^@shopify/flash-list$': '<rootDir>/node_modules/@shopify/flash-list/src/FlashList.ts' },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|@tanstack/.*))',
   ],

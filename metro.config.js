@@ -16,22 +16,18 @@ const webAliases = new Map([
 const animatedLists = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
 const animatedListStub = path.join(__dirname, 'src/platform/web/animated_list_stub.tsx');
 const isWebAnimated = (origin) => /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/.test(origin);
-// FlashList is CommonJS: its whole-module require of React Native (rewritten to the web's index
-// by the Babel preset) would keep every export.
-const reactNativeNames = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
-const flashListPlatform = path.join(__dirname, 'src/platform/web/flash_list_platform.ts');
-const isFlashList = (origin) => /[\\/]@shopify[\\/]flash-list[\\/]dist[\\/]/.test(origin);
+// FlashList is compiled from its TypeScript source: its published CommonJS build requires the
+// whole of tslib and of React Native Web, and exports benchmark hooks that nothing uses.
+const flashListSource = path.join(__dirname, 'node_modules/@shopify/flash-list/src/FlashList.ts');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && webEmpty.has(moduleName)) {
     return { type: 'empty' };
   }
   const resolve = upstreamResolve ?? context.resolveRequest;
+  if (moduleName === '@shopify/flash-list') return resolve(context, flashListSource, platform);
   if (platform === 'web' && animatedLists.has(moduleName) && isWebAnimated(context.originModulePath)) {
     return resolve(context, animatedListStub, platform);
-  }
-  if (platform === 'web' && reactNativeNames.has(moduleName) && isFlashList(context.originModulePath)) {
-    return resolve(context, flashListPlatform, platform);
   }
   if (platform === 'web' && webAliases.has(moduleName)) {
     return resolve(context, webAliases.get(moduleName), platform);

@@ -34,6 +34,8 @@ const SMALL = 1_000;
 const SEARCH_CYCLES = 20;
 // Start-up figures only (a quick look while working on the bundle).
 const START_ONLY = process.env.BENCH_START_ONLY === '1';
+// Only these tasks, e.g. `big,list` or `slow link:app 10000` (a quick look at one figure).
+const ONLY_TASKS = process.env.BENCH_TASKS?.split(',');
 const PASSWORD = 'kestrova-demo';
 // The demo account holds 40 seeded orders; `--orders` adds the rest.
 const SMALL_ACCOUNT = 'demo@kestrova.test';
@@ -430,7 +432,8 @@ const firstRowNumber = () => {
     if (box.bottom <= 0 || box.height === 0) continue;
     if (top === null || box.top < top) {
       top = box.top;
-      text = row.textContent;
+      // Without the isolates and the joiner that keep a number whole in a right-to-left line.
+      text = row.textContent.replace(/[\u2060\u2066-\u2069]/g, '');
     }
   }
   return text;
@@ -532,7 +535,7 @@ const rowNumbers = (pattern) => {
   const numbers = [];
   for (const row of document.querySelectorAll('[data-testid="order-list-item"]')) {
     if (row.getBoundingClientRect().height === 0) continue;
-    const found = new RegExp(pattern).exec(row.textContent);
+    const found = new RegExp(pattern).exec(row.textContent.replace(/[\u2060\u2066-\u2069]/g, ''));
     if (found) numbers.push(found[0].toLowerCase());
   }
   return numbers;
@@ -706,7 +709,8 @@ function medians(runs) {
  * Rounds of every task in turn, each round starting one task later than the last, so that the
  * machine's load falls on all the apps alike. Gives each task's medians, and how many runs it has.
  */
-async function rounds(label, count, tasks) {
+async function rounds(label, count, allTasks) {
+  const tasks = allTasks.filter(([key]) => !ONLY_TASKS || ONLY_TASKS.includes(key) || ONLY_TASKS.includes(`${label}:${key}`));
   const runs = Object.fromEntries(tasks.map(([key]) => [key, []]));
   for (let round = 0; round < count; round++) {
     for (let i = 0; i < tasks.length; i++) {

@@ -11,13 +11,17 @@ type Summary = { id: number; order_number: string; order_status: string };
 
 /** The partner's order list as the backend holds it, asked directly with the partner's token. */
 async function backendOrders(account: { email: string; password: string }): Promise<Summary[]> {
+  return (JSON.parse(await backendOrdersText(account)) as { data: Summary[] }).data;
+}
+
+async function backendOrdersText(account: { email: string; password: string }): Promise<string> {
   const login = await fetch(new URL('deliveryboy/login', apiBase), {
     method: 'POST',
     body: new URLSearchParams(account),
   });
   const token = ((await login.json()) as { data: { api_token: string } }).data.api_token;
   const answer = await fetch(new URL('deliveryboy/orders', apiBase), { headers: { Authorization: `Bearer ${token}` } });
-  return ((await answer.json()) as { data: Summary[] }).data;
+  return answer.text();
 }
 
 const delivered = (order: Summary) => order.order_status === 'DELIVERED';
@@ -306,8 +310,11 @@ describe('search', () => {
 
 describe('10,000 orders', () => {
   let bulkOrders: Summary[];
+  let bulkBytes: number;
   before(async () => {
-    bulkOrders = await backendOrders(bulk);
+    const text = await backendOrdersText(bulk);
+    bulkBytes = Buffer.byteLength(text);
+    bulkOrders = (JSON.parse(text) as { data: Summary[] }).data;
     assert.equal(bulkOrders.length, 10_000);
   });
 
@@ -320,7 +327,8 @@ describe('10,000 orders', () => {
     await signIn(page, bulk);
     const answer = await listAnswer;
     const { responseBodySize } = await answer.request().sizes();
-    const decoded = (await answer.body()).length;
+    // The app takes a large answer as a Blob, whose body the browser's log does not keep.
+    const decoded = bulkBytes;
     console.log(`the 10,000-order list: ${responseBodySize} bytes on the wire (${answer.headers()['content-encoding']}), ${decoded} decoded`);
     assert.equal(answer.headers()['content-encoding'], 'br');
     assert.ok(responseBodySize < decoded / 5, `${responseBodySize} of ${decoded} bytes`);

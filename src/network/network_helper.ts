@@ -10,7 +10,8 @@ import { requestLog, textEntries, type TextMap } from './log_mask';
 /** The raw answer; the callers judge its status and body. */
 export type Answer = { status: number; body: string; contentType: string | null };
 
-export type GetOptions = { bearerToken?: boolean; requestBody?: TextMap };
+/** `large`: the answer may run to megabytes (the order list); see `bodyBytes`. */
+export type GetOptions = { bearerToken?: boolean; requestBody?: TextMap; large?: boolean };
 export type PostOptions = { bearerToken?: boolean };
 
 export const OFFLINE_MESSAGE = 'You are not connected to Internet';
@@ -114,19 +115,20 @@ function failureText(error: unknown): string {
 
 // On the web a large answer (an order list of thousands) is taken as a Blob: its bytes gather
 // outside the page's main thread, which brings 10,000 orders in at less than half the main-thread
-// time of arrayBuffer(). Smaller answers are read directly, so that the browser's developer tools
-// still show their bodies (they keep none for a Blob).
+// time of arrayBuffer(). A compressed answer has no length, so the caller says when one may be
+// large. Smaller answers are read directly, so that the browser's developer tools still show
+// their bodies (they keep none for a Blob).
 const BLOB_FROM_BYTES = 256 * 1024;
 
-async function bodyBytes(response: Response): Promise<Uint8Array> {
+async function bodyBytes(response: Response, large: boolean): Promise<Uint8Array> {
   const length = Number(response.headers.get('content-length'));
-  if (Platform.OS === 'web' && length >= BLOB_FROM_BYTES) {
+  if (Platform.OS === 'web' && (large || length >= BLOB_FROM_BYTES)) {
     return new Uint8Array(await (await response.blob()).arrayBuffer());
   }
   return new Uint8Array(await response.arrayBuffer());
 }
 
-async function send(address: string, init: RequestInit): Promise<Answer | null> {
+async function send(address: string, init: RequestInit, large = false): Promise<Answer | null> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -135,7 +137,7 @@ async function send(address: string, init: RequestInit): Promise<Answer | null> 
   }, requestTimeLimitMs);
   try {
     const response = await fetch(address, { ...init, signal: controller.signal });
-    const bytes = await bodyBytes(response);
+    const bytes = await bodyBytes(response, large);
     const contentType = response.headers.get('content-type');
     return { status: response.status, body: decodeBody(bytes, contentType), contentType };
   } catch (error) {
@@ -153,7 +155,7 @@ async function send(address: string, init: RequestInit): Promise<Answer | null> 
  */
 async function getRequest(
   path: string,
-  { bearerToken = false, requestBody }: GetOptions = {},
+  { bearerToken = false, requestBody, large = false }: GetOptions = {},
 ): Promise<Answer | null> {
   if (!(await _isNetworkAvailable())) throw new OfflineError();
   const headers = requestHeaders('GET', bearerToken, getAccessToken());
@@ -166,7 +168,7 @@ async function getRequest(
   }
   requestLog.url(address);
   requestLog.queryParams(requestBody ?? {});
-  return send(address, { method: 'GET', headers });
+  return send(address, { method: 'GET', headers }, large);
 }
 
 /** POST `fields` as a form to `path` under the base; results as for `getRequest`. */

@@ -40,7 +40,7 @@ const failedFetches = new WeakMap<readonly OrderLightModel[], KeptOrders | null>
 async function fetchOrders({ client }: QueryFunctionContext): Promise<OrderLightModel[] | null> {
   const failure: OrderLightModel[] = [];
   const list = await handleAnswer<OrderLightModel[] | null>(
-    () => NetworkHelper.getRequest('deliveryboy/orders', { bearerToken: true }),
+    () => NetworkHelper.getRequest('deliveryboy/orders', { bearerToken: true, large: true }),
     {
       failure,
       onSuccess: (answer) => readList(OrderLightModel, readDataArray(decodeEnvelope(answer.body)), 'data'),

@@ -1,12 +1,12 @@
 // FlashList measures its views through these functions; the test renderer has no layout, so they
 // report a 400×900 window and rows 100 high. Use in a test file:
-//   jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+//   jest.mock('@shopify/flash-list/src/recyclerview/utils/measureLayout', () =>
 //     require('../../test_utils/flash_list_layout').measuredLayout());
 export const windowSize = { width: 400, height: 900 };
 export const rowHeight = 100;
 
 export function measuredLayout() {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const actual = jest.requireActual('@shopify/flash-list/src/recyclerview/utils/measureLayout');
   return {
     ...actual,
     measureParentSize: () => ({ x: 0, y: 0, ...windowSize }),

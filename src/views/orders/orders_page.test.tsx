@@ -8,7 +8,7 @@ import { orderLightJson } from '../../test_utils/fixtures/records';
 import { makeOrder, renderOrderScreen } from '../../test_utils/order_screens';
 import { ordersFor, OrdersPage, type OrdersMode } from './orders_page';
 
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+jest.mock('@shopify/flash-list/src/recyclerview/utils/measureLayout', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('../../test_utils/flash_list_layout').measuredLayout(),
 );

@@ -7,7 +7,7 @@ import { setupProviderKit } from '../../test_utils/provider_test_kit';
 import { makeOrder, renderOrderScreen } from '../../test_utils/order_screens';
 import { matchOrders, SearchOrderPage } from './search_order_page';
 
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+jest.mock('@shopify/flash-list/src/recyclerview/utils/measureLayout', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('../../test_utils/flash_list_layout').measuredLayout(),
 );

@@ -8,7 +8,7 @@ import type { OrderLightModel } from '../../../models/order_light_model';
 import { OrderList, OrderListItem, useOrderRowShared } from './order_list_item';
 import { paidColor, paymentStatusColor, unpaidColor } from './order_row_format';
 
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+jest.mock('@shopify/flash-list/src/recyclerview/utils/measureLayout', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('../../../test_utils/flash_list_layout').measuredLayout(),
 );
