@@ -7,6 +7,8 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { MessageChannel, receiveMessageOnPort } from 'node:worker_threads';
 
+import { waitFor } from '@testing-library/react-native';
+
 import { captureLog, log } from '../helper/log';
 import { createBoxStore, type StoredValue } from './box_store.web';
 import type { SavedAccount as SavedAccountType } from '../models/saved_account';
@@ -92,10 +94,10 @@ describe('web box store', () => {
     const first = createBoxStore(warn);
     const databases = async () => (await indexedDB.databases()).map((database) => database.name);
     expect(await first.loadAll(KEYS)).toEqual(new Map());
-    // A first start reads nothing and creates nothing: the first write makes the database.
+    // A first start reads nothing and does not wait for the database, which is made meanwhile.
     expect(await databases()).toEqual([]);
+    await waitFor(async () => expect(await databases()).toEqual(['HIVE_BOX']));
     await first.save('ACCESS', TOKEN);
-    expect(await databases()).toEqual(['HIVE_BOX']);
     await first.save('savedAccount', ACCOUNT);
     await first.save('ACCESS', '');
 

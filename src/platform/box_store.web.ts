@@ -30,12 +30,15 @@ export function createBoxStore(warn: BoxWarn): BoxStore {
   return {
     async loadAll(keys) {
       const values = new Map<string, string>();
-      // A first start has nothing to read: the database is made by the first write instead, which
-      // spares the start the creation (about 100 ms on a slow phone). Once this store has opened
-      // it, there is nothing to ask.
+      // A first start has nothing to read and does not wait for the database to be made (about
+      // 100 ms on a slow phone): it is made meanwhile, so that the first write (the login's token)
+      // finds it ready. Once this store has opened it, there is nothing to ask.
       const look = firstLook;
       firstLook = null;
-      if (opening === null && (await (look ?? isNotCreatedYet()))) return values;
+      if (opening === null && (await (look ?? isNotCreatedYet()))) {
+        void backend();
+        return values;
+      }
       const box = await backend();
       if (box === null) return values;
       let records: unknown[];
