@@ -50,12 +50,12 @@ function subscribe(onChange: () => void): () => void {
   return () => subscribers.delete(onChange);
 }
 
-const snapshot = () => state;
-
 /** The toast that `host` must draw: the one on screen, when `host` is the topmost host. */
 export function useToastFor(host: symbol): ShownToast | null {
-  const { toast, topHost } = useSyncExternalStore(subscribe, snapshot, snapshot);
-  return topHost === host ? toast : null;
+  // This host's toast alone: its own mounting, which makes it the top host, changes nothing it
+  // draws, so the first screen is not rendered again for it.
+  const ofHost = () => (state.topHost === host ? state.toast : null);
+  return useSyncExternalStore(subscribe, ofHost, ofHost);
 }
 
 /** Tests read the toasts shown, in order; `long` ones are marked with a leading "(long) ". */

@@ -113,8 +113,11 @@ export function useOrdersRefreshCount(): number {
 
 export function refreshOrders(client: QueryClient): Promise<void> {
   refreshCounts.set(client, (refreshCounts.get(client) ?? 0) + 1);
+  // The listeners render at once (a microtask); told after the refresh has begun, they let the
+  // request go out first, and the landing view renders while the answer is on its way.
+  const refreshed = refreshSource(client, ordersProvider);
   for (const onRefresh of refreshListeners) onRefresh();
-  return refreshSource(client, ordersProvider);
+  return refreshed;
 }
 
 export function refreshOrder(client: QueryClient, id: number): Promise<void> {

@@ -21,8 +21,11 @@ export function LandingPage() {
   // anew, on its first tab, however fast the answer was.
   const refreshCount = useOrdersRefreshCount();
   const [shownRefresh, setShownRefresh] = useState(refreshCount);
-  // eslint-disable-next-line react-hooks/set-state-in-effect -- the render after the loading one is the point
-  useEffect(() => setShownRefresh(refreshCount), [refreshCount]);
+  // Not on mount, where they agree: a no-op update there rendered the whole first screen again.
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the render after the loading one is the point
+    if (shownRefresh !== refreshCount) setShownRefresh(refreshCount);
+  }, [shownRefresh, refreshCount]);
   const isSettled = !orders.isPending;
   const isLoading = orders.isPending || orders.isFetching || shownRefresh !== refreshCount;
   // With a token stored a list is the likely answer: the shell is built behind the loading view
