@@ -4,6 +4,7 @@ import { readError } from '../test_utils/fixtures/record_suite';
 import {
   any,
   arrayOf,
+  bool,
   defineRecord,
   fromKey,
   int,
@@ -225,6 +226,48 @@ describe('records', () => {
     expect(pair).not.toBe(given);
     expect(given).toEqual({ id: 1, token: 't', phone_number: '+1' });
     expect(Pair.fromJson(given)).toEqual(pair);
+  });
+
+  test('a record reads each member exactly as its field alone reads it', () => {
+    // The record reader passes common values inline and leaves the rest to the field: the two
+    // must agree on every value, read or refused.
+    const fields = {
+      'required(text)': required(text),
+      'optional(text)': optional(text),
+      'required(secretText)': required(secretText),
+      'required(bool)': required(bool),
+      'optional(bool)': optional(bool),
+      'required(int)': required(int),
+      'optional(int)': optional(int),
+      any,
+      'optional(object)': optional(object(Count)),
+      'required(arrayOf)': required(arrayOf(Count)),
+    };
+    const outcome = (read: () => unknown) => {
+      try {
+        return { value: read() };
+      } catch (error) {
+        return { error: (error as Error).message };
+      }
+    };
+    const member = fc.oneof(
+      fc.constantFrom(undefined, null, 2, -0, 2.5, 2 ** 53, Number.MAX_SAFE_INTEGER, '', 'x', true, false, [], {}),
+      fc.jsonValue(),
+    );
+    fc.assert(
+      fc.property(fc.constantFrom(...Object.keys(fields)), member, fc.constantFrom('{"v": 1}', '{"v": 1.0}'), (name, value, written) => {
+        const field = fields[name as keyof typeof fields];
+        const Holder = defineRecord({ v: field });
+        // A holder decoded from text that wrote its member as 1.0 carries that note.
+        const holder = parseJson(written) as { v?: unknown };
+        if (value === undefined) delete holder.v;
+        else holder.v = value;
+        // First: the record reader writes into the object it reads.
+        const alone = outcome(() => field.read(holder, 'v', ''));
+        expect(outcome(() => Holder.fromJson(holder).v)).toEqual(alone);
+      }),
+      { numRuns: 1000 },
+    );
   });
 
   test('members inherited from the prototype are not read as present', () => {

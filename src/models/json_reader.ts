@@ -284,9 +284,37 @@ export function parseJson(text: string, path = ''): unknown {
 // ---------------------------------------------------------------------------------------------
 // Kinds and presences.
 
+// What a field takes as it came, tested inline by the record reader: one call per field through
+// `take` (and the kind's `read` behind it) was most of the time 10,000 orders took to read.
+// Anything the test does not pass goes through `take`, which decides, converts or throws.
+const QUICK_TEXT = 1;
+const QUICK_BOOL = 2;
+const QUICK_INT = 3;
+const QUICK_ANY = 4;
+const QUICK_KIND = 7;
+const QUICK_NULL = 8;
+
+function passes(quick: number, value: unknown, holder: Holder, key: string): boolean {
+  if (value === null) return (quick & QUICK_NULL) !== 0;
+  switch (quick & QUICK_KIND) {
+    case QUICK_TEXT:
+      return typeof value === 'string';
+    case QUICK_BOOL:
+      return typeof value === 'boolean';
+    case QUICK_INT:
+      return typeof value === 'number' && Number.isSafeInteger(value) && fractionSource(holder, key) === undefined;
+    case QUICK_ANY:
+      return value !== undefined;
+    default:
+      return false;
+  }
+}
+
 /** A JSON type: reads a present, non-null value or throws, and writes it back. */
 export type Kind<T> = {
   readonly expected: string;
+  /** The inline test of a value this kind reads as it is (0: none). */
+  readonly quick?: number;
   read(value: unknown, holder: Holder, key: string, path: string): T;
   write(value: T): JsonValue;
 };
@@ -299,10 +327,12 @@ export type Field<T> = {
   /** `read` with the member's own value already looked up (undefined when absent). */
   take(value: unknown, holder: Holder, key: string, path: string): T;
   write(value: T): JsonValue;
+  /** The inline test of a member value `take` would give back unchanged (0: none). */
+  readonly quick: number;
 };
 
-function field<T>(take: Field<T>['take'], write: Field<T>['write']): Field<T> {
-  return { read: (holder, key, path) => take(own(holder, key), holder, key, path), take, write };
+function field<T>(take: Field<T>['take'], write: Field<T>['write'], quick = 0): Field<T> {
+  return { read: (holder, key, path) => take(own(holder, key), holder, key, path), take, write, quick };
 }
 
 function wrongType(kind: { expected: string }, value: unknown, path: string, hideValue: boolean) {
@@ -311,11 +341,13 @@ function wrongType(kind: { expected: string }, value: unknown, path: string, hid
 
 function primitive<T>(
   expected: string,
+  quick: number,
   test: (value: unknown) => value is T,
   hideValue = false,
 ): Kind<T> {
   const kind: Kind<T> = {
     expected,
+    quick,
     read(value, _holder, key, path) {
       if (test(value)) return value;
       throw wrongType(kind, value, join(path, key), hideValue);
@@ -325,16 +357,17 @@ function primitive<T>(
   return kind;
 }
 
-export const text = primitive('a text', (v): v is string => typeof v === 'string');
+export const text = primitive('a text', QUICK_TEXT, (v): v is string => typeof v === 'string');
 
 /** A text whose value must never reach an error message (a token, a password). */
-export const secretText = primitive('a text', (v): v is string => typeof v === 'string', true);
+export const secretText = primitive('a text', QUICK_TEXT, (v): v is string => typeof v === 'string', true);
 
-export const bool = primitive('a boolean', (v): v is boolean => typeof v === 'boolean');
+export const bool = primitive('a boolean', QUICK_BOOL, (v): v is boolean => typeof v === 'boolean');
 
 /** A JSON number written without fraction or exponent, exact in a double. */
 export const int: Kind<number> = {
   expected: 'an integer',
+  quick: QUICK_INT,
   read(value, holder, key, path) {
     if (typeof value === 'number' && Number.isInteger(value)) {
       const written = fractionSource(holder, key);
@@ -392,6 +425,7 @@ export function required<T>(kind: Kind<T>): Field<T> {
       return kind.read(value, holder, key, path);
     },
     (value) => kind.write(value),
+    kind.quick,
   );
 }
 
@@ -401,6 +435,7 @@ export function optional<T>(kind: Kind<T>): Field<T | null> {
     (value, holder, key, path) =>
       value === undefined || value === null ? null : kind.read(value, holder, key, path),
     (value) => (value === null ? null : kind.write(value)),
+    kind.quick ? kind.quick | QUICK_NULL : 0,
   );
 }
 
@@ -408,6 +443,7 @@ export function optional<T>(kind: Kind<T>): Field<T | null> {
 export const any: Field<JsonValue> = field(
   (value) => (value === undefined ? null : (value as JsonValue)),
   (value) => value,
+  QUICK_ANY | QUICK_NULL,
 );
 
 /** The same field read from and written to another JSON key than the property's name. */
@@ -437,6 +473,7 @@ export function defineRecord<F extends Fields>(fields: F): RecordCodec<RecordOf<
   const table = names.map((name) => fields[name]);
   const keys = names.map((name, i) => table[i].jsonKey ?? name);
   const count = names.length;
+  const quick = table.map((f) => f.quick);
   // The ownership test is decided once per key, not once per field read.
   const mayInherit = keys.map((key) => inheritedKeys.has(key));
   // Where every field is read from the key of its own name, and none is a name objects inherit,
@@ -454,6 +491,7 @@ export function defineRecord<F extends Fields>(fields: F): RecordCodec<RecordOf<
         for (let i = 0; i < count; i++) {
           const key = keys[i];
           const value = json[key];
+          if (passes(quick[i], value, json, key)) continue;
           const read = table[i].take(value, json, key, path);
           if (read !== value) record[key] = read;
         }
@@ -463,7 +501,7 @@ export function defineRecord<F extends Fields>(fields: F): RecordCodec<RecordOf<
       for (let i = 0; i < count; i++) {
         const key = keys[i];
         const value = mayInherit[i] && !hasOwn.call(json, key) ? undefined : json[key];
-        record[names[i]] = table[i].take(value, json, key, path);
+        record[names[i]] = passes(quick[i], value, json, key) ? value : table[i].take(value, json, key, path);
       }
       return record as RecordOf<F>;
     },
