@@ -122,18 +122,25 @@ describe('DashboardPage to-collect line', () => {
   });
 
   it('is worked out once per list value, not on every drawing', async () => {
-    const list = [owed('$18.80', '18.80')];
-    dashboardWith(list);
-    const reads = jest.spyOn(list, 'filter');
+    // An order that counts how often its raw amount is read.
+    const counted = (text: string, raw: string) => {
+      const order = owed(text, raw);
+      let reads = 0;
+      Object.defineProperty(order, 'grand_total_raw', { get: () => (reads++, raw) });
+      return { order, reads: () => reads };
+    };
+    const first = counted('$18.80', '18.80');
+    dashboardWith([first.order]);
+    const readsAtFirst = first.reads();
+    expect(readsAtFirst).toBeGreaterThan(0);
     // A language switch draws the page again with the same list.
     await act(() => i18n.changeLanguage('es'));
     expect(screen.getByText('A cobrar en 1 pedido pendiente: \u2068$18.80\u2069')).toBeTruthy();
-    expect(reads).not.toHaveBeenCalled();
+    expect(first.reads()).toBe(readsAtFirst);
 
-    const next = [owed('$1.00', '1.00'), owed('$2.00', '2.00')];
-    const nextReads = jest.spyOn(next, 'filter');
-    await act(async () => kit.client.setQueryData(ordersProvider.queryKey, next));
+    const next = counted('$1.00', '1.00');
+    await act(async () => kit.client.setQueryData(ordersProvider.queryKey, [next.order, owed('$2.00', '2.00')]));
     expect(await screen.findByText('A cobrar en 2 pedidos pendientes: \u2068$3.00\u2069')).toBeTruthy();
-    expect(nextReads).toHaveBeenCalledTimes(1);
+    expect(next.reads()).toBe(readsAtFirst);
   });
 });

@@ -7,7 +7,7 @@ import { MyConfig } from '../../config/my_config';
 import { colors } from '../../config/theme';
 import { isolate } from '../../helper/foreign_text';
 import { MyNav } from '../../helper/navigator_helper';
-import { sumAmounts } from '../../helper/sum_amounts';
+import { sumAmounts, type AmountTexts } from '../../helper/sum_amounts';
 import { isDelivered, type OrderLightModel } from '../../models/order_light_model';
 import { isPaid } from '../../models/order_model';
 import { useOrders, useRefreshOrders } from '../../providers/order_provider';
@@ -36,8 +36,11 @@ export type ToCollect = { count: number; amount: string | null };
  * orders' own format; `amount` is null when the formats differ or an amount cannot be read.
  */
 export function toCollect(list: readonly OrderLightModel[]): ToCollect {
-  const unpaid = list.filter((order) => !isDelivered(order) && !isPaid(order));
-  return { count: unpaid.length, amount: sumAmounts(unpaid.map((order) => ({ text: order.grand_total, raw: order.grand_total_raw }))) };
+  const amounts: AmountTexts[] = [];
+  for (const order of list) {
+    if (!isDelivered(order) && !isPaid(order)) amounts.push({ text: order.grand_total, raw: order.grand_total_raw });
+  }
+  return { count: amounts.length, amount: sumAmounts(amounts) };
 }
 
 type Card = {
