@@ -13,14 +13,14 @@ function formatOf(text: string): Format | null {
   return { prefix: match[1], suffix: match[4], decimals: match[3]?.length ?? 0 };
 }
 
-/** The raw amount's digits in units of the last decimal place, or null when it does not fit `decimals`. */
-function smallestUnits(raw: string, decimals: number): string | null {
+/** The raw amount in units of the last decimal place, or null when it does not fit `decimals`. */
+function smallestUnits(raw: string, decimals: number): bigint | null {
   const match = plainDecimal.exec(raw.trim());
   if (match === null) return null;
   const fraction = match[2] ?? '';
   // More places than the texts show would have to be rounded away.
-  if (fraction.length > decimals && /[^0]/.test(fraction.slice(decimals))) return null;
-  return match[1] + fraction.padEnd(decimals, '0').slice(0, decimals);
+  if (fraction.replace(/0+$/, '').length > decimals) return null;
+  return BigInt(match[1] + fraction.padEnd(decimals, '0').slice(0, decimals));
 }
 
 function group(digits: string): string {
@@ -37,29 +37,18 @@ export function sumAmounts(amounts: readonly AmountTexts[]): string | null {
   if (amounts.length === 0) return null;
   const format = formatOf(amounts[0].text);
   if (format === null) return null;
-  const { prefix, suffix, decimals } = format;
-  // Added as doubles while the sum is exact in one (a day's amounts always are), in a BigInt beyond.
-  let exact = 0;
   let total = 0n;
   for (const amount of amounts) {
-    const match = formatted.exec(amount.text);
-    if (match === null || match[1] !== prefix || match[4] !== suffix || (match[3]?.length ?? 0) !== decimals) return null;
-    const units = smallestUnits(amount.raw, decimals);
+    const own = formatOf(amount.text);
+    if (own === null || own.prefix !== format.prefix || own.suffix !== format.suffix || own.decimals !== format.decimals) {
+      return null;
+    }
+    const units = smallestUnits(amount.raw, format.decimals);
     if (units === null) return null;
-    if (units.length > 15) {
-      total += BigInt(units);
-      continue;
-    }
-    const value = Number(units);
-    if (value > Number.MAX_SAFE_INTEGER - exact) {
-      total += BigInt(exact);
-      exact = 0;
-    }
-    exact += value;
+    total += units;
   }
-  total += BigInt(exact);
-  const digits = total.toString().padStart(decimals + 1, '0');
-  const whole = digits.slice(0, digits.length - decimals);
-  const fraction = decimals > 0 ? '.' + digits.slice(-decimals) : '';
-  return `${prefix}${group(whole)}${fraction}${suffix}`;
+  const digits = total.toString().padStart(format.decimals + 1, '0');
+  const whole = digits.slice(0, digits.length - format.decimals);
+  const fraction = format.decimals > 0 ? '.' + digits.slice(-format.decimals) : '';
+  return `${format.prefix}${group(whole)}${fraction}${format.suffix}`;
 }
