@@ -15,6 +15,7 @@ const phoneExport = mkdtempSync(join(tmpdir(), 'phone-export-'));
 const steps = [
   ['Typecheck', 'npx', ['tsc', '--noEmit']],
   ['Lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['Format', 'npx', ['prettier', '--check', '.']],
   ['App unit and component tests', 'npx', ['jest', '--ci']],
   ['Backend tests', process.execPath, ['--import', 'tsx', '--test', ...backendTests]],
   [
