@@ -15,7 +15,8 @@ const webAliases = new Map([
 // React Native Web's Animated bundles list components that nothing here uses (see the stub).
 const animatedLists = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
 const animatedListStub = path.join(__dirname, 'src/platform/web/animated_list_stub.tsx');
-const isWebAnimated = (origin) => /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/.test(origin);
+const isWebAnimated = (origin) =>
+  /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/.test(origin);
 // FlashList is compiled from its TypeScript source: its published CommonJS build requires the
 // whole of tslib and of React Native Web, and exports benchmark hooks that nothing uses.
 const flashListSource = path.join(__dirname, 'node_modules/@shopify/flash-list/src/FlashList.ts');

@@ -23,7 +23,6 @@ import { findChromium } from '../e2e/find_chromium.mjs';
 import { buildWeb, root, run, startBackend } from '../scripts/processes.mjs';
 import { serveStatic } from '../scripts/serve_static.mjs';
 
-
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const RATES = (process.env.BENCH_RATES ?? '4').split(',').map(Number);
 const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? RUNS);
@@ -56,7 +55,7 @@ mkdirSync(out, { recursive: true });
 
 const executablePath = findChromium();
 if (!executablePath) {
-  console.error('No Chromium found (set CHROME_PATH or install Debian\'s chromium).');
+  console.error("No Chromium found (set CHROME_PATH or install Debian's chromium).");
   process.exit(1);
 }
 
@@ -81,7 +80,11 @@ function exportFiles(dir) {
   for (const path of filesUnder(dir)) {
     if (!/\.js$/.test(path) && !FONT.test(path)) continue;
     const bytes = readFileSync(path);
-    files.set('/' + relative(dir, path), { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length, font: FONT.test(path) });
+    files.set('/' + relative(dir, path), {
+      raw: bytes.length,
+      gzip: gzipSync(bytes, { level: 9 }).length,
+      font: FONT.test(path),
+    });
   }
   return files;
 }
@@ -117,7 +120,8 @@ const pageHelpers = () => {
             else requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
             return;
           }
-          if (performance.now() - started > timeoutMs) reject(new Error(`timed out waiting for ${test} on ${location.pathname}`));
+          if (performance.now() - started > timeoutMs)
+            reject(new Error(`timed out waiting for ${test} on ${location.pathname}`));
           else requestAnimationFrame(() => tick(true));
         };
         tick(false);
@@ -129,11 +133,13 @@ const pageHelpers = () => {
   document.addEventListener('keydown', (event) => bench.keys.push(event.timeStamp), true);
   try {
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) bench.longFrames.push({ start: entry.startTime, duration: entry.duration });
+      for (const entry of list.getEntries())
+        bench.longFrames.push({ start: entry.startTime, duration: entry.duration });
     }).observe({ type: 'long-animation-frame', buffered: true });
   } catch {
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) bench.longFrames.push({ start: entry.startTime, duration: entry.duration });
+      for (const entry of list.getEntries())
+        bench.longFrames.push({ start: entry.startTime, duration: entry.duration });
     }).observe({ type: 'longtask', buffered: true });
   }
 };
@@ -142,7 +148,14 @@ async function launch() {
   return chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--enable-precise-memory-info',
+    ],
   });
 }
 
@@ -224,7 +237,9 @@ function recordWire(cdp) {
 function wireBetween(wire, from, until, waitedFor) {
   const done = [...wire.requests.values()].filter((r) => r.end !== null && r.start >= from - 1 && r.end <= until);
   const chains = done.map((r) => {
-    const preflight = done.find((p) => p.preflight && !r.preflight && p.url === r.url && p.start >= r.start - 1 && p.end <= r.end);
+    const preflight = done.find(
+      (p) => p.preflight && !r.preflight && p.url === r.url && p.start >= r.start - 1 && p.end <= r.end,
+    );
     return { ...r, start: preflight ? preflight.end : r.start };
   });
   chains.sort((a, b) => a.end - b.end);
@@ -314,8 +329,17 @@ async function start(browser, rate, name, files, { slow = false } = {}) {
     const blocking = window.__bench.longFrames
       .filter((f) => f.start < loginAt)
       .reduce((total, f) => total + Math.max(0, f.duration - 50), 0);
-    const longFrames = window.__bench.longFrames.filter((f) => f.start < loginAt).reduce((total, f) => total + f.duration, 0);
-    return { fcp: paint['first-contentful-paint'] ?? paint['first-paint'], scripts, fonts, blocking, longFrames, timeOrigin: performance.timeOrigin };
+    const longFrames = window.__bench.longFrames
+      .filter((f) => f.start < loginAt)
+      .reduce((total, f) => total + f.duration, 0);
+    return {
+      fcp: paint['first-contentful-paint'] ?? paint['first-paint'],
+      scripts,
+      fonts,
+      blocking,
+      longFrames,
+      timeOrigin: performance.timeOrigin,
+    };
   }, shown);
   await context.close();
   const before = sum(files, (path) => figures.scripts.includes(path));
@@ -329,7 +353,12 @@ async function start(browser, rate, name, files, { slow = false } = {}) {
   };
   if (slow) {
     const link = wireBetween(wire, -Infinity, wire.toEventMs(shown, figures.timeOrigin), startWaitsFor);
-    Object.assign(result, { roundTrips: link.roundTrips, wireBytes: link.bytes, preflights: link.preflights, limit: linkLimit(link) });
+    Object.assign(result, {
+      roundTrips: link.roundTrips,
+      wireBytes: link.bytes,
+      preflights: link.preflights,
+      limit: linkLimit(link),
+    });
   }
   return result;
 }
@@ -407,7 +436,9 @@ async function ordersBody(email) {
     body: new URLSearchParams({ email, password: PASSWORD }),
   });
   const token = (await login.json()).data.api_token;
-  const orders = await fetch(new URL('deliveryboy/orders', backend.apiBase), { headers: { authorization: `Bearer ${token}` } });
+  const orders = await fetch(new URL('deliveryboy/orders', backend.apiBase), {
+    headers: { authorization: `Bearer ${token}` },
+  });
   return orders.text();
 }
 
@@ -453,7 +484,10 @@ async function openAllOrders(page, newestNumber) {
 // The element that scrolls the rows.
 const scrollerOf = () => {
   let scroller = document.querySelector('[data-testid="order-list-item"]');
-  while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 10 && getComputedStyle(scroller).overflowY !== 'visible')) {
+  while (
+    scroller &&
+    !(scroller.scrollHeight > scroller.clientHeight + 10 && getComputedStyle(scroller).overflowY !== 'visible')
+  ) {
     scroller = scroller.parentElement;
   }
   if (!scroller) throw new Error('no scrolling element around the rows');
@@ -498,7 +532,9 @@ async function scrollToEnd(page) {
       await stretch(Infinity);
       await settle();
       const reachedEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-      const long = window.__bench.longFrames.filter((f) => (f.start >= start && f.start < endStart - 600) || f.start >= endStart);
+      const long = window.__bench.longFrames.filter(
+        (f) => (f.start >= start && f.start < endStart - 600) || f.start >= endStart,
+      );
       const all = [...frames, ...long.map((f) => f.duration)];
       return {
         longestFrame: Math.max(...all, 0),
@@ -558,7 +594,11 @@ async function searchFigures(page, cdp, numbers, { inTab = true, heapWithoutCode
   await field.waitFor();
   if (process.env.BENCH_TRACE) {
     await page.waitForTimeout(2000);
-    console.error(await page.evaluate(`[location.pathname, (${rowNumbers})(${JSON.stringify(pattern)}), document.querySelectorAll('[data-testid="order-list-item"]').length]`));
+    console.error(
+      await page.evaluate(
+        `[location.pathname, (${rowNumbers})(${JSON.stringify(pattern)}), document.querySelectorAll('[data-testid="order-list-item"]').length]`,
+      ),
+    );
   }
   await page.evaluate(shows(pattern, numbers[0]));
   const keystrokes = [];
@@ -679,7 +719,12 @@ async function slowSignIn(browser, name, email, count) {
   const parseMs = await parseInPage(page, signedIn.body);
   await context.close();
   const { toEventMs } = wire;
-  const link = wireBetween(wire, toEventMs(signedIn.tapAt, signedIn.timeOrigin), toEventMs(signedIn.countsAt, signedIn.timeOrigin), countsWaitFor);
+  const link = wireBetween(
+    wire,
+    toEventMs(signedIn.tapAt, signedIn.timeOrigin),
+    toEventMs(signedIn.countsAt, signedIn.timeOrigin),
+    countsWaitFor,
+  );
   return {
     signInMs: signedIn.signInMs,
     roundTrips: link.roundTrips,
@@ -710,7 +755,9 @@ function medians(runs) {
  * machine's load falls on all the apps alike. Gives each task's medians, and how many runs it has.
  */
 async function rounds(label, count, allTasks) {
-  const tasks = allTasks.filter(([key]) => !ONLY_TASKS || ONLY_TASKS.includes(key) || ONLY_TASKS.includes(`${label}:${key}`));
+  const tasks = allTasks.filter(
+    ([key]) => !ONLY_TASKS || ONLY_TASKS.includes(key) || ONLY_TASKS.includes(`${label}:${key}`),
+  );
   const runs = Object.fromEntries(tasks.map(([key]) => [key, []]));
   for (let round = 0; round < count; round++) {
     for (let i = 0; i < tasks.length; i++) {
@@ -724,7 +771,9 @@ async function rounds(label, count, allTasks) {
     }
   }
   process.stdout.write('\n');
-  return Object.fromEntries(Object.entries(runs).map(([key, list]) => [key, list.length ? { ...medians(list), runs: list.length } : null]));
+  return Object.fromEntries(
+    Object.entries(runs).map(([key, list]) => [key, list.length ? { ...medians(list), runs: list.length } : null]),
+  );
 }
 
 const startNames = exportsToBuild.map(({ name }) => name).filter((name) => name !== 'list');
@@ -739,16 +788,28 @@ async function measureAll() {
       console.log(`CPU slowdown ${rate}x, ${RUNS} rounds:`);
       const tasks = startNames.map((name) => [name, () => start(browser, rate, name, files[name])]);
       if (!START_ONLY) {
-        tasks.push(['big', () => bigRun(browser, rate)], ['list', () => listRun(browser, rate)], ['small', () => smallRun(browser, rate)]);
+        tasks.push(
+          ['big', () => bigRun(browser, rate)],
+          ['list', () => listRun(browser, rate)],
+          ['small', () => smallRun(browser, rate)],
+        );
       }
       perRate[rate] = await rounds(`${rate}x`, RUNS, tasks);
     }
     if (SLOW_RUNS > 0) {
-      console.log(`Slow link (${SLOW_LINK.latencyMs} ms round trip, ${SLOW_LINK.downBitsPerSecond / 1e6} Mbit/s down), 1x CPU, ${SLOW_RUNS} rounds:`);
+      console.log(
+        `Slow link (${SLOW_LINK.latencyMs} ms round trip, ${SLOW_LINK.downBitsPerSecond / 1e6} Mbit/s down), 1x CPU, ${SLOW_RUNS} rounds:`,
+      );
       const tasks = startNames.map((name) => [name, () => start(browser, 1, name, files[name], { slow: true })]);
       if (!START_ONLY) {
-        for (const [count, email] of [[SMALL, SMALL_ACCOUNT], [BIG, BIG_ACCOUNT]]) {
-          tasks.push([`app ${count}`, () => slowSignIn(browser, 'app', email, count)], [`list ${count}`, () => slowSignIn(browser, 'list', email, count)]);
+        for (const [count, email] of [
+          [SMALL, SMALL_ACCOUNT],
+          [BIG, BIG_ACCOUNT],
+        ]) {
+          tasks.push(
+            [`app ${count}`, () => slowSignIn(browser, 'app', email, count)],
+            [`list ${count}`, () => slowSignIn(browser, 'list', email, count)],
+          );
         }
       }
       slow = await rounds('slow link', SLOW_RUNS, tasks);
@@ -765,27 +826,64 @@ const ms = (value) => `${value.toFixed(0)} ms`;
 const times = (value) => (Number.isFinite(value) ? `${value.toFixed(2)}×` : '');
 const cell = (value, format) => (typeof value === 'number' && Number.isFinite(value) ? format(value) : '');
 // A slow-link figure with its limit beside it.
-const withLimit = (r) => (r ? `${ms(r.login ?? r.signInMs)} (limit ${ms(r.limit)}, ${times((r.login ?? r.signInMs) / r.limit)})` : '');
+const withLimit = (r) =>
+  r ? `${ms(r.login ?? r.signInMs)} (limit ${ms(r.limit)}, ${times((r.login ?? r.signInMs) / r.limit)})` : '';
 
 function report({ files, perRate, slow }) {
   const rows = [];
   // app, the usual way, bare; the ratios are the app's to each.
   const row = (figure, app, usual, bare, target, format = ms) =>
-    rows.push([figure, cell(app, format), cell(usual, format), cell(bare, format), cell(app / usual, times), cell(app / bare, times), target]);
+    rows.push([
+      figure,
+      cell(app, format),
+      cell(usual, format),
+      cell(bare, format),
+      cell(app / usual, times),
+      cell(app / bare, times),
+      target,
+    ]);
   const js = Object.fromEntries(Object.entries(files).map(([name, list]) => [name, sum(list, (_, f) => !f.font)]));
   row('JS shipped, raw (usual way: stack+list)', js.app.raw, js.list.raw, js.bare.raw, '', kb);
   row('JS shipped, gzip (usual way: stack+list)', js.app.gzip, js.list.gzip, js.bare.gzip, '≤ 3.5× bare', kb);
   row('JS shipped, gzip (usual way: stack)', js.app.gzip, js.stack.gzip, js.bare.gzip, '', kb);
-  row('font files in the export', sum(files.app, (_, f) => f.font).raw, sum(files.stack, (_, f) => f.font).raw, sum(files.bare, (_, f) => f.font).raw, 'WOFF2, subsets', kb);
+  row(
+    'font files in the export',
+    sum(files.app, (_, f) => f.font).raw,
+    sum(files.stack, (_, f) => f.font).raw,
+    sum(files.bare, (_, f) => f.font).raw,
+    'WOFF2, subsets',
+    kb,
+  );
   for (const [rate, r] of Object.entries(perRate)) {
     const at = `(${rate}×)`;
     if (r.app && r.stack && r.bare) {
-      row(`JS before the login paints, gzip ${at}`, r.app.jsBeforeLogin, r.stack.jsBeforeLogin, js.bare.gzip, '≤ 2.5× bare', kb);
+      row(
+        `JS before the login paints, gzip ${at}`,
+        r.app.jsBeforeLogin,
+        r.stack.jsBeforeLogin,
+        js.bare.gzip,
+        '≤ 2.5× bare',
+        kb,
+      );
       row(`first paint ${at}`, r.app.fcp, r.stack.fcp, r.bare.fcp, '');
-      row(`login painted (bare: its text) ${at}`, r.app.login, r.stack.login, r.bare.login, '≤ 1.0× usual (stretch 0.9×)');
-      if (r.before) row(`  the app of BENCH_BEFORE_ROOT: login painted ${at}`, r.before.login, r.stack.login, r.bare.login, '');
-      row(`long animation frames before the login, total ${at}`, r.app.longFrames, r.stack.longFrames, r.bare.longFrames, '');
-      if (r.before) row(`  the app of BENCH_BEFORE_ROOT ${at}`, r.before.longFrames, r.stack.longFrames, r.bare.longFrames, '');
+      row(
+        `login painted (bare: its text) ${at}`,
+        r.app.login,
+        r.stack.login,
+        r.bare.login,
+        '≤ 1.0× usual (stretch 0.9×)',
+      );
+      if (r.before)
+        row(`  the app of BENCH_BEFORE_ROOT: login painted ${at}`, r.before.login, r.stack.login, r.bare.login, '');
+      row(
+        `long animation frames before the login, total ${at}`,
+        r.app.longFrames,
+        r.stack.longFrames,
+        r.bare.longFrames,
+        '',
+      );
+      if (r.before)
+        row(`  the app of BENCH_BEFORE_ROOT ${at}`, r.before.longFrames, r.stack.longFrames, r.bare.longFrames, '');
       row(`main-thread blocking before the login ${at}`, r.app.blocking, r.stack.blocking, r.bare.blocking, '');
     }
     if (r.big && r.list) {
@@ -793,38 +891,101 @@ function report({ files, perRate, slow }) {
       row(`  of which server: login + orders answers' waits ${at}`, r.big.serverMs, r.list.serverMs, NaN, '');
       row(`  minus server waits ${at}`, r.big.clientMs, r.list.clientMs, NaN, '≤ 0.5× usual (stack+list)');
       row(`  JSON.parse of the body, same page ${at}`, r.big.parseMs, r.list.parseMs, NaN, '');
-      row(`search keystroke → results painted ${at}`, r.big.keystroke, r.list.keystroke, NaN, '≤ 0.7× usual (stack+list)');
+      row(
+        `search keystroke → results painted ${at}`,
+        r.big.keystroke,
+        r.list.keystroke,
+        NaN,
+        '≤ 0.7× usual (stack+list)',
+      );
       row(`heap after sign-in ${at}`, r.big.heapAfterSignIn, r.list.heapAfterSignIn, NaN, '', mb);
     }
     if (r.big) {
       row(`  app: orders answer in → counts painted ${at}`, r.big.afterAnswerMs, NaN, NaN, '');
-      row(`  app: heap after sign-in vs list JSON ${at}`, r.big.heapAfterSignIn / r.big.bodyBytes, NaN, NaN, '≤ 3×', times);
-      row(`  app: scroll, a screen a frame, first and last ${SCROLL_SCREENS} screens: longest frame ${at}`, r.big.longestFrame, NaN, NaN, '≤ 100 ms');
+      row(
+        `  app: heap after sign-in vs list JSON ${at}`,
+        r.big.heapAfterSignIn / r.big.bodyBytes,
+        NaN,
+        NaN,
+        '≤ 3×',
+        times,
+      );
+      row(
+        `  app: scroll, a screen a frame, first and last ${SCROLL_SCREENS} screens: longest frame ${at}`,
+        r.big.longestFrame,
+        NaN,
+        NaN,
+        '≤ 100 ms',
+      );
       row(`  app: frames over 100 ms in that scroll ${at}`, r.big.framesOver100, NaN, NaN, 'none', String);
-      row(`  app: heap growth, search cycles 2–${SEARCH_CYCLES} ${at}`, r.big.heapAfterCycles - r.big.heapAfterFirstCycle, NaN, NaN, 'none', kb);
+      row(
+        `  app: heap growth, search cycles 2–${SEARCH_CYCLES} ${at}`,
+        r.big.heapAfterCycles - r.big.heapAfterFirstCycle,
+        NaN,
+        NaN,
+        'none',
+        kb,
+      );
       row(`  app: of which not compiled code ${at}`, r.big.heapGrowthWithoutCode, NaN, NaN, '', kb);
     }
-    if (r.big && r.small) row(`  app: rows painted, ${BIG} orders (usual column: ${SMALL}) ${at}`, r.big.rowsMs, r.small.rowsMs, NaN, '≤ 1.1×');
+    if (r.big && r.small)
+      row(
+        `  app: rows painted, ${BIG} orders (usual column: ${SMALL}) ${at}`,
+        r.big.rowsMs,
+        r.small.rowsMs,
+        NaN,
+        '≤ 1.1×',
+      );
   }
   const slowRows = [];
   if (slow) {
     const link = (figure, app, usual, bare, target) =>
-      slowRows.push([figure, withLimit(app), withLimit(usual), withLimit(bare), times(fig(app) / fig(usual)), times(fig(app) / fig(app, true)), target]);
+      slowRows.push([
+        figure,
+        withLimit(app),
+        withLimit(usual),
+        withLimit(bare),
+        times(fig(app) / fig(usual)),
+        times(fig(app) / fig(app, true)),
+        target,
+      ]);
     const fig = (r, limit = false) => (r ? (limit ? r.limit : (r.login ?? r.signInMs)) : NaN);
     const facts = (r) => (r ? `${r.roundTrips} (${r.preflights} preflight), ${kb(r.wireBytes)}` : '');
     link('login painted (bare: its text)', slow.app, slow.stack, slow.bare, '≤ 1.3× limit, ≤ 1.0× usual');
     if (slow.before) link('  the app of BENCH_BEFORE_ROOT', slow.before, slow.stack, slow.bare, '');
-    slowRows.push(['  round trips in a row, bytes on the wire', facts(slow.app), facts(slow.stack), facts(slow.bare), '', '', '']);
+    slowRows.push([
+      '  round trips in a row, bytes on the wire',
+      facts(slow.app),
+      facts(slow.stack),
+      facts(slow.bare),
+      '',
+      '',
+      '',
+    ]);
     for (const count of [SMALL, BIG]) {
       const [app, list] = [slow[`app ${count}`], slow[`list ${count}`]];
       link(`sign-in → counts painted, ${count} orders`, app, list, null, count === BIG ? '≤ 1.5× limit' : '');
       slowRows.push(['  round trips in a row, bytes on the wire', facts(app), facts(list), '', '', '', '']);
-      slowRows.push(['  JSON.parse of the body, same page', cell(app?.parseMs, ms), cell(list?.parseMs, ms), '', '', '', '']);
+      slowRows.push([
+        '  JSON.parse of the body, same page',
+        cell(app?.parseMs, ms),
+        cell(list?.parseMs, ms),
+        '',
+        '',
+        '',
+        '',
+      ]);
     }
   }
-  const runs = [...Object.values(perRate).flatMap((r) => Object.values(r)), ...Object.values(slow ?? {})].map((r) => r?.runs ?? 0);
+  const runs = [...Object.values(perRate).flatMap((r) => Object.values(r)), ...Object.values(slow ?? {})].map(
+    (r) => r?.runs ?? 0,
+  );
   const table = (header, body) =>
-    [`| ${header.join(' | ')} |`, `| ${header.map(() => '---').join(' | ')} |`, ...body.map((r) => `| ${r.join(' | ')} |`)].join('\n');
+    [
+      `| ${header.join(' | ')} |`,
+      `| ${header.map(() => '---').join(' | ')} |`,
+      ...body.map((r) => `| ${r.join(' | ')} |`),
+    ].join('\n');
   const parts = [
     `Medians of ${RUNS} alternating rounds (each task has ${Math.min(...runs)}–${Math.max(...runs)} runs). The usual way: the stack app ` +
       `for the start, the stack+list app signed in; bare: the bare Expo app.`,
@@ -854,8 +1015,18 @@ for (const [i, { name }] of exportsToBuild.entries()) {
 const urlOf = Object.fromEntries(Object.entries(servers).map(([name, { url }]) => [name, url]));
 const origins = Object.values(urlOf).map((url) => url.replace(/\/$/, ''));
 const backend = await startBackend([
-  '--port', String(port), '--db', ':memory:', '--rate-limit', '100000', '--origin', origins.join(','),
-  '--orders', String(SMALL - 40), '--bulk-orders', String(BIG),
+  '--port',
+  String(port),
+  '--db',
+  ':memory:',
+  '--rate-limit',
+  '100000',
+  '--origin',
+  origins.join(','),
+  '--orders',
+  String(SMALL - 40),
+  '--bulk-orders',
+  String(BIG),
 ]);
 for (const { apiOrigins } of Object.values(servers)) apiOrigins.push(new URL(backend.apiBase).origin);
 
@@ -886,7 +1057,10 @@ try {
   const table = report(results);
   console.log('\n' + table);
   writeFileSync(join(out, 'last-run.md'), table + '\n');
-  writeFileSync(join(out, 'last-run.json'), JSON.stringify({ perRate: results.perRate, slow: results.slow }, null, 2) + '\n');
+  writeFileSync(
+    join(out, 'last-run.json'),
+    JSON.stringify({ perRate: results.perRate, slow: results.slow }, null, 2) + '\n',
+  );
 } finally {
   stopAll();
 }

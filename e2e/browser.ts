@@ -92,7 +92,10 @@ export async function openSignedIn(
 }
 
 /** Opens the app on a Persian device and signs in through the Persian form. */
-export async function openSignedInPersian(browser: Browser, account: { email: string; password: string } = demo): Promise<Page> {
+export async function openSignedInPersian(
+  browser: Browser,
+  account: { email: string; password: string } = demo,
+): Promise<Page> {
   const page = await openApp(browser, { locale: 'fa-IR' });
   await page.locator('html[dir="rtl"]').waitFor({ state: 'attached' });
   await page.getByRole('textbox').nth(0).fill(account.email);
@@ -165,12 +168,18 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
  * It is run through the debugging protocol: the page's content security policy rightly refuses a
  * script tag of the test's own.
  */
-export async function axeViolations(page: Page, { include, tags }: { include?: string[]; tags?: string[] } = {}): Promise<AxeViolation[]> {
+export async function axeViolations(
+  page: Page,
+  { include, tags }: { include?: string[]; tags?: string[] } = {},
+): Promise<AxeViolation[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  return page.evaluate(async ({ include, tags }) => {
-    type Axe = { run: (context: object, options: object) => Promise<{ violations: AxeViolation[] }> };
-    const context = include ? { include: include.map((selector) => [selector]) } : document;
-    const options = tags ? { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] } : {};
-    return (await (window as unknown as { axe: Axe }).axe.run(context, options)).violations;
-  }, { include, tags });
+  return page.evaluate(
+    async ({ include, tags }) => {
+      type Axe = { run: (context: object, options: object) => Promise<{ violations: AxeViolation[] }> };
+      const context = include ? { include: include.map((selector) => [selector]) } : document;
+      const options = tags ? { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] } : {};
+      return (await (window as unknown as { axe: Axe }).axe.run(context, options)).violations;
+    },
+    { include, tags },
+  );
 }

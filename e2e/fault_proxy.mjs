@@ -97,11 +97,15 @@ export async function startFaultProxy(upstreamBase, { port: wantedPort = 0 } = {
       case undefined:
         break;
       case 'html500':
-        return own(500, 'text/html; charset=utf-8', '<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>');
+        return own(
+          500,
+          'text/html; charset=utf-8',
+          '<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>',
+        );
       case 'status401':
         return json(401, { message: fault.message ?? 'Unauthenticated.' });
       case 'status429':
-        return json(429, { message: fault.message ?? 'Too many requests. Try again in a minute.' }, );
+        return json(429, { message: fault.message ?? 'Too many requests. Try again in a minute.' });
       case 'stall':
         stalled.add(res);
         res.on('close', () => stalled.delete(res));
@@ -172,7 +176,8 @@ export async function startFaultProxy(upstreamBase, { port: wantedPort = 0 } = {
       const url = new URL(req.url ?? '/', 'http://control');
       if (url.pathname === '/fault' && req.method === 'POST') {
         const fault = JSON.parse((await readBody(req)).toString('utf8'));
-        if (typeof fault.path !== 'string' || !FAULT_KINDS.includes(fault.kind)) throw new Error(`bad fault ${JSON.stringify(fault)}`);
+        if (typeof fault.path !== 'string' || !FAULT_KINDS.includes(fault.kind))
+          throw new Error(`bad fault ${JSON.stringify(fault)}`);
         faults = [fault, ...faults.filter((f) => !(f.path === fault.path && f.method === fault.method))];
       } else if (url.pathname === '/fault' && req.method === 'DELETE') {
         clearFaults();

@@ -11,7 +11,7 @@ import { findChromium } from './find_chromium.mjs';
 const chromium = findChromium();
 if (!chromium) {
   if (process.env.CI === 'true') {
-    console.error('Browser tests: no Chromium found (set CHROME_PATH or install Debian\'s chromium); failing under CI.');
+    console.error("Browser tests: no Chromium found (set CHROME_PATH or install Debian's chromium); failing under CI.");
     process.exit(1);
   }
   console.log('Browser tests SKIPPED: no Chromium found (set CHROME_PATH or `apt-get install chromium`).');
@@ -31,14 +31,17 @@ const rowHarness = await serveStatic(join(artifacts, 'row_harness'));
 const webOrigin = web.url.replace(/\/$/, '');
 const mails = [];
 // bulk@kestrova.test holds 10,000 orders for the large-list tests; seeding them takes under a second.
-const backend = await startBackend(['--port', '0', '--db', ':memory:', '--origin', webOrigin, '--rate-limit', '1000', '--bulk-orders', '10000'], {
-  onLine: (line) => {
-    if (line.startsWith('MAIL to=')) {
-      mails.push(line);
-      writeFileSync(mailLog, mails.join('\n') + '\n');
-    }
+const backend = await startBackend(
+  ['--port', '0', '--db', ':memory:', '--origin', webOrigin, '--rate-limit', '1000', '--bulk-orders', '10000'],
+  {
+    onLine: (line) => {
+      if (line.startsWith('MAIL to=')) {
+        mails.push(line);
+        writeFileSync(mailLog, mails.join('\n') + '\n');
+      }
+    },
   },
-});
+);
 
 // The app talks to the backend through the fault proxy, which passes everything through until a
 // test sets a fault. A short request limit lets a stalled answer fail within seconds.

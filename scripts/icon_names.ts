@@ -15,7 +15,8 @@ function sourceFiles(dir: string): string[] {
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) {
-      if (name !== '__tests__' && name !== '__fixtures__' && name !== 'test_utils' && name !== 'translations') files.push(...sourceFiles(path));
+      if (name !== '__tests__' && name !== '__fixtures__' && name !== 'test_utils' && name !== 'translations')
+        files.push(...sourceFiles(path));
     } else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name)) {
       files.push(path);
     }

@@ -67,7 +67,11 @@ export function startBackend(flags, { onLine = () => {}, echo = false } = {}) {
 }
 
 // Production exports drop the exports nobody imports (Expo's tree shaking: about a tenth of the web JS).
-export const webExportEnv = { EXPO_OFFLINE: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+export const webExportEnv = {
+  EXPO_OFFLINE: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
 
 /**
  * Exports the web app into `outDir`, with the backend address compiled in. `cacheDir` gives the
@@ -76,7 +80,11 @@ export const webExportEnv = { EXPO_OFFLINE: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GR
  * `env` adds build settings (EXPO_PUBLIC_…). The export is then finished (see start_scripts.mjs),
  * its page preconnecting to the backend unless `preconnect` is false (the benchmark's baselines).
  */
-export function buildWeb(apiBase, outDir = 'dist', { quiet = false, cacheDir, projectDir = root, env = {}, preconnect = true } = {}) {
+export function buildWeb(
+  apiBase,
+  outDir = 'dist',
+  { quiet = false, cacheDir, projectDir = root, env = {}, preconnect = true } = {},
+) {
   if (cacheDir) mkdirSync(cacheDir, { recursive: true });
   const cli = join(root, 'node_modules', 'expo', 'bin', 'cli');
   return run(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {

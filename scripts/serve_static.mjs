@@ -60,7 +60,8 @@ export async function serveStatic(root, { host = '127.0.0.1', port = 0, apiOrigi
   });
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
-    if (request.method !== 'GET' && request.method !== 'HEAD') return reply.code(405).send({ message: 'Method not allowed.' });
+    if (request.method !== 'GET' && request.method !== 'HEAD')
+      return reply.code(405).send({ message: 'Method not allowed.' });
     if (/\.[A-Za-z0-9]+$/.test(path)) return reply.code(404).send({ message: 'Not found.' });
     return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
   });

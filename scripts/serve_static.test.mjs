@@ -20,7 +20,10 @@ function exportDir() {
   const dir = mkdtempSync(join(tmpdir(), 'serve-static-'));
   mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
   mkdirSync(join(dir, 'assets/fonts'), { recursive: true });
-  writeFileSync(join(dir, 'index.html'), `<!DOCTYPE html><html><head><title>Kestrova Delivery Partner</title></head><body><div id="root"></div><script src="${SCRIPT}" defer></script></body></html>`);
+  writeFileSync(
+    join(dir, 'index.html'),
+    `<!DOCTYPE html><html><head><title>Kestrova Delivery Partner</title></head><body><div id="root"></div><script src="${SCRIPT}" defer></script></body></html>`,
+  );
   writeFileSync(join(dir, SCRIPT), script);
   writeFileSync(join(dir, FONT), Buffer.alloc(2048, 1));
   addPageMeta(dir);
@@ -36,7 +39,9 @@ function get(url, path, headers = {}) {
       .get({ hostname, port, path, headers }, (response) => {
         const chunks = [];
         response.on('data', (chunk) => chunks.push(chunk));
-        response.on('end', () => resolve({ status: response.statusCode, headers: response.headers, body: Buffer.concat(chunks) }));
+        response.on('end', () =>
+          resolve({ status: response.statusCode, headers: response.headers, body: Buffer.concat(chunks) }),
+        );
       })
       .on('error', reject);
   });
@@ -62,15 +67,21 @@ describe('the web server', () => {
     assert.match(robots.headers['content-type'], /^text\/plain/);
     assert.match(robots.body.toString(), /^User-agent: \*/);
     addPageMeta(dir);
-    assert.equal(readFileSync(join(dir, 'index.html'), 'utf8').match(/name="description"/g).length, 1, 'a second run adds nothing');
+    assert.equal(
+      readFileSync(join(dir, 'index.html'), 'utf8').match(/name="description"/g).length,
+      1,
+      'a second run adds nothing',
+    );
   });
 
   test('security headers and the Content-Security-Policy, with the backend for requests and pictures', async () => {
     const page = await get(web.url, '/');
-    const csp = Object.fromEntries(page.headers['content-security-policy'].split(';').map((part) => {
-      const [name, ...values] = part.trim().split(/\s+/);
-      return [name, values];
-    }));
+    const csp = Object.fromEntries(
+      page.headers['content-security-policy'].split(';').map((part) => {
+        const [name, ...values] = part.trim().split(/\s+/);
+        return [name, values];
+      }),
+    );
     assert.deepEqual(csp['default-src'], ["'self'"]);
     assert.deepEqual(csp['script-src'], ["'self'"]);
     assert.deepEqual(csp['connect-src'], ["'self'", 'http://127.0.0.1:8787']);
@@ -85,8 +96,10 @@ describe('the web server', () => {
   });
 
   test('hashed files are kept a year, the page and unhashed files are checked each time', async () => {
-    for (const path of [SCRIPT, FONT]) assert.equal((await get(web.url, path)).headers['cache-control'], 'public, max-age=31536000, immutable', path);
-    for (const path of ['/', '/index.html', '/robots.txt', '/orders/today']) assert.equal((await get(web.url, path)).headers['cache-control'], 'no-cache', path);
+    for (const path of [SCRIPT, FONT])
+      assert.equal((await get(web.url, path)).headers['cache-control'], 'public, max-age=31536000, immutable', path);
+    for (const path of ['/', '/index.html', '/robots.txt', '/orders/today'])
+      assert.equal((await get(web.url, path)).headers['cache-control'], 'no-cache', path);
   });
 
   test('text comes compressed as asked: brotli, gzip or plain, the same bytes once decoded', async () => {

@@ -25,7 +25,9 @@ const MAP_URL = /^\/\/# sourceMappingURL=/;
  */
 export function prepareStartScripts(outDir, { apiBase } = {}) {
   const htmlFile = join(outDir, 'index.html');
-  const html = apiBase ? withPreconnect(readFileSync(htmlFile, 'utf8'), new URL(apiBase).origin) : readFileSync(htmlFile, 'utf8');
+  const html = apiBase
+    ? withPreconnect(readFileSync(htmlFile, 'utf8'), new URL(apiBase).origin)
+    : readFileSync(htmlFile, 'utf8');
   const rewritten = html.replace(START_SCRIPT, (tag, before, name, after) => {
     const file = join(outDir, `${name}.js`);
     const code = readFileSync(file, 'utf8');
@@ -39,7 +41,9 @@ export function prepareStartScripts(outDir, { apiBase } = {}) {
     }
     const mappings = map && splitMappings(map.mappings, pieces[0].length);
     const names = pieces.map((_, i) => `${name}.${i + 1}`);
-    pieces.forEach((lines, i) => write(join(outDir, `${names[i]}.js`), lines, map, mappings?.[i], `/${names[i]}.js.map`));
+    pieces.forEach((lines, i) =>
+      write(join(outDir, `${names[i]}.js`), lines, map, mappings?.[i], `/${names[i]}.js.map`),
+    );
     rmSync(file);
     if (map) rmSync(mapFile);
     return names.map((piece) => `<script${before}src="/${piece}.js"${after}></script>`).join('');
@@ -166,7 +170,12 @@ export function precompress(outDir) {
     const file = join(outDir, String(name));
     if (!COMPRESSIBLE.has(extname(file)) || !statSync(file).isFile() || statSync(file).size < 1024) continue;
     const bytes = readFileSync(file);
-    writeFileSync(`${file}.br`, brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }));
+    writeFileSync(
+      `${file}.br`,
+      brotliCompressSync(bytes, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+      }),
+    );
     writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
   }
 }

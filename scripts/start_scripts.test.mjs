@@ -26,19 +26,35 @@ function exportDir(files) {
   return dir;
 }
 
-const page = (script) => `<html><body><div id="root"></div>\n  <script src="/${script}" defer></script>\n</body></html>`;
+const page = (script) =>
+  `<html><body><div id="root"></div>\n  <script src="/${script}" defer></script>\n</body></html>`;
 
 test('a bundle is cut in two at a module, each piece marked, the entry last; a second run changes nothing', (t) => {
-  const modules = ['__d(function(){a()},0,[1]);', '__d(function(){b()},1,[]);', '__d(function(){c()},2,[]);', '__d(function(){d()},3,[]);'];
-  const code = ['var __BUNDLE_START_TIME__=0;', '!(function(e){e.__d=function(){}})(globalThis);', ...modules, '__r(0);'].join('\n');
+  const modules = [
+    '__d(function(){a()},0,[1]);',
+    '__d(function(){b()},1,[]);',
+    '__d(function(){c()},2,[]);',
+    '__d(function(){d()},3,[]);',
+  ];
+  const code = [
+    'var __BUNDLE_START_TIME__=0;',
+    '!(function(e){e.__d=function(){}})(globalThis);',
+    ...modules,
+    '__r(0);',
+  ].join('\n');
   const dir = exportDir({ 'index.html': page('index-1a2b.js'), 'index-1a2b.js': code });
   t.after(() => rmSync(dir, { recursive: true }));
 
   prepareStartScripts(dir);
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  assert.deepEqual([...html.matchAll(/<script src="\/([^"]+)" defer><\/script>/g)].map((m) => m[1]), ['index-1a2b.1.js', 'index-1a2b.2.js']);
+  assert.deepEqual(
+    [...html.matchAll(/<script src="\/([^"]+)" defer><\/script>/g)].map((m) => m[1]),
+    ['index-1a2b.1.js', 'index-1a2b.2.js'],
+  );
   assert.deepEqual(readdirSync(dir).sort(), ['index-1a2b.1.js', 'index-1a2b.2.js', 'index.html']);
-  const [first, second] = ['index-1a2b.1.js', 'index-1a2b.2.js'].map((name) => readFileSync(join(dir, name), 'utf8').split('\n'));
+  const [first, second] = ['index-1a2b.1.js', 'index-1a2b.2.js'].map((name) =>
+    readFileSync(join(dir, name), 'utf8').split('\n'),
+  );
   assert.equal(first[0], HINT);
   assert.equal(second[0], HINT);
   assert.ok(second[1].startsWith('__d('), 'the second piece starts with a module');
@@ -55,7 +71,11 @@ test('each piece names its own source map, and a map line moves with its code', 
   const [a, b] = [`__d(function(){${'a();'.repeat(12)}},0,[]);`, '__d(function(){b()},1,[]);'];
   const code = ['var p=0;', a, b, '__r(0);', '//# sourceMappingURL=/index-9f.js.map'].join('\n');
   const map = { version: 3, sources: ['p.js', 'a.js', 'b.js'], names: [], mappings: 'AAAA;ACAA;ACAA;AFCA' };
-  const dir = exportDir({ 'index.html': page('index-9f.js'), 'index-9f.js': code, 'index-9f.js.map': JSON.stringify(map) });
+  const dir = exportDir({
+    'index.html': page('index-9f.js'),
+    'index-9f.js': code,
+    'index-9f.js.map': JSON.stringify(map),
+  });
   t.after(() => rmSync(dir, { recursive: true }));
 
   prepareStartScripts(dir);

@@ -27,7 +27,9 @@ async function main(): Promise<void> {
   const glyphs: Record<string, number> = {};
   for (const name of used.keys()) glyphs[name] = fullMap[name];
   const icons = await subsetFont(
-    readFileSync(join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf')),
+    readFileSync(
+      join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+    ),
     [...new Set(Object.values(glyphs))].map((code) => String.fromCodePoint(code)).join(''),
     { targetFormat: 'woff2' },
   );

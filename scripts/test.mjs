@@ -21,10 +21,22 @@ const steps = [
   [
     'Build script tests',
     process.execPath,
-    ['--import', 'tsx', '--test', ...readdirSync('scripts').filter((f) => f.endsWith('.test.mjs')).map((f) => `scripts/${f}`)],
+    [
+      '--import',
+      'tsx',
+      '--test',
+      ...readdirSync('scripts')
+        .filter((f) => f.endsWith('.test.mjs'))
+        .map((f) => `scripts/${f}`),
+    ],
   ],
   ['Browser tests', process.execPath, ['e2e/run.mjs']],
-  ['Phone bundles', 'npx', ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', phoneExport], { EXPO_OFFLINE: '1' }],
+  [
+    'Phone bundles',
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', phoneExport],
+    { EXPO_OFFLINE: '1' },
+  ],
 ];
 
 const failed = [];

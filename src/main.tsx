@@ -1,4 +1,10 @@
-import { DefaultTheme, findFocusedRoute, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  findFocusedRoute,
+  NavigationContainer,
+  type LinkingOptions,
+  type Theme,
+} from '@react-navigation/native';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useLayoutEffect, useState } from 'react';
@@ -55,7 +61,13 @@ const webLinking: LinkingOptions<RootStackParamList> | undefined =
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.surface, card: colors.primary, text: colors.text87 },
+  colors: {
+    ...DefaultTheme.colors,
+    primary: colors.primary,
+    background: colors.surface,
+    card: colors.primary,
+    text: colors.text87,
+  },
 };
 
 /**
@@ -86,7 +98,12 @@ export function MyApp() {
       >
         <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.surface } }}>
           {pageNames.map((name) => (
-            <Stack.Screen key={name} name={name} component={rootPages[name].component} options={rootPages[name].options} />
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={rootPages[name].component}
+              options={rootPages[name].options}
+            />
           ))}
         </Stack.Navigator>
       </NavigationContainer>

@@ -24,7 +24,9 @@ type SignedInBundle = typeof import('./views/signed_in_bundle');
 
 /** A page only a signed-in partner reaches, from the chunk the web fetches after the first screen. */
 function signedInPage<Params = undefined>(name: keyof SignedInBundle): RootPage<Params> {
-  return { component: deferredScreen(() => import('./views/signed_in_bundle').then((bundle): PageComponent => bundle[name])) };
+  return {
+    component: deferredScreen(() => import('./views/signed_in_bundle').then((bundle): PageComponent => bundle[name])),
+  };
 }
 
 export const rootPages = {

@@ -26,7 +26,14 @@ const MB = 1024 * 1024;
 type Sent = { status: number; ms: number };
 type Memory = { heapMB: number; rssMB: number; peakRssMB: number };
 
-function send(port: number, path: string, body: string | Buffer, contentType: string, localAddress: string, headers: Record<string, string> = {}): Promise<Sent> {
+function send(
+  port: number,
+  path: string,
+  body: string | Buffer,
+  contentType: string,
+  localAddress: string,
+  headers: Record<string, string> = {},
+): Promise<Sent> {
   const started = performance.now();
   const isGet = body.length === 0;
   return new Promise((resolve) => {
@@ -38,7 +45,9 @@ function send(port: number, path: string, body: string | Buffer, contentType: st
         method: isGet ? 'GET' : 'POST',
         localAddress,
         agent: false,
-        headers: isGet ? headers : { 'Content-Type': contentType, 'Content-Length': String(Buffer.byteLength(body)), ...headers },
+        headers: isGet
+          ? headers
+          : { 'Content-Type': contentType, 'Content-Length': String(Buffer.byteLength(body)), ...headers },
       },
       (response) => {
         response.resume();
@@ -115,12 +124,22 @@ async function memoryAttack(): Promise<void> {
     const email = `${index}-${filler}@kestrova.test`;
     const path = index % 2 === 0 ? '/api/deliveryboy/login' : '/api/deliveryboy/forgot';
     const body = new URLSearchParams({ email, password: 'whatever-1' }).toString();
-    const { status } = await send(server.port, path, body, 'application/x-www-form-urlencoded', `127.0.0.${1 + (index % 4)}`);
+    const { status } = await send(
+      server.port,
+      path,
+      body,
+      'application/x-www-form-urlencoded',
+      `127.0.0.${1 + (index % 4)}`,
+    );
     statuses.set(status, (statuses.get(status) ?? 0) + 1);
   }
   const after = await server.memory();
-  console.log(`memory: ${requests} requests with 4 MB e-mail texts from 4 addresses, answers ${JSON.stringify(Object.fromEntries(statuses))}`);
-  console.log(`memory: server heapUsed ${before.heapMB} MB -> ${after.heapMB} MB, rss ${before.rssMB} MB -> ${after.rssMB} MB`);
+  console.log(
+    `memory: ${requests} requests with 4 MB e-mail texts from 4 addresses, answers ${JSON.stringify(Object.fromEntries(statuses))}`,
+  );
+  console.log(
+    `memory: server heapUsed ${before.heapMB} MB -> ${after.heapMB} MB, rss ${before.rssMB} MB -> ${after.rssMB} MB`,
+  );
   server.close();
 }
 
@@ -131,7 +150,9 @@ async function profileLatency(port: number, token: string, untilDone: Promise<un
     isDone = true;
   });
   while (!isDone) {
-    times.push((await send(port, '/api/deliveryboy/profile', '', '', '127.0.0.9', { Authorization: `Bearer ${token}` })).ms);
+    times.push(
+      (await send(port, '/api/deliveryboy/profile', '', '', '127.0.0.9', { Authorization: `Bearer ${token}` })).ms,
+    );
   }
   return times;
 }
@@ -151,32 +172,66 @@ async function stallAttack(): Promise<void> {
     body: 'email=demo%40kestrova.test&password=kestrova-demo',
   });
   const token = ((await login.json()) as { data: { api_token: string } }).data.api_token;
-  console.log(`stall: idle: ${summary(await profileLatency(port, token, new Promise((resolve) => setTimeout(resolve, 500))))}`);
+  console.log(
+    `stall: idle: ${summary(await profileLatency(port, token, new Promise((resolve) => setTimeout(resolve, 500))))}`,
+  );
 
   // Encoded once up front: the attacker's own encoding work must not hold up
   // the profile reads measured from this process.
-  const json = Buffer.from(JSON.stringify({ email: 'x@kestrova.test', password: 'p', padding: Array.from({ length: Math.floor((15.9 * MB) / 9) }, () => 'abcdef') }));
-  const bodies = Array.from({ length: 6 }, (_, index) => send(port, '/api/deliveryboy/login', json, 'application/json', `127.0.0.${20 + index}`));
+  const json = Buffer.from(
+    JSON.stringify({
+      email: 'x@kestrova.test',
+      password: 'p',
+      padding: Array.from({ length: Math.floor((15.9 * MB) / 9) }, () => 'abcdef'),
+    }),
+  );
+  const bodies = Array.from({ length: 6 }, (_, index) =>
+    send(port, '/api/deliveryboy/login', json, 'application/json', `127.0.0.${20 + index}`),
+  );
   const jsonTimes = await profileLatency(port, token, Promise.all(bodies));
   const jsonAnswers = (await Promise.all(bodies)).map((sent) => `${sent.status} in ${Math.round(sent.ms)} ms`);
-  console.log(`stall: 6 x ${(json.length / MB).toFixed(1)} MB JSON to login (${jsonAnswers.join(', ')}): ${summary(jsonTimes)}`);
+  console.log(
+    `stall: 6 x ${(json.length / MB).toFixed(1)} MB JSON to login (${jsonAnswers.join(', ')}): ${summary(jsonTimes)}`,
+  );
 
   const form = Buffer.from(Array.from({ length: 1_400_000 }, (_, index) => `f${index}=x`).join('&'));
   const formBody = send(port, '/api/deliveryboy/login', form, 'application/x-www-form-urlencoded', '127.0.0.30');
   const formTimes = await profileLatency(port, token, formBody);
   const formAnswer = await formBody;
-  console.log(`stall: ${(form.length / MB).toFixed(1)} MB form of 1.4 million fields to login (${formAnswer.status} in ${Math.round(formAnswer.ms)} ms): ${summary(formTimes)}`);
+  console.log(
+    `stall: ${(form.length / MB).toFixed(1)} MB form of 1.4 million fields to login (${formAnswer.status} in ${Math.round(formAnswer.ms)} ms): ${summary(formTimes)}`,
+  );
 
   // Not an attack: the largest picture a partner may upload (10 MB of
   // incompressible bytes behind a PNG signature), for what it costs the others.
-  const picture = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), randomBytes(10 * MB - 8)]);
+  const picture = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    randomBytes(10 * MB - 8),
+  ]);
   const profileForm = Buffer.from(
-    new URLSearchParams({ first_name: 'Nadia', last_name: 'Karim', nice_name: '', phone_number: '01712000001', email: 'demo@kestrova.test', sex: 'Female', avatar: picture.toString('base64') }).toString(),
+    new URLSearchParams({
+      first_name: 'Nadia',
+      last_name: 'Karim',
+      nice_name: '',
+      phone_number: '01712000001',
+      email: 'demo@kestrova.test',
+      sex: 'Female',
+      avatar: picture.toString('base64'),
+    }).toString(),
   );
-  const upload = send(port, '/api/deliveryboy/profile', profileForm, 'application/x-www-form-urlencoded', '127.0.0.31', { Authorization: `Bearer ${token}` });
+  const upload = send(
+    port,
+    '/api/deliveryboy/profile',
+    profileForm,
+    'application/x-www-form-urlencoded',
+    '127.0.0.31',
+    { Authorization: `Bearer ${token}` },
+  );
   const uploadTimes = await profileLatency(port, token, upload);
   const uploadAnswer = await upload;
-  console.log(`stall: a partner's ${(profileForm.length / MB).toFixed(1)} MB profile update with a 10 MB picture (${uploadAnswer.status} in ${Math.round(uploadAnswer.ms)} ms): ${summary(uploadTimes)}`);
+  console.log(
+    `stall: a partner's ${(profileForm.length / MB).toFixed(1)} MB profile update with a 10 MB picture (${uploadAnswer.status} in ${Math.round(uploadAnswer.ms)} ms): ${summary(uploadTimes)}`,
+  );
   server.close();
 }
 
@@ -192,7 +247,10 @@ async function signIn(port: number, email: string): Promise<string> {
 async function form(port: number, path: string, fields: Record<string, string>, token?: string): Promise<number> {
   const answer = await fetch(`http://127.0.0.1:${port}/api/${path}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
     body: new URLSearchParams(fields).toString(),
   });
   await answer.arrayBuffer();
@@ -206,20 +264,31 @@ async function takeoverAttack(): Promise<void> {
   const { port } = app.server.address() as { port: number };
   const stolen = await signIn(port, 'demo@kestrova.test');
   const profile = (email: string) => ({ first_name: 'Nadia', last_name: 'Karim', email, sex: 'Female', avatar: '' });
-  const lastCode = (email: string) => /code=(\d{6})/.exec(logs.filter((line) => line.startsWith(`MAIL to=${email} `)).at(-1) ?? '')?.[1] ?? '';
+  const lastCode = (email: string) =>
+    /code=(\d{6})/.exec(logs.filter((line) => line.startsWith(`MAIL to=${email} `)).at(-1) ?? '')?.[1] ?? '';
   const steps = [
     `change to a1: ${await form(port, 'deliveryboy/profile', profile('a1@thief.test'), stolen)}`,
     `change to a2: ${await form(port, 'deliveryboy/profile', profile('a2@thief.test'), stolen)}`,
   ];
   steps.push(`forgot at a1: ${await form(port, 'deliveryboy/forgot', { email: 'a1@thief.test' })}`);
-  steps.push(`reset at a1: ${await form(port, 'deliveryboy/reset', { token: lastCode('a1@thief.test'), password: 'thief-password' })}`);
-  const mailsBefore = logs.filter((line) => line.startsWith('MAIL to=demo@kestrova.test ') && line.includes('code=')).length;
+  steps.push(
+    `reset at a1: ${await form(port, 'deliveryboy/reset', { token: lastCode('a1@thief.test'), password: 'thief-password' })}`,
+  );
+  const mailsBefore = logs.filter(
+    (line) => line.startsWith('MAIL to=demo@kestrova.test ') && line.includes('code='),
+  ).length;
   steps.push(`owner's forgot: ${await form(port, 'deliveryboy/forgot', { email: 'demo@kestrova.test' })}`);
-  const ownerCode = logs.filter((line) => line.startsWith('MAIL to=demo@kestrova.test ') && line.includes('code=')).length > mailsBefore;
-  const ownerReset = ownerCode ? await form(port, 'deliveryboy/reset', { token: lastCode('demo@kestrova.test'), password: 'owner-again-1' }) : 0;
+  const ownerCode =
+    logs.filter((line) => line.startsWith('MAIL to=demo@kestrova.test ') && line.includes('code=')).length >
+    mailsBefore;
+  const ownerReset = ownerCode
+    ? await form(port, 'deliveryboy/reset', { token: lastCode('demo@kestrova.test'), password: 'owner-again-1' })
+    : 0;
   const ownerLogin = await form(port, 'deliveryboy/login', { email: 'demo@kestrova.test', password: 'owner-again-1' });
   console.log(`takeover: ${steps.join(', ')}`);
-  console.log(`takeover: the owner's recovery mailed a code: ${ownerCode ? 'yes' : 'no'}; reset ${ownerReset || '-'}; owner signs in: ${ownerLogin}`);
+  console.log(
+    `takeover: the owner's recovery mailed a code: ${ownerCode ? 'yes' : 'no'}; reset ${ownerReset || '-'}; owner signs in: ${ownerLogin}`,
+  );
   await app.close();
 }
 
@@ -237,15 +306,26 @@ async function slowAttack(): Promise<void> {
   const { port } = server;
   const token = await signIn(port, 'second@kestrova.test');
   // Half never finish their headers; half announce a body and send one byte of it every 10 s.
-  const partialHeaders = 'POST /api/deliveryboy/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\n';
+  const partialHeaders =
+    'POST /api/deliveryboy/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\n';
   const announcedBody = `${partialHeaders}Content-Length: 1000\r\n\r\nemail=`;
-  const sockets = [...openSockets(port, 500, '127.0.0.2', partialHeaders), ...openSockets(port, 500, '127.0.0.2', announcedBody)];
-  const trickle = setInterval(() => sockets.slice(500).forEach((socket) => socket.writable && socket.write('a')), 10_000);
+  const sockets = [
+    ...openSockets(port, 500, '127.0.0.2', partialHeaders),
+    ...openSockets(port, 500, '127.0.0.2', announcedBody),
+  ];
+  const trickle = setInterval(
+    () => sockets.slice(500).forEach((socket) => socket.writable && socket.write('a')),
+    10_000,
+  );
   const started = performance.now();
   for (const at of [2, 12, 35]) {
     await new Promise((resolve) => setTimeout(resolve, Math.max(0, at * 1000 - (performance.now() - started))));
-    const read = await send(port, '/api/deliveryboy/profile', '', '', '127.0.0.9', { Authorization: `Bearer ${token}` });
-    console.log(`slow: after ${at} s: ${await server.connections()} of the 1000 connections open at the server; another client's profile read ${read.status} in ${read.ms.toFixed(1)} ms`);
+    const read = await send(port, '/api/deliveryboy/profile', '', '', '127.0.0.9', {
+      Authorization: `Bearer ${token}`,
+    });
+    console.log(
+      `slow: after ${at} s: ${await server.connections()} of the 1000 connections open at the server; another client's profile read ${read.status} in ${read.ms.toFixed(1)} ms`,
+    );
   }
   clearInterval(trickle);
   sockets.forEach((socket) => socket.destroy());
@@ -257,7 +337,10 @@ async function uploadsAttack(): Promise<void> {
   const { port } = server;
   const attacker = await signIn(port, 'demo@kestrova.test');
   const other = await signIn(port, 'second@kestrova.test');
-  const picture = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), randomBytes(10 * MB - 8)]);
+  const picture = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    randomBytes(10 * MB - 8),
+  ]);
   // Every Base64 character percent-encoded: the largest body a picture can make.
   const base64 = Buffer.from(picture.toString('base64'), 'latin1');
   const encoded = Buffer.alloc(base64.length * 3);
@@ -267,25 +350,39 @@ async function uploadsAttack(): Promise<void> {
     encoded[index * 3 + 1] = hex.charCodeAt(base64[index] >> 4);
     encoded[index * 3 + 2] = hex.charCodeAt(base64[index] & 15);
   }
-  const body = Buffer.concat([Buffer.from('first_name=Nadia&last_name=Karim&email=demo%40kestrova.test&sex=Female&avatar='), encoded]);
+  const body = Buffer.concat([
+    Buffer.from('first_name=Nadia&last_name=Karim&email=demo%40kestrova.test&sex=Female&avatar='),
+    encoded,
+  ]);
   const before = await server.memory();
   const uploads = Array.from({ length: 10 }, (_, index) =>
-    send(port, '/api/deliveryboy/profile', body, 'application/x-www-form-urlencoded', `127.0.0.${40 + index}`, { Authorization: `Bearer ${attacker}` }),
+    send(port, '/api/deliveryboy/profile', body, 'application/x-www-form-urlencoded', `127.0.0.${40 + index}`, {
+      Authorization: `Bearer ${attacker}`,
+    }),
   );
   const listTimes: number[] = [];
   let isDone = false;
   void Promise.all(uploads).then(() => {
     isDone = true;
   });
-  while (!isDone) listTimes.push((await send(port, '/api/deliveryboy/orders', '', '', '127.0.0.9', { Authorization: `Bearer ${other}` })).ms);
+  while (!isDone)
+    listTimes.push(
+      (await send(port, '/api/deliveryboy/orders', '', '', '127.0.0.9', { Authorization: `Bearer ${other}` })).ms,
+    );
   const answers = new Map<number, number>();
   for (const { status } of await Promise.all(uploads)) answers.set(status, (answers.get(status) ?? 0) + 1);
   const during = await server.memory();
   const after = await server.memory();
   const sorted = [...listTimes].sort((a, b) => a - b);
-  console.log(`uploads: 10 x ${(body.length / MB).toFixed(1)} MB bodies from one partner, answers ${JSON.stringify(Object.fromEntries(answers))}`);
-  console.log(`uploads: server rss ${before.rssMB} MB before, peak ${during.peakRssMB} MB, ${after.rssMB} MB after a GC`);
-  console.log(`uploads: another partner's order list meanwhile: ${sorted.length} reads, median ${sorted[Math.floor(sorted.length / 2)].toFixed(1)} ms, max ${sorted.at(-1)?.toFixed(1)} ms`);
+  console.log(
+    `uploads: 10 x ${(body.length / MB).toFixed(1)} MB bodies from one partner, answers ${JSON.stringify(Object.fromEntries(answers))}`,
+  );
+  console.log(
+    `uploads: server rss ${before.rssMB} MB before, peak ${during.peakRssMB} MB, ${after.rssMB} MB after a GC`,
+  );
+  console.log(
+    `uploads: another partner's order list meanwhile: ${sorted.length} reads, median ${sorted[Math.floor(sorted.length / 2)].toFixed(1)} ms, max ${sorted.at(-1)?.toFixed(1)} ms`,
+  );
   server.close();
 }
 

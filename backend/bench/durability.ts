@@ -12,7 +12,12 @@ const ROUNDS = 5;
 
 async function round(synchronous: 'NORMAL' | 'FULL'): Promise<number> {
   const folder = mkdtempSync(join(tmpdir(), 'kestrova-bench-'));
-  const app = buildServer({ db: join(folder, 'bench.sqlite'), extraOrders: 200, rateLimit: 100_000, log: () => undefined });
+  const app = buildServer({
+    db: join(folder, 'bench.sqlite'),
+    extraOrders: 200,
+    rateLimit: 100_000,
+    log: () => undefined,
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   app.db.pragma(`synchronous = ${synchronous}`);
   const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/api/deliveryboy/`;
@@ -23,10 +28,14 @@ async function round(synchronous: 'NORMAL' | 'FULL'): Promise<number> {
   });
   const token = ((await login.json()) as { data: { api_token: string } }).data.api_token;
   const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/x-www-form-urlencoded' };
-  const list = (await (await fetch(`${base}orders`, { headers })).json()) as { data: { id: number; order_status: string }[] };
+  const list = (await (await fetch(`${base}orders`, { headers })).json()) as {
+    data: { id: number; order_status: string }[];
+  };
   const open = list.data.filter((order) => order.order_status !== 'DELIVERED').slice(0, MARKS);
   const started = performance.now();
-  const answers = await Promise.all(open.map((order) => fetch(`${base}orders/${order.id}/markasdelivered`, { method: 'POST', headers, body: '' })));
+  const answers = await Promise.all(
+    open.map((order) => fetch(`${base}orders/${order.id}/markasdelivered`, { method: 'POST', headers, body: '' })),
+  );
   const ms = performance.now() - started;
   if (answers.some((answer) => answer.status !== 200)) throw new Error('a mark failed');
   await app.close();
@@ -41,9 +50,13 @@ async function main(): Promise<void> {
   }
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   for (const [mode, values] of Object.entries(times)) {
-    console.log(`durability: ${MARKS} parallel marks, synchronous = ${mode}: median ${median(values).toFixed(1)} ms (${values.map((v) => v.toFixed(0)).join(', ')})`);
+    console.log(
+      `durability: ${MARKS} parallel marks, synchronous = ${mode}: median ${median(values).toFixed(1)} ms (${values.map((v) => v.toFixed(0)).join(', ')})`,
+    );
   }
-  console.log(`durability: FULL costs ${(median(times.FULL) / median(times.NORMAL)).toFixed(2)}x, ${((median(times.FULL) - median(times.NORMAL)) / MARKS).toFixed(2)} ms a mark`);
+  console.log(
+    `durability: FULL costs ${(median(times.FULL) / median(times.NORMAL)).toFixed(2)}x, ${((median(times.FULL) - median(times.NORMAL)) / MARKS).toFixed(2)} ms a mark`,
+  );
 }
 
 main().catch((error: unknown) => {

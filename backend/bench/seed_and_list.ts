@@ -36,8 +36,14 @@ async function main(): Promise<void> {
   const list: number[] = [];
   const one: number[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
-    list.push(await timed(async () => (bytes = (await (await fetch(`${base}deliveryboy/orders`, { headers })).arrayBuffer()).byteLength)));
-    one.push(await timed(async () => (await fetch(`${base}deliveryboy/orders/${1 + round}`, { headers })).arrayBuffer()));
+    list.push(
+      await timed(
+        async () => (bytes = (await (await fetch(`${base}deliveryboy/orders`, { headers })).arrayBuffer()).byteLength),
+      ),
+    );
+    one.push(
+      await timed(async () => (await fetch(`${base}deliveryboy/orders/${1 + round}`, { headers })).arrayBuffer()),
+    );
   }
   await app.close();
 

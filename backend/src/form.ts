@@ -25,7 +25,8 @@ const EQUALS = 0x3d;
 const PERCENT = 0x25;
 
 export const CONTROL_CHARACTERS = 'Text fields may not hold control characters.';
-export const DIRECTION_CHARACTERS = 'Text fields may not hold direction overrides, line separators or byte-order marks.';
+export const DIRECTION_CHARACTERS =
+  'Text fields may not hold direction overrides, line separators or byte-order marks.';
 // Passwords are taken as typed, whatever characters they hold.
 const PASSWORD_FIELDS = new Set(['password', 'oldpassword', 'newpassword']);
 
@@ -73,7 +74,8 @@ export async function parseForm(body: Buffer): Promise<FormBody> {
     let end = body.indexOf(AMPERSAND, start);
     if (end === -1) end = body.length;
     if (end > start) {
-      if (pairs.length === MAX_FORM_FIELDS) throw new FormError(`A form may hold at most ${MAX_FORM_FIELDS} fields.`, 413);
+      if (pairs.length === MAX_FORM_FIELDS)
+        throw new FormError(`A form may hold at most ${MAX_FORM_FIELDS} fields.`, 413);
       pairs.push([start, end]);
     }
     start = end + 1;
@@ -85,8 +87,12 @@ export async function parseForm(body: Buffer): Promise<FormBody> {
     const keyEnd = equals === -1 || equals > to ? to : equals;
     const key = decodeText(body.toString('utf8', from, keyEnd));
     const valueStart = keyEnd === to ? to : keyEnd + 1;
-    const value = to - valueStart > SLICE ? await decodeLarge(body, valueStart, to) : decodeText(body.toString('utf8', valueStart, to));
-    if (!PASSWORD_FIELDS.has(key) && (hasDirectionCharacter(key) || hasDirectionCharacter(value))) throw new FormError(DIRECTION_CHARACTERS, 422);
+    const value =
+      to - valueStart > SLICE
+        ? await decodeLarge(body, valueStart, to)
+        : decodeText(body.toString('utf8', valueStart, to));
+    if (!PASSWORD_FIELDS.has(key) && (hasDirectionCharacter(key) || hasDirectionCharacter(value)))
+      throw new FormError(DIRECTION_CHARACTERS, 422);
     // A repeated field becomes a list, which the routes read as absent.
     const existing = form[key];
     if (existing === undefined) form[key] = value;

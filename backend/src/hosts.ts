@@ -21,9 +21,11 @@ export function hostName(header: string | undefined): string | null {
 // this machine when it listens on all of them.
 export function allowedHosts(listenHost: string): string[] {
   const names = new Set<string>();
-  const add = (name: string) => names.add(name.includes(':') && !name.startsWith('[') ? `[${name.toLowerCase()}]` : name.toLowerCase());
+  const add = (name: string) =>
+    names.add(name.includes(':') && !name.startsWith('[') ? `[${name.toLowerCase()}]` : name.toLowerCase());
   if (listenHost === '0.0.0.0' || listenHost === '::') {
-    for (const entries of Object.values(networkInterfaces())) for (const entry of entries ?? []) add(entry.address.replace(/%.*$/, ''));
+    for (const entries of Object.values(networkInterfaces()))
+      for (const entry of entries ?? []) add(entry.address.replace(/%.*$/, ''));
   } else {
     add(listenHost);
   }

@@ -19,7 +19,8 @@ function fail(message: string): never {
 
 function integer(name: string, text: string | undefined, fallback: number, min: number, max: number): number {
   if (text === undefined || text === '') return fallback;
-  if (!/^\d+$/.test(text) || Number(text) < min || Number(text) > max) fail(`--${name} must be a whole number from ${min} to ${max}.`);
+  if (!/^\d+$/.test(text) || Number(text) < min || Number(text) > max)
+    fail(`--${name} must be a whole number from ${min} to ${max}.`);
   return Number(text);
 }
 
@@ -47,20 +48,33 @@ async function main(): Promise<void> {
     process.stdout.write(`${USAGE}\n`);
     return;
   }
-  const text = (name: string, env: string): string | undefined => (values[name] as string | undefined) ?? process.env[env];
+  const text = (name: string, env: string): string | undefined =>
+    (values[name] as string | undefined) ?? process.env[env];
 
   const port = integer('port', text('port', 'PORT'), 8787, 0, 65535);
   const host = text('host', 'HOST') || '127.0.0.1';
   const dbText = text('db', 'DB');
   const db = dbText === ':memory:' ? dbText : resolve(dbText || resolve(__dirname, '..', 'data', 'dev.sqlite'));
   const originText = text('origin', 'ORIGIN');
-  const origins = originText ? originText.split(',').map((origin) => origin.trim()).filter(Boolean) : DEFAULT_ORIGINS;
+  const origins = originText
+    ? originText
+        .split(',')
+        .map((origin) => origin.trim())
+        .filter(Boolean)
+    : DEFAULT_ORIGINS;
   const extraOrders = integer('orders', text('orders', 'ORDERS'), 0, 0, 1_000_000);
   const bulkOrders = integer('bulk-orders', text('bulk-orders', 'BULK_ORDERS'), 0, 0, 1_000_000);
   const rateLimit = integer('rate-limit', text('rate-limit', 'RATE_LIMIT'), DEFAULT_RATE_LIMIT, 1, 1_000_000_000);
-  const maxConnectionsPerAddress = integer('connections-per-address', text('connections-per-address', 'CONNECTIONS_PER_ADDRESS'), 256, 1, 1_000_000);
+  const maxConnectionsPerAddress = integer(
+    'connections-per-address',
+    text('connections-per-address', 'CONNECTIONS_PER_ADDRESS'),
+    256,
+    1,
+    1_000_000,
+  );
   const publicUrl = text('public-url', 'PUBLIC_URL') || undefined;
-  if (publicUrl !== undefined && !/^https?:\/\/[^/?#]+\/?$/i.test(publicUrl)) fail('--public-url must be an origin such as https://api.example.test');
+  if (publicUrl !== undefined && !/^https?:\/\/[^/?#]+\/?$/i.test(publicUrl))
+    fail('--public-url must be an origin such as https://api.example.test');
 
   const app = buildServer({
     db,
@@ -87,11 +101,14 @@ async function main(): Promise<void> {
   const shownHost = host.includes(':') ? `[${host}]` : host;
   stdoutSink(`Backend listening on http://${shownHost}:${actualPort}/api/`);
 
-  if (!app.seededNow && extraOrders > 0) stdoutSink(`The database ${db} already exists: --orders ${extraOrders} was not applied.`);
-  if (!app.seededNow && bulkOrders > 0) stdoutSink(`The database ${db} already exists: --bulk-orders ${bulkOrders} was not applied.`);
+  if (!app.seededNow && extraOrders > 0)
+    stdoutSink(`The database ${db} already exists: --orders ${extraOrders} was not applied.`);
+  if (!app.seededNow && bulkOrders > 0)
+    stdoutSink(`The database ${db} already exists: --bulk-orders ${bulkOrders} was not applied.`);
   if (seedAccounts.length > 0) {
     stdoutSink(`Demo accounts (seed password "${DEMO_PASSWORD}"): ${seedAccounts.join(', ')}`);
-    if (!/^(127\.|localhost$|::1$)/.test(host)) stdoutSink('Warning: demo accounts with a public password are reachable beyond this machine.');
+    if (!/^(127\.|localhost$|::1$)/.test(host))
+      stdoutSink('Warning: demo accounts with a public password are reachable beyond this machine.');
   }
   stdoutSink('Password reset e-mails go to the outbox table and to lines starting with "MAIL to=" here.');
 

@@ -54,7 +54,9 @@ type VendorRow = {
 
 export function findVendor(db: Db, vendorId: number): VendorRow | undefined {
   return db
-    .prepare('SELECT id, name, slug, verified, verified_text, rating, image_id, contact_number FROM vendors WHERE id = ?')
+    .prepare(
+      'SELECT id, name, slug, verified, verified_text, rating, image_id, contact_number FROM vendors WHERE id = ?',
+    )
     .get(vendorId) as VendorRow | undefined;
 }
 
@@ -217,7 +219,9 @@ export function listOrders(request: FastifyRequest, db: Db, partnerId: number) {
     shops.set(shop.id, shopRecord(image, shop));
   }
   const lines = db
-    .prepare(`SELECT ${ITEM_COLUMNS} FROM order_items i WHERE i.order_id IN (SELECT id FROM orders WHERE partner_id = ?) ORDER BY i.order_id, i.id`)
+    .prepare(
+      `SELECT ${ITEM_COLUMNS} FROM order_items i WHERE i.order_id IN (SELECT id FROM orders WHERE partner_id = ?) ORDER BY i.order_id, i.id`,
+    )
     .raw(true)
     .all(partnerId) as ItemTuple[];
   const itemsByOrder = new Map<number, ItemRecord[]>();
@@ -264,11 +268,16 @@ export function findOrder(request: FastifyRequest, db: Db, partnerId: number, or
   const customer =
     order.customer_id === null
       ? undefined
-      : (db.prepare('SELECT id, name, email, active FROM customers WHERE id = ?').get(order.customer_id) as CustomerRow | undefined);
+      : (db.prepare('SELECT id, name, email, active FROM customers WHERE id = ?').get(order.customer_id) as
+          CustomerRow | undefined);
   const method = db
     .prepare('SELECT id, type, code, name FROM payment_methods WHERE id = ?')
     .get(order.payment_method_id) as PaymentMethodRow;
-  const summary = summaryRecord(order, shopRecord(image, shop), items.map((item) => itemRecord(image, item)));
+  const summary = summaryRecord(
+    order,
+    shopRecord(image, shop),
+    items.map((item) => itemRecord(image, item)),
+  );
   return {
     id: order.id,
     order_number: order.order_number,

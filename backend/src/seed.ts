@@ -20,9 +20,24 @@ const HOUR = 3_600_000;
 
 type Product = { slug: string; description: string | null; cents: number };
 
-const SHOPS: { id: number; name: string; slug: string; verified: boolean; verifiedText: string | null; rating: string | null; colour: [number, number, number] | null; products: Product[] }[] = [
+const SHOPS: {
+  id: number;
+  name: string;
+  slug: string;
+  verified: boolean;
+  verifiedText: string | null;
+  rating: string | null;
+  colour: [number, number, number] | null;
+  products: Product[];
+}[] = [
   {
-    id: 1, name: 'Green Basket Grocers', slug: 'green-basket-grocers', verified: true, verifiedText: 'Verified seller', rating: '4.7', colour: [76, 175, 80],
+    id: 1,
+    name: 'Green Basket Grocers',
+    slug: 'green-basket-grocers',
+    verified: true,
+    verifiedText: 'Verified seller',
+    rating: '4.7',
+    colour: [76, 175, 80],
     products: [
       { slug: 'basmati-rice-5kg', description: 'Basmati Rice 5 kg', cents: 1250 },
       { slug: 'red-lentils-1kg', description: 'Red Lentils 1 kg', cents: 320 },
@@ -32,7 +47,13 @@ const SHOPS: { id: number; name: string; slug: string; verified: boolean; verifi
     ],
   },
   {
-    id: 2, name: 'Dhaka Spice House', slug: 'dhaka-spice-house', verified: true, verifiedText: 'Verified seller', rating: '4.5', colour: [230, 126, 34],
+    id: 2,
+    name: 'Dhaka Spice House',
+    slug: 'dhaka-spice-house',
+    verified: true,
+    verifiedText: 'Verified seller',
+    rating: '4.5',
+    colour: [230, 126, 34],
     products: [
       { slug: 'garam-masala', description: 'গরম মসলা 200 g', cents: 380 },
       { slug: 'turmeric-powder', description: 'হলুদ গুঁড়া 500 g', cents: 290 },
@@ -41,7 +62,13 @@ const SHOPS: { id: number; name: string; slug: string; verified: boolean; verifi
     ],
   },
   {
-    id: 3, name: 'بازار تهران', slug: 'tehran-bazaar', verified: true, verifiedText: 'Verified seller', rating: '4.2', colour: [41, 128, 185],
+    id: 3,
+    name: 'بازار تهران',
+    slug: 'tehran-bazaar',
+    verified: true,
+    verifiedText: 'Verified seller',
+    rating: '4.2',
+    colour: [41, 128, 185],
     products: [
       { slug: 'pistachios-1kg', description: 'پسته ۱ کیلو', cents: 2400 },
       { slug: 'dates-box', description: 'خرما، جعبه', cents: 1100 },
@@ -50,7 +77,13 @@ const SHOPS: { id: number; name: string; slug: string; verified: boolean; verifi
     ],
   },
   {
-    id: 4, name: 'Corner Electronics', slug: 'corner-electronics', verified: false, verifiedText: null, rating: null, colour: null,
+    id: 4,
+    name: 'Corner Electronics',
+    slug: 'corner-electronics',
+    verified: false,
+    verifiedText: null,
+    rating: null,
+    colour: null,
     products: [
       { slug: 'usb-c-cable', description: 'USB-C Cable 1 m', cents: 799 },
       { slug: 'power-bank-10000', description: 'Power Bank 10000 mAh', cents: 2999 },
@@ -60,15 +93,65 @@ const SHOPS: { id: number; name: string; slug: string; verified: boolean; verifi
   },
 ];
 
-const CUSTOMERS: { id: number; name: string; email: string | null; active: boolean; phone: string; address: string }[] = [
-  { id: 1, name: 'অমিত রায়', email: 'amit.roy@example.com', active: true, phone: '01711234567', address: 'বাড়ি ১২, রোড ৫, ধানমন্ডি, ঢাকা ১২০৫' },
-  { id: 2, name: 'সুমাইয়া আক্তার', email: null, active: true, phone: '01819876543', address: 'House 7, Road 11, Banani, Dhaka 1213' },
-  { id: 3, name: 'نگار احمدی', email: 'negar.ahmadi@example.com', active: true, phone: '+989121234567', address: 'تهران، خیابان ولیعصر، پلاک ۲۴' },
-  { id: 4, name: 'رضا کریمی', email: 'reza.karimi@example.com', active: true, phone: '+989351112233', address: 'Shiraz, Zand Boulevard 48' },
-  { id: 5, name: 'María García', email: 'maria.garcia@example.com', active: true, phone: '+34612345678', address: 'Calle de Alcalá 112, 28009 Madrid' },
-  { id: 6, name: 'John Carter', email: 'john.carter@example.com', active: true, phone: '+15551234567', address: '221 Harbor Street, Springfield, IL 62704' },
-  { id: 7, name: 'Zoë Lefèvre', email: null, active: false, phone: '+33612345678', address: '8 Rue des Lilas, 69003 Lyon' },
-];
+const CUSTOMERS: { id: number; name: string; email: string | null; active: boolean; phone: string; address: string }[] =
+  [
+    {
+      id: 1,
+      name: 'অমিত রায়',
+      email: 'amit.roy@example.com',
+      active: true,
+      phone: '01711234567',
+      address: 'বাড়ি ১২, রোড ৫, ধানমন্ডি, ঢাকা ১২০৫',
+    },
+    {
+      id: 2,
+      name: 'সুমাইয়া আক্তার',
+      email: null,
+      active: true,
+      phone: '01819876543',
+      address: 'House 7, Road 11, Banani, Dhaka 1213',
+    },
+    {
+      id: 3,
+      name: 'نگار احمدی',
+      email: 'negar.ahmadi@example.com',
+      active: true,
+      phone: '+989121234567',
+      address: 'تهران، خیابان ولیعصر، پلاک ۲۴',
+    },
+    {
+      id: 4,
+      name: 'رضا کریمی',
+      email: 'reza.karimi@example.com',
+      active: true,
+      phone: '+989351112233',
+      address: 'Shiraz, Zand Boulevard 48',
+    },
+    {
+      id: 5,
+      name: 'María García',
+      email: 'maria.garcia@example.com',
+      active: true,
+      phone: '+34612345678',
+      address: 'Calle de Alcalá 112, 28009 Madrid',
+    },
+    {
+      id: 6,
+      name: 'John Carter',
+      email: 'john.carter@example.com',
+      active: true,
+      phone: '+15551234567',
+      address: '221 Harbor Street, Springfield, IL 62704',
+    },
+    {
+      id: 7,
+      name: 'Zoë Lefèvre',
+      email: null,
+      active: false,
+      phone: '+33612345678',
+      address: '8 Rue des Lilas, 69003 Lyon',
+    },
+  ];
 
 const PAYMENT_METHODS = [
   { id: 1, type: 'manual', code: 'cod', name: 'Cash on Delivery' },
@@ -76,7 +159,15 @@ const PAYMENT_METHODS = [
   { id: 3, type: 'online', code: 'card', name: 'Card Payment' },
 ];
 
-const NOTES = [null, null, null, 'Please call before arriving.', 'দয়া করে আসার আগে ফোন করুন।', 'لطفاً زنگ در را بزنید.', 'Leave at the front desk.'];
+const NOTES = [
+  null,
+  null,
+  null,
+  'Please call before arriving.',
+  'দয়া করে আসার আগে ফোন করুন।',
+  'لطفاً زنگ در را بزنید.',
+  'Leave at the front desk.',
+];
 // Notes pinned to demo orders by position, so that the demo account holds a note in each of
 // the app's four languages on orders still to be paid, a long one that wraps, and a blank one.
 const PINNED_NOTES: Record<number, string> = {
@@ -132,7 +223,13 @@ type OrderRow = {
   tracking_id: string | null;
 };
 
-type ItemRow = { order_id: number; slug: string; description: string | null; quantity: number; unit_price_cents: number };
+type ItemRow = {
+  order_id: number;
+  slug: string;
+  description: string | null;
+  quantity: number;
+  unit_price_cents: number;
+};
 
 function pick<T>(random: () => number, list: readonly T[]): T {
   return list[Math.floor(random() * list.length)];
@@ -146,14 +243,22 @@ function pinnedNote(special: number, picked: string | null): string | null {
 // demo orders carry the unusual cases the app has to cope with. `age` counts
 // steps of about 19 hours back from the newest order: within each block of
 // the seed, orders are made in the order of their ids.
-function buildOrder(random: () => number, id: number, partnerId: number, index: number, age: number, isDemo: boolean): { order: OrderRow; items: ItemRow[] } {
+function buildOrder(
+  random: () => number,
+  id: number,
+  partnerId: number,
+  index: number,
+  age: number,
+  isDemo: boolean,
+): { order: OrderRow; items: ItemRow[] } {
   const shop = pick(random, SHOPS);
   const special = isDemo ? index : -1;
   const customer = special === 5 ? null : special === 6 ? CUSTOMERS[1] : pick(random, CUSTOMERS);
   const orderDate = NEWEST_ORDER_AT - age * 19 * HOUR - Math.floor(random() * 6 * HOUR);
   let orderStatus = index === 0 ? 'PENDING' : pick(random, STATUSES);
   if (special === 2) orderStatus = 'delivered';
-  let paymentStatus: string | null = orderStatus === 'PENDING' && random() < 0.7 ? 'UNPAID' : random() < 0.75 ? 'PAID' : 'UNPAID';
+  let paymentStatus: string | null =
+    orderStatus === 'PENDING' && random() < 0.7 ? 'UNPAID' : random() < 0.75 ? 'PAID' : 'UNPAID';
   if (special === 2) paymentStatus = 'PAID';
   if (special === 3) {
     orderStatus = 'PENDING';
@@ -176,13 +281,14 @@ function buildOrder(random: () => number, id: number, partnerId: number, index: 
       unit_price_cents: product.cents,
     });
   }
-  if (special === 12) items[0] = { ...items[0], slug: 'persian-rug-small', description: 'Persian Rug, small', unit_price_cents: 45000 };
+  if (special === 12)
+    items[0] = { ...items[0], slug: 'persian-rug-small', description: 'Persian Rug, small', unit_price_cents: 45000 };
 
   const hasTaxes = special === 11 || random() < 0.3;
   const itemCents = items.reduce((sum, item) => sum + item.quantity * item.unit_price_cents, 0);
-  const phone = special === 7 ? '' : customer?.phone ?? '01700000000';
+  const phone = special === 7 ? '' : (customer?.phone ?? '01700000000');
   const address = customer?.address ?? 'Pickup point 3, Gulshan Avenue, Dhaka 1212';
-  const orderEmail = special === 5 || special === 6 ? null : customer?.email ?? null;
+  const orderEmail = special === 5 || special === 6 ? null : (customer?.email ?? null);
 
   const order: OrderRow = {
     id,
@@ -238,7 +344,9 @@ export async function seedDatabase(db: Db, extraOrders: number, now: number): Pr
   const [demoHash, secondHash] = await Promise.all([hashPassword(DEMO_PASSWORD), hashPassword(DEMO_PASSWORD)]);
 
   db.transaction(() => {
-    const insertImage = db.prepare('INSERT INTO images (id, owner_partner_id, mime, bytes, created_at) VALUES (?, NULL, ?, ?, ?)');
+    const insertImage = db.prepare(
+      'INSERT INTO images (id, owner_partner_id, mime, bytes, created_at) VALUES (?, NULL, ?, ?, ?)',
+    );
     insertImage.run('vendor-1', 'image/png', gradientPng(96, [48, 101, 107]), now);
     for (const shop of SHOPS) {
       if (shop.colour) insertImage.run(`shop-${shop.id}`, 'image/png', gradientPng(64, shop.colour), now);
@@ -247,7 +355,16 @@ export async function seedDatabase(db: Db, extraOrders: number, now: number): Pr
     const insertVendor = db.prepare(
       'INSERT INTO vendors (id, name, slug, verified, verified_text, rating, image_id, contact_number) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     );
-    insertVendor.run(1, 'Kestrova Central Hub', 'kestrova-central-hub', 1, 'Verified vendor', '4.8', 'vendor-1', '+8801700000000');
+    insertVendor.run(
+      1,
+      'Kestrova Central Hub',
+      'kestrova-central-hub',
+      1,
+      'Verified vendor',
+      '4.8',
+      'vendor-1',
+      '+8801700000000',
+    );
     insertVendor.run(2, 'Westside Depot', 'westside-depot', 0, null, null, null, null);
 
     const insertPartner = db.prepare(
@@ -257,12 +374,23 @@ export async function seedDatabase(db: Db, extraOrders: number, now: number): Pr
     insertPartner.run(1, DEMO_EMAIL, demoHash, 'Nadia', 'Karim', 'Nadia K.', '01712000001', 'Female', 1);
     insertPartner.run(2, SECOND_EMAIL, secondHash, 'Omid', 'Rahimi', null, null, null, 2);
 
-    const insertShop = db.prepare('INSERT INTO shops (id, name, slug, verified, verified_text, rating, image_id) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    const insertShop = db.prepare(
+      'INSERT INTO shops (id, name, slug, verified, verified_text, rating, image_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
     for (const shop of SHOPS) {
-      insertShop.run(shop.id, shop.name, shop.slug, shop.verified ? 1 : 0, shop.verifiedText, shop.rating, shop.colour ? `shop-${shop.id}` : null);
+      insertShop.run(
+        shop.id,
+        shop.name,
+        shop.slug,
+        shop.verified ? 1 : 0,
+        shop.verifiedText,
+        shop.rating,
+        shop.colour ? `shop-${shop.id}` : null,
+      );
     }
     const insertCustomer = db.prepare('INSERT INTO customers (id, name, email, active) VALUES (?, ?, ?, ?)');
-    for (const customer of CUSTOMERS) insertCustomer.run(customer.id, customer.name, customer.email, customer.active ? 1 : 0);
+    for (const customer of CUSTOMERS)
+      insertCustomer.run(customer.id, customer.name, customer.email, customer.active ? 1 : 0);
     const insertMethod = db.prepare('INSERT INTO payment_methods (id, type, code, name) VALUES (?, ?, ?, ?)');
     for (const method of PAYMENT_METHODS) insertMethod.run(method.id, method.type, method.code, method.name);
 

@@ -1,7 +1,14 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerCompression } from './compression.cjs';
-import { capConnections, createUploadBudget, DEFAULT_CONNECTION_LIMITS, fastifyConnectionOptions, watchRequests, type ConnectionLimits } from './connections';
+import {
+  capConnections,
+  createUploadBudget,
+  DEFAULT_CONNECTION_LIMITS,
+  fastifyConnectionOptions,
+  watchRequests,
+  type ConnectionLimits,
+} from './connections';
 import { openDatabase, type Db } from './db';
 import { CONTROL_CHARACTERS, DIRECTION_CHARACTERS, FormError, parseForm } from './form';
 import { hostName, isAllowedHost } from './hosts';
@@ -85,7 +92,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (host === null) return refuse(reply, 400, 'The request could not be read.');
     if (!isAllowedHost(host, hosts)) return refuse(reply, 421, 'This server does not answer for that host name.');
     const encoding = request.headers['content-encoding'];
-    if (encoding !== undefined && encoding.toLowerCase() !== 'identity') return refuse(reply, 415, 'Compressed request bodies are not accepted.');
+    if (encoding !== undefined && encoding.toLowerCase() !== 'identity')
+      return refuse(reply, 415, 'Compressed request bodies are not accepted.');
     const origin = request.headers.origin;
     if (origin !== undefined && !['GET', 'HEAD', 'OPTIONS'].includes(request.method) && !origins.includes(origin)) {
       return refuse(reply, 403, 'Requests from this web page are not accepted.');
@@ -101,8 +109,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // Form fields are all the interface speaks; any other body type is a 415
   // before a byte of it is read.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, async (_request: unknown, body: Buffer) =>
-    parseForm(body),
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'buffer' },
+    async (_request: unknown, body: Buffer) => parseForm(body),
   );
   // Control characters are refused in every query parameter, as parseForm
   // refuses them in every form field.
@@ -138,9 +148,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.setNotFoundHandler((_request, reply) => refuse(reply, 404, 'Not found.'));
   app.setErrorHandler((error: FastifyError | FormError, _request, reply) => {
     if (error instanceof FormError) return refuse(reply, error.statusCode, error.message);
-    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    const status =
+      error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status >= 500) log(`ERROR ${error.name}: ${error.message}`);
-    return reply.code(status).type(JSON_TYPE).send({ message: refusalMessage(status) });
+    return reply
+      .code(status)
+      .type(JSON_TYPE)
+      .send({ message: refusalMessage(status) });
   });
 
   const context: Context = {

@@ -13,8 +13,12 @@ describe('sign-in and tokens', () => {
   after(() => server.close());
 
   test('refuses a wrong password and an unknown address alike', async () => {
-    const wrong = await call(server, 'POST', 'deliveryboy/login', { form: { email: DEMO.email, password: 'not-the-password' } });
-    const unknown = await call(server, 'POST', 'deliveryboy/login', { form: { email: 'nobody@kestrova.test', password: DEMO.password } });
+    const wrong = await call(server, 'POST', 'deliveryboy/login', {
+      form: { email: DEMO.email, password: 'not-the-password' },
+    });
+    const unknown = await call(server, 'POST', 'deliveryboy/login', {
+      form: { email: 'nobody@kestrova.test', password: DEMO.password },
+    });
     assert.equal(wrong.status, 401);
     assert.equal(unknown.status, 401);
     assert.equal(wrong.json?.message, unknown.json?.message);
@@ -22,7 +26,11 @@ describe('sign-in and tokens', () => {
   });
 
   test('refuses empty fields with a message', async () => {
-    const forms: Record<string, string>[] = [{ email: '', password: DEMO.password }, { email: DEMO.email, password: '' }, {}];
+    const forms: Record<string, string>[] = [
+      { email: '', password: DEMO.password },
+      { email: DEMO.email, password: '' },
+      {},
+    ];
     for (const form of forms) {
       const answer = await call(server, 'POST', 'deliveryboy/login', { form });
       assert.equal(answer.status, 422);
@@ -31,7 +39,9 @@ describe('sign-in and tokens', () => {
   });
 
   test('takes the address in any letter case and with blanks around it', async () => {
-    const answer = await call(server, 'POST', 'deliveryboy/login', { form: { email: '  DEMO@Kestrova.TEST ', password: DEMO.password } });
+    const answer = await call(server, 'POST', 'deliveryboy/login', {
+      form: { email: '  DEMO@Kestrova.TEST ', password: DEMO.password },
+    });
     assert.equal(answer.status, 200);
     assert.equal(dataOf<{ id: number }>(answer).id, 1);
   });
@@ -75,7 +85,9 @@ describe('sign-in and tokens', () => {
       const right = await call(server, 'POST', 'deliveryboy/login', { form: SECOND });
       assert.equal(right.status, 403);
       assert.equal(right.json?.data, undefined);
-      const wrong = await call(server, 'POST', 'deliveryboy/login', { form: { email: SECOND.email, password: 'wrong-password' } });
+      const wrong = await call(server, 'POST', 'deliveryboy/login', {
+        form: { email: SECOND.email, password: 'wrong-password' },
+      });
       assert.equal(wrong.status, 401);
     } finally {
       server.app.db.prepare("UPDATE partners SET status = 'active' WHERE email = ?").run(SECOND.email);
@@ -110,18 +122,27 @@ describe('401 for a missing, empty or unknown token', () => {
     ['"Bearer " with nothing', () => ({ Authorization: 'Bearer ' })],
     ['an unknown token', () => ({ Authorization: 'Bearer 0123456789abcdef0123456789abcdef' })],
     ['a revoked token', () => ({ Authorization: `Bearer ${revoked}` })],
-    ['another scheme', () => ({ Authorization: `Basic ${Buffer.from(`${DEMO.email}:${DEMO.password}`).toString('base64')}` })],
+    [
+      'another scheme',
+      () => ({ Authorization: `Basic ${Buffer.from(`${DEMO.email}:${DEMO.password}`).toString('base64')}` }),
+    ],
   ];
   for (const [name, headers] of authorizations) {
     test(name, async () => {
-      const before = server.app.db.prepare("SELECT order_status, payment_status FROM orders WHERE id = 1").get();
+      const before = server.app.db.prepare('SELECT order_status, payment_status FROM orders WHERE id = 1').get();
       for (const [method, path] of endpoints) {
-        const answer = await rawCall(server, method, path, { headers: headers(), form: { oldpassword: DEMO.password, newpassword: 'changed-1' } });
+        const answer = await rawCall(server, method, path, {
+          headers: headers(),
+          form: { oldpassword: DEMO.password, newpassword: 'changed-1' },
+        });
         assert.equal(answer.status, 401, `${method} ${path}`);
         assert.equal(typeof answer.json?.message, 'string');
         assert.equal(answer.json?.data, undefined);
       }
-      assert.deepEqual(server.app.db.prepare("SELECT order_status, payment_status FROM orders WHERE id = 1").get(), before);
+      assert.deepEqual(
+        server.app.db.prepare('SELECT order_status, payment_status FROM orders WHERE id = 1').get(),
+        before,
+      );
     });
   }
 });
@@ -162,14 +183,19 @@ describe('password update', () => {
     assert.equal((await call(server, 'GET', 'deliveryboy/profile', { token: here })).status, 200);
     assert.equal((await call(server, 'GET', 'deliveryboy/profile', { token: elsewhere })).status, 401);
     assert.equal((await call(server, 'POST', 'deliveryboy/login', { form: DEMO })).status, 401);
-    assert.equal((await call(server, 'POST', 'deliveryboy/login', { form: { email: DEMO.email, password: 'brand-new-1' } })).status, 200);
+    assert.equal(
+      (await call(server, 'POST', 'deliveryboy/login', { form: { email: DEMO.email, password: 'brand-new-1' } }))
+        .status,
+      200,
+    );
   });
 
   test('no log line holds a password or a token', async () => {
     const token = await login(server, SECOND);
     await call(server, 'GET', 'deliveryboy/profile', { token });
     const logs = server.logs.join('\n');
-    for (const secret of [DEMO.password, 'brand-new-1', 'wrong-password', token]) assert.ok(!logs.includes(secret), secret);
+    for (const secret of [DEMO.password, 'brand-new-1', 'wrong-password', token])
+      assert.ok(!logs.includes(secret), secret);
     assert.match(logs, /POST \/api\/deliveryboy\/login 200/);
   });
 });

@@ -32,23 +32,46 @@ describe('request bodies', () => {
   });
   after(() => server.close());
 
-  test('only form fields are read: any other body type is 415 before a byte of it arrives', { timeout: 5000 }, async () => {
-    for (const type of ['application/json', 'text/plain', 'multipart/form-data; boundary=x', 'application/xml']) {
-      for (const path of ['deliveryboy/login', 'deliveryboy/profile']) {
-        assert.equal(await answerWithoutBody(server, path, '127.0.0.1', { 'Content-Type': type, Authorization: `Bearer ${token}` }), 415, `${type} to ${path}`);
+  test(
+    'only form fields are read: any other body type is 415 before a byte of it arrives',
+    { timeout: 5000 },
+    async () => {
+      for (const type of ['application/json', 'text/plain', 'multipart/form-data; boundary=x', 'application/xml']) {
+        for (const path of ['deliveryboy/login', 'deliveryboy/profile']) {
+          assert.equal(
+            await answerWithoutBody(server, path, '127.0.0.1', {
+              'Content-Type': type,
+              Authorization: `Bearer ${token}`,
+            }),
+            415,
+            `${type} to ${path}`,
+          );
+        }
       }
-    }
-    const answer = await post(server, 'deliveryboy/login', JSON.stringify(DEMO), 'application/json');
-    assert.equal(answer.status, 415);
-    assert.equal(answer.headers.get('content-type'), 'application/json; charset=utf-8');
-  });
+      const answer = await post(server, 'deliveryboy/login', JSON.stringify(DEMO), 'application/json');
+      assert.equal(answer.status, 415);
+      assert.equal(answer.headers.get('content-type'), 'application/json; charset=utf-8');
+    },
+  );
 
   test('login, forgot, reset and password take a few KB', async () => {
     const routes = ['deliveryboy/login', 'deliveryboy/forgot', 'deliveryboy/reset', 'deliveryboy/password/update'];
     for (const path of routes) {
-      const fits = await post(server, path, `email=${'a'.repeat(FORM_BODY_LIMIT - 6)}`, 'application/x-www-form-urlencoded', token);
+      const fits = await post(
+        server,
+        path,
+        `email=${'a'.repeat(FORM_BODY_LIMIT - 6)}`,
+        'application/x-www-form-urlencoded',
+        token,
+      );
       assert.notEqual(fits.status, 413, path);
-      const over = await post(server, path, `email=${'a'.repeat(FORM_BODY_LIMIT - 5)}`, 'application/x-www-form-urlencoded', token);
+      const over = await post(
+        server,
+        path,
+        `email=${'a'.repeat(FORM_BODY_LIMIT - 5)}`,
+        'application/x-www-form-urlencoded',
+        token,
+      );
       assert.equal(over.status, 413, path);
       assert.equal(typeof ((await over.json()) as { message?: unknown }).message, 'string');
     }
@@ -57,7 +80,10 @@ describe('request bodies', () => {
 
   test('two passwords at their cap, of characters that encode longest, fit', async () => {
     const password = '\u0995'.repeat(512); // 3 bytes in UTF-8, 9 percent-encoded
-    const answer = await call(server, 'POST', 'deliveryboy/password/update', { token, form: { oldpassword: password, newpassword: password } });
+    const answer = await call(server, 'POST', 'deliveryboy/password/update', {
+      token,
+      form: { oldpassword: password, newpassword: password },
+    });
     assert.equal(answer.status, 422, answer.text);
     assert.equal(answer.json?.message, 'The old password is not correct.');
   });
@@ -67,13 +93,29 @@ describe('request bodies', () => {
     const over = await post(server, 'deliveryboy/profile', form(33), 'application/x-www-form-urlencoded', token);
     assert.equal(over.status, 413);
     assert.match(((await over.json()) as { message: string }).message, /32 fields/);
-    assert.equal((await post(server, 'deliveryboy/profile', form(32), 'application/x-www-form-urlencoded', token)).status, 422, 'read, then refused for its content');
+    assert.equal(
+      (await post(server, 'deliveryboy/profile', form(32), 'application/x-www-form-urlencoded', token)).status,
+      422,
+      'read, then refused for its content',
+    );
   });
 
   test("the profile's body is not read before its token is checked", { timeout: 5000 }, async () => {
     assert.equal(await answerWithoutBody(server, 'deliveryboy/profile', '127.0.0.1', {}, 20 * MB), 401);
-    assert.equal(await answerWithoutBody(server, 'deliveryboy/profile', '127.0.0.1', { Authorization: 'Bearer nope' }, 20 * MB), 401);
-    assert.equal(await answerWithoutBody(server, 'deliveryboy/profile', '127.0.0.1', { Authorization: `Bearer ${token}` }, PROFILE_BODY_LIMIT + 1), 413);
+    assert.equal(
+      await answerWithoutBody(server, 'deliveryboy/profile', '127.0.0.1', { Authorization: 'Bearer nope' }, 20 * MB),
+      401,
+    );
+    assert.equal(
+      await answerWithoutBody(
+        server,
+        'deliveryboy/profile',
+        '127.0.0.1',
+        { Authorization: `Bearer ${token}` },
+        PROFILE_BODY_LIMIT + 1,
+      ),
+      413,
+    );
   });
 
   test('the profile takes the largest picture even when every Base64 character is percent-encoded', async () => {
@@ -123,12 +165,19 @@ describe('reading form fields', () => {
     const form = await parseForm(Buffer.from(`a=${encodeURIComponent(text)}&b=2`));
     assert.equal(form.a, text);
     assert.equal(form.b, '2');
-    const raw = await parseForm(Buffer.from(`a=${text.replaceAll('%', '%25').replaceAll('+', '%2B').replaceAll('&', '%26').replaceAll('=', '%3D')}`));
+    const raw = await parseForm(
+      Buffer.from(
+        `a=${text.replaceAll('%', '%25').replaceAll('+', '%2B').replaceAll('&', '%26').replaceAll('=', '%3D')}`,
+      ),
+    );
     assert.equal(raw.a, text, 'raw UTF-8 in the body');
   });
 
   test('a broken escape is a 400 with a message', async () => {
-    await assert.rejects(parseForm(Buffer.from('a=%E0%A6')), (error: Error & { statusCode?: number }) => error.statusCode === 400);
+    await assert.rejects(
+      parseForm(Buffer.from('a=%E0%A6')),
+      (error: Error & { statusCode?: number }) => error.statusCode === 400,
+    );
     const server = await startServer();
     try {
       const answer = await post(server, 'deliveryboy/login', 'email=%ZZ', 'application/x-www-form-urlencoded');

@@ -7,7 +7,13 @@ import { DEMO, login, PNG_1X1, startServer, type TestServer } from './support';
 // a second. Every socket test waits for the server to close the connection;
 // a server that never does fails by the test's timeout instead of hanging.
 
-type Raw = { text: string; status: number; json: Record<string, unknown> | undefined; closed: Promise<void>; socket: net.Socket };
+type Raw = {
+  text: string;
+  status: number;
+  json: Record<string, unknown> | undefined;
+  closed: Promise<void>;
+  socket: net.Socket;
+};
 
 function portOf(server: TestServer): number {
   return Number(new URL(server.base).port);
@@ -59,7 +65,13 @@ describe('time limits', { timeout: 20_000 }, () => {
   let token: string;
   before(async () => {
     server = await startServer({
-      connections: { headersTimeoutMs: 300, keepAliveTimeoutMs: 200, requestTimeoutMs: 500, uploadWindowMs: 800, uploadMinBytesPerSecond: 20_000 },
+      connections: {
+        headersTimeoutMs: 300,
+        keepAliveTimeoutMs: 200,
+        requestTimeoutMs: 500,
+        uploadWindowMs: 800,
+        uploadMinBytesPerSecond: 20_000,
+      },
     });
     token = await login(server);
   });
@@ -72,7 +84,8 @@ describe('time limits', { timeout: 20_000 }, () => {
   });
 
   test('a client that never reads the 408 does not keep the connection', async () => {
-    const connections = () => new Promise<number>((resolve) => server.app.server.getConnections((_error, count) => resolve(count)));
+    const connections = () =>
+      new Promise<number>((resolve) => server.app.server.getConnections((_error, count) => resolve(count)));
     const socket = net.connect({ port: portOf(server), host: '127.0.0.1' });
     socket.on('error', () => undefined);
     socket.pause();
@@ -96,7 +109,10 @@ describe('time limits', { timeout: 20_000 }, () => {
   }
 
   test('an idle kept-alive connection is closed', async () => {
-    const raw = open(server, `GET /api/deliveryboy/profile HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n\r\n`);
+    const raw = open(
+      server,
+      `GET /api/deliveryboy/profile HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n\r\n`,
+    );
     await raw.closed;
     assert.equal(raw.status, 200);
   });
@@ -104,9 +120,16 @@ describe('time limits', { timeout: 20_000 }, () => {
   // A picture behind a PNG signature, large enough to take several request times to send.
   const picture = Buffer.concat([PNG_1X1, Buffer.alloc(90_000, 7)]);
   const profileBody = Buffer.from(
-    new URLSearchParams({ first_name: 'Nadia', last_name: 'Karim', email: DEMO.email, sex: 'Female', avatar: picture.toString('base64') }).toString(),
+    new URLSearchParams({
+      first_name: 'Nadia',
+      last_name: 'Karim',
+      email: DEMO.email,
+      sex: 'Female',
+      avatar: picture.toString('base64'),
+    }).toString(),
   );
-  const profileHead = () => FORM_HEAD('profile', profileBody.length, `Authorization: Bearer ${token}\r\nConnection: close\r\n`);
+  const profileHead = () =>
+    FORM_HEAD('profile', profileBody.length, `Authorization: Bearer ${token}\r\nConnection: close\r\n`);
 
   test('a profile update that keeps arriving may take longer than any other request', async () => {
     const raw = open(server, profileHead());

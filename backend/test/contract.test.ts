@@ -1,6 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { checkShape, fractionalNumbers, ORDER, ORDER_LIGHT, USER, VENDOR, type Shape, int, text, object, array } from './shape';
+import {
+  checkShape,
+  fractionalNumbers,
+  ORDER,
+  ORDER_LIGHT,
+  USER,
+  VENDOR,
+  type Shape,
+  int,
+  text,
+  object,
+  array,
+} from './shape';
 import { call, DEMO, login, SECOND, startServer, type Answer, type TestServer } from './support';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -11,7 +23,8 @@ const DATE = /^(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d{1,2}, \d{4}$
 function assertEnvelope(answer: Answer): void {
   assert.equal(answer.contentType, JSON_TYPE, answer.text);
   assert.ok(answer.json, `not a JSON object: ${answer.text}`);
-  for (const key of Object.keys(answer.json)) assert.ok(['data', 'message', 'isSuccess'].includes(key), `unexpected member ${key}`);
+  for (const key of Object.keys(answer.json))
+    assert.ok(['data', 'message', 'isSuccess'].includes(key), `unexpected member ${key}`);
   if ('message' in answer.json) assert.equal(typeof answer.json.message, 'string');
   if ('isSuccess' in answer.json) assert.equal(typeof answer.json.isSuccess, 'boolean');
   assert.deepEqual(fractionalNumbers(answer.text), []);
@@ -23,7 +36,8 @@ function assertRecord(value: unknown, shape: Shape): void {
   assert.deepEqual(checkShape(value, shape), []);
 }
 
-const cents = (money: string | null): number => (money === null ? 0 : Number(money.replace(/[$,]/g, '').replace('.', '')));
+const cents = (money: string | null): number =>
+  money === null ? 0 : Number(money.replace(/[$,]/g, '').replace('.', ''));
 
 describe('the shape checker itself', () => {
   const shape: Shape = { id: int(), name: text(), tags: array({ n: int() }), shop: object({ slug: text() }) };
@@ -78,7 +92,12 @@ describe('contract of every endpoint', () => {
     const list = await call(server, 'GET', 'deliveryboy/orders', { token });
     assertEnvelope(list);
     assert.equal(list.status, 200);
-    const orders = list.json?.data as { id: number; grand_total: string; grand_total_raw: string; order_date: string }[];
+    const orders = list.json?.data as {
+      id: number;
+      grand_total: string;
+      grand_total_raw: string;
+      order_date: string;
+    }[];
     assert.ok(Array.isArray(orders));
     assert.equal(orders.length, 40);
     orders.forEach((order) => assertRecord(order, ORDER_LIGHT));
@@ -87,7 +106,9 @@ describe('contract of every endpoint', () => {
       const answer = await call(server, 'GET', `deliveryboy/orders/${summary.id}`, { token });
       assertEnvelope(answer);
       assertRecord(answer.json?.data, ORDER);
-      const order = answer.json?.data as Record<string, string | null> & { items: { quantity: number; unit_price: string; total: string }[] };
+      const order = answer.json?.data as Record<string, string | null> & {
+        items: { quantity: number; unit_price: string; total: string }[];
+      };
       assert.match(summary.grand_total, MONEY);
       assert.match(summary.grand_total_raw, /^\d+\.\d{2}$/);
       assert.match(summary.order_date, DATE);
@@ -97,7 +118,12 @@ describe('contract of every endpoint', () => {
       const itemSum = order.items.reduce((sum, item) => sum + cents(item.total), 0);
       assert.equal(cents(order.total), itemSum);
       const grand =
-        itemSum + cents(order.shipping) + cents(order.packaging) + cents(order.handling) + cents(order.taxes) - cents(order.discount);
+        itemSum +
+        cents(order.shipping) +
+        cents(order.packaging) +
+        cents(order.handling) +
+        cents(order.taxes) -
+        cents(order.discount);
       assert.equal(cents(order.grand_total), grand);
       assert.equal(summary.grand_total_raw, (grand / 100).toFixed(2));
     }
@@ -125,7 +151,12 @@ describe('contract of every endpoint', () => {
       ['mark delivered', 'deliveryboy/orders/1/markasdelivered', {}, 200],
       ['mark paid', 'deliveryboy/orders/1/markaspaid', {}, 200],
       ['mark delivered again', 'deliveryboy/orders/1/markasdelivered', {}, 200],
-      ['password update refused', 'deliveryboy/password/update', { oldpassword: 'wrong-one', newpassword: 'whatever1' }, 422],
+      [
+        'password update refused',
+        'deliveryboy/password/update',
+        { oldpassword: 'wrong-one', newpassword: 'whatever1' },
+        422,
+      ],
     ];
     for (const [name, path, form, status] of cases) {
       const answer = await call(server, 'POST', path, { token, form });
@@ -143,7 +174,9 @@ describe('contract of every endpoint', () => {
     const check = await call(server, 'GET', 'deliveryboy/reset', { query: { token: '000000' } });
     assertEnvelope(check);
     assert.equal(check.status, 422);
-    const reset = await call(server, 'POST', 'deliveryboy/reset', { form: { password: 'new-password', token: '000000' } });
+    const reset = await call(server, 'POST', 'deliveryboy/reset', {
+      form: { password: 'new-password', token: '000000' },
+    });
     assertEnvelope(reset);
     assert.equal(reset.status, 422);
   });
@@ -154,13 +187,25 @@ describe('contract of every endpoint', () => {
       ['unknown route by POST', call(server, 'POST', 'deliveryboy/unknown'), 404],
       ['no token', call(server, 'GET', 'deliveryboy/orders'), 401],
       ['missing order', call(server, 'GET', 'deliveryboy/orders/999999', { token }), 404],
-      ['bad login', call(server, 'POST', 'deliveryboy/login', { form: { email: DEMO.email, password: 'nope-nope' } }), 401],
+      [
+        'bad login',
+        call(server, 'POST', 'deliveryboy/login', { form: { email: DEMO.email, password: 'nope-nope' } }),
+        401,
+      ],
       ['unknown picture', call(server, 'GET', 'images/nothing'), 404],
       [
         'unsupported body type',
-        fetch(new URL('deliveryboy/login', server.base), { method: 'POST', headers: { 'Content-Type': 'application/xml' }, body: '<x/>' }).then(
-          async (response) => ({ status: response.status, contentType: response.headers.get('content-type') ?? '', text: await response.clone().text(), json: await response.json(), headers: response.headers }),
-        ),
+        fetch(new URL('deliveryboy/login', server.base), {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/xml' },
+          body: '<x/>',
+        }).then(async (response) => ({
+          status: response.status,
+          contentType: response.headers.get('content-type') ?? '',
+          text: await response.clone().text(),
+          json: await response.json(),
+          headers: response.headers,
+        })),
         415,
       ],
     ];
@@ -210,13 +255,36 @@ describe('seed data', () => {
 
   test('holds the optional cases and the three scripts', async () => {
     const details = await Promise.all(
-      orders.map(async (order) => (await call(server, 'GET', `deliveryboy/orders/${order.id}`, { token })).json?.data as Record<string, unknown>),
+      orders.map(
+        async (order) =>
+          (await call(server, 'GET', `deliveryboy/orders/${order.id}`, { token })).json?.data as Record<
+            string,
+            unknown
+          >,
+      ),
     );
-    assert.ok(details.some((order) => order.customer === null && order.email === null), 'an order without customer');
-    assert.ok(details.some((order) => order.customer !== null && order.email === null && (order.customer as { email: unknown }).email === null));
-    assert.ok(details.some((order) => order.customer_phone_number === ''), 'an empty phone');
-    assert.ok(details.some((order) => order.shipping === '$0.00'), 'zero shipping');
-    assert.ok(details.some((order) => order.discount === '$5.00'), 'a discount');
+    assert.ok(
+      details.some((order) => order.customer === null && order.email === null),
+      'an order without customer',
+    );
+    assert.ok(
+      details.some(
+        (order) =>
+          order.customer !== null && order.email === null && (order.customer as { email: unknown }).email === null,
+      ),
+    );
+    assert.ok(
+      details.some((order) => order.customer_phone_number === ''),
+      'an empty phone',
+    );
+    assert.ok(
+      details.some((order) => order.shipping === '$0.00'),
+      'zero shipping',
+    );
+    assert.ok(
+      details.some((order) => order.discount === '$5.00'),
+      'a discount',
+    );
     assert.ok(details.some((order) => order.packaging !== null && order.handling !== null && order.taxes !== null));
     const names = details.map((order) => (order.customer as { name?: string } | null)?.name ?? '').join(' ');
     assert.match(names, /[\u0980-\u09FF]/, 'Bengali');
@@ -227,14 +295,16 @@ describe('seed data', () => {
   test('is the same on every run, and --orders adds demo orders', async () => {
     const other = await startServer({ extraOrders: 25 });
     try {
-      const otherOrders = (await call(other, 'GET', 'deliveryboy/orders', { token: await login(other) })).json?.data as Record<string, unknown>[];
+      const otherOrders = (await call(other, 'GET', 'deliveryboy/orders', { token: await login(other) })).json
+        ?.data as Record<string, unknown>[];
       assert.equal(otherOrders.length, 65);
       const port = (base: string) => new URL(base).port;
       const first = JSON.stringify(orders).replaceAll(`:${port(server.base)}/`, ':PORT/');
       // The extra orders are older, so they come first.
       const again = JSON.stringify(otherOrders.slice(-40)).replaceAll(`:${port(other.base)}/`, ':PORT/');
       assert.equal(again, first);
-      const secondList = (await call(other, 'GET', 'deliveryboy/orders', { token: await login(other, SECOND) })).json?.data as unknown[];
+      const secondList = (await call(other, 'GET', 'deliveryboy/orders', { token: await login(other, SECOND) })).json
+        ?.data as unknown[];
       assert.equal(secondList.length, 4);
     } finally {
       await other.close();
@@ -252,7 +322,11 @@ describe('CORS', () => {
   test('allows the web app origin, with a preflight for the bearer header', async () => {
     const preflight = await fetch(new URL('deliveryboy/orders', server.base), {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization' },
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization',
+      },
     });
     assert.ok(preflight.status >= 200 && preflight.status < 300);
     assert.equal(preflight.headers.get('access-control-allow-origin'), 'http://localhost:8081');

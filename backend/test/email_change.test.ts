@@ -15,11 +15,15 @@ describe('an e-mail change made with a stolen token', () => {
     const record = dataOf<Record<string, string | null>>(await call(server, 'GET', 'deliveryboy/profile', { token }));
     return { first_name: record.first_name ?? '', last_name: record.last_name ?? '', email, sex: 'Female', avatar: '' };
   };
-  const changeEmail = async (token: string, email: string) => call(server, 'POST', 'deliveryboy/profile', { token, form: await profileForm(token, email) });
+  const changeEmail = async (token: string, email: string) =>
+    call(server, 'POST', 'deliveryboy/profile', { token, form: await profileForm(token, email) });
   const forgot = (email: string) => call(server, 'POST', 'deliveryboy/forgot', { form: { email } });
-  const reset = (code: string, password: string) => call(server, 'POST', 'deliveryboy/reset', { form: { password, token: code } });
-  const signIn = (email: string, password: string) => call(server, 'POST', 'deliveryboy/login', { form: { email, password } });
-  const outbox = (): Mail[] => server.app.db.prepare('SELECT recipient, subject, body FROM outbox ORDER BY id').all() as Mail[];
+  const reset = (code: string, password: string) =>
+    call(server, 'POST', 'deliveryboy/reset', { form: { password, token: code } });
+  const signIn = (email: string, password: string) =>
+    call(server, 'POST', 'deliveryboy/login', { form: { email, password } });
+  const outbox = (): Mail[] =>
+    server.app.db.prepare('SELECT recipient, subject, body FROM outbox ORDER BY id').all() as Mail[];
   const mailLines = (email: string) => server.logs.filter((line) => line.startsWith(`MAIL to=${email} `));
 
   beforeEach(async () => {
@@ -67,7 +71,11 @@ describe('an e-mail change made with a stolen token', () => {
     assert.equal(owner.status, 200);
     assert.equal(dataOf<{ id: number; email: string }>(owner).id, 1);
     assert.equal(dataOf<{ email: string }>(owner).email, DEMO.email);
-    assert.equal((await call(server, 'GET', 'deliveryboy/profile', { token: thiefToken })).status, 401, "the thief's sessions end");
+    assert.equal(
+      (await call(server, 'GET', 'deliveryboy/profile', { token: thiefToken })).status,
+      401,
+      "the thief's sessions end",
+    );
     assert.equal((await signIn(THIEF, 'thief-password')).status, 401);
     assert.equal((await reset(spareThiefCode, 'thief-again-1')).status, 422, "the thief's other code is void");
     const mailsToThief = mailLines(THIEF).length;
@@ -87,7 +95,10 @@ describe('an e-mail change made with a stolen token', () => {
     assert.equal((await signIn(DEMO.email, 'owner-again-1')).status, 200);
     const before = server.logs.length;
     await forgot('step-one@elsewhere.test');
-    assert.ok(server.logs.slice(before).every((line) => !line.startsWith('MAIL ')), 'the middle address lost its way back too');
+    assert.ok(
+      server.logs.slice(before).every((line) => !line.startsWith('MAIL ')),
+      'the middle address lost its way back too',
+    );
   });
 
   test('two changes and a reset at the first new address leave the owner their way back', async () => {
@@ -96,7 +107,11 @@ describe('an e-mail change made with a stolen token', () => {
     assert.equal((await changeEmail(stolen, second)).status, 200);
     await forgot(first);
     assert.equal((await reset(lastMailedCode(server, first), 'thief-password')).status, 200);
-    assert.equal((await signIn(first, 'thief-password')).status, 200, 'the thief holds the account at the first new address');
+    assert.equal(
+      (await signIn(first, 'thief-password')).status,
+      200,
+      'the thief holds the account at the first new address',
+    );
 
     server.clock.now += 6 * DAY;
     const before = mailLines(DEMO.email).length;
@@ -110,7 +125,11 @@ describe('an e-mail change made with a stolen token', () => {
     const mailsBefore = server.logs.filter((line) => line.startsWith('MAIL ')).length;
     await forgot(first);
     await forgot(second);
-    assert.equal(server.logs.filter((line) => line.startsWith('MAIL ')).length, mailsBefore, 'neither address has a way back');
+    assert.equal(
+      server.logs.filter((line) => line.startsWith('MAIL ')).length,
+      mailsBefore,
+      'neither address has a way back',
+    );
   });
 
   test('after 7 days the old address gets no code', async () => {

@@ -34,7 +34,11 @@ describe('SQL injection attempts change nothing and reveal nothing', () => {
   test('in the login e-mail and password', async () => {
     const before = snapshot(server);
     for (const payload of PAYLOADS) {
-      for (const form of [{ email: payload, password: payload }, { email: payload, password: DEMO.password }, { email: DEMO.email, password: payload }]) {
+      for (const form of [
+        { email: payload, password: payload },
+        { email: payload, password: DEMO.password },
+        { email: DEMO.email, password: payload },
+      ]) {
         const answer = await call(server, 'POST', 'deliveryboy/login', { form });
         assert.ok([401, 422].includes(answer.status), JSON.stringify(form));
         assert.equal(answer.json?.data, undefined);
@@ -51,7 +55,10 @@ describe('SQL injection attempts change nothing and reveal nothing', () => {
       assert.ok(answer.status === 200 || answer.status === 422, payload);
       assertLeaksNothing(answer);
     }
-    assert.ok(server.logs.every((line) => !line.startsWith('MAIL ')), 'no mail went out');
+    assert.ok(
+      server.logs.every((line) => !line.startsWith('MAIL ')),
+      'no mail went out',
+    );
     assert.equal(snapshot(server), before);
   });
 
@@ -60,7 +67,9 @@ describe('SQL injection attempts change nothing and reveal nothing', () => {
     const before = snapshot(server);
     for (const payload of [...PAYLOADS, "000000' OR '1'='1", '123456 OR 1=1']) {
       const checked = await call(server, 'GET', 'deliveryboy/reset', { query: { token: payload } });
-      const reset = await call(server, 'POST', 'deliveryboy/reset', { form: { password: 'hacked-password', token: payload } });
+      const reset = await call(server, 'POST', 'deliveryboy/reset', {
+        form: { password: 'hacked-password', token: payload },
+      });
       for (const answer of [checked, reset]) {
         assert.equal(answer.status, 422, payload);
         assertLeaksNothing(answer);
@@ -88,18 +97,51 @@ describe('SQL injection attempts change nothing and reveal nothing', () => {
   });
 
   test('in every profile field: stored as plain text or refused, never run', async () => {
-    const fields = ['first_name', 'last_name', 'nice_name', 'phone_number', 'email', 'sex', 'avatar', 'status', 'api_token'];
-    const base = { first_name: 'Nadia', last_name: 'Karim', nice_name: 'Nadia K.', phone_number: '01712000001', email: DEMO.email, sex: 'Female', avatar: '', status: 'active', api_token: token };
-    const others = () => JSON.stringify(server.app.db.prepare('SELECT * FROM partners WHERE id <> 1 ORDER BY id').all()) + JSON.stringify(server.app.db.prepare('SELECT * FROM orders ORDER BY id').all());
+    const fields = [
+      'first_name',
+      'last_name',
+      'nice_name',
+      'phone_number',
+      'email',
+      'sex',
+      'avatar',
+      'status',
+      'api_token',
+    ];
+    const base = {
+      first_name: 'Nadia',
+      last_name: 'Karim',
+      nice_name: 'Nadia K.',
+      phone_number: '01712000001',
+      email: DEMO.email,
+      sex: 'Female',
+      avatar: '',
+      status: 'active',
+      api_token: token,
+    };
+    const others = () =>
+      JSON.stringify(server.app.db.prepare('SELECT * FROM partners WHERE id <> 1 ORDER BY id').all()) +
+      JSON.stringify(server.app.db.prepare('SELECT * FROM orders ORDER BY id').all());
     const othersBefore = others();
     for (const field of fields) {
       for (const payload of PAYLOADS) {
-        const answer = await call(server, 'POST', 'deliveryboy/profile', { token, form: { ...base, [field]: payload } });
+        const answer = await call(server, 'POST', 'deliveryboy/profile', {
+          token,
+          form: { ...base, [field]: payload },
+        });
         assertLeaksNothing(answer);
         if (answer.status === 200) {
           const saved = dataOf<Record<string, unknown>>(await call(server, 'GET', 'deliveryboy/profile', { token }));
-          if (['first_name', 'last_name', 'nice_name'].includes(field)) assert.equal(saved[field], payload.trim(), `${field}: ${payload}`);
-          else assert.deepEqual([field, saved[field]], [field, (base as Record<string, unknown>)[field] === '' ? null : (base as Record<string, unknown>)[field]]);
+          if (['first_name', 'last_name', 'nice_name'].includes(field))
+            assert.equal(saved[field], payload.trim(), `${field}: ${payload}`);
+          else
+            assert.deepEqual(
+              [field, saved[field]],
+              [
+                field,
+                (base as Record<string, unknown>)[field] === '' ? null : (base as Record<string, unknown>)[field],
+              ],
+            );
         } else {
           assert.equal(answer.status, 422, `${field}: ${payload}`);
         }

@@ -18,25 +18,48 @@ describe('orders are scoped to the signed-in partner', () => {
   after(() => server.close());
 
   test('each list holds only its own orders', async () => {
-    const demoIds = dataOf<Summary[]>(await call(server, 'GET', 'deliveryboy/orders', { token: demo })).map((order) => order.id);
-    const secondIds = dataOf<Summary[]>(await call(server, 'GET', 'deliveryboy/orders', { token: second })).map((order) => order.id);
+    const demoIds = dataOf<Summary[]>(await call(server, 'GET', 'deliveryboy/orders', { token: demo })).map(
+      (order) => order.id,
+    );
+    const secondIds = dataOf<Summary[]>(await call(server, 'GET', 'deliveryboy/orders', { token: second })).map(
+      (order) => order.id,
+    );
     assert.equal(demoIds.length, 40);
     assert.equal(secondIds.length, 4);
-    assert.deepEqual(demoIds.filter((id) => secondIds.includes(id)), []);
+    assert.deepEqual(
+      demoIds.filter((id) => secondIds.includes(id)),
+      [],
+    );
   });
 
   test('a list comes in the order the orders were made: by order date, then by id', async () => {
-    const read = async () => dataOf<(Summary & { order_number: string; order_date: string })[]>(await call(server, 'GET', 'deliveryboy/orders', { token: demo }));
+    const read = async () =>
+      dataOf<(Summary & { order_number: string; order_date: string })[]>(
+        await call(server, 'GET', 'deliveryboy/orders', { token: demo }),
+      );
     const orders = await read();
     const dates = orders.map((order) => Date.parse(order.order_date));
-    assert.deepEqual(dates, [...dates].sort((a, b) => a - b), 'oldest first');
+    assert.deepEqual(
+      dates,
+      [...dates].sort((a, b) => a - b),
+      'oldest first',
+    );
     assert.ok(dates[0] < dates.at(-1)!);
-    assert.deepEqual(orders.map((order) => order.order_number), [...orders.map((order) => order.order_number)].sort(), 'numbers rise with the dates');
+    assert.deepEqual(
+      orders.map((order) => order.order_number),
+      [...orders.map((order) => order.order_number)].sort(),
+      'numbers rise with the dates',
+    );
     // Two orders made at the same instant come by id.
     const [a, b] = [orders[5].id, orders[2].id];
-    server.app.db.prepare('UPDATE orders SET order_date = (SELECT order_date FROM orders WHERE id = ?) WHERE id IN (?, ?)').run(orders[0].id, a, b);
+    server.app.db
+      .prepare('UPDATE orders SET order_date = (SELECT order_date FROM orders WHERE id = ?) WHERE id IN (?, ?)')
+      .run(orders[0].id, a, b);
     const tied = (await read()).map((order) => order.id);
-    assert.deepEqual(tied.slice(0, 3), [orders[0].id, a, b].sort((x, y) => x - y));
+    assert.deepEqual(
+      tied.slice(0, 3),
+      [orders[0].id, a, b].sort((x, y) => x - y),
+    );
   });
 
   test("another partner's order answers 404 to reading and to both marks, and stays as it was", async () => {
@@ -93,13 +116,17 @@ describe('marking orders', () => {
 
   for (const mark of marks) {
     test(`${mark.path} succeeds once, then answers isSuccess false`, async () => {
-      const order = orders.find((candidate) => candidate[mark.key] !== mark.value && candidate[mark.key] !== mark.lower);
+      const order = orders.find(
+        (candidate) => candidate[mark.key] !== mark.value && candidate[mark.key] !== mark.lower,
+      );
       assert.ok(order);
       const first = await call(server, 'POST', `deliveryboy/orders/${order.id}/${mark.path}`, { token });
       assert.equal(first.status, 200);
       assert.deepEqual(Object.keys(first.json ?? {}).sort(), ['isSuccess', 'message']);
       assert.equal(first.json?.isSuccess, true);
-      const detail = dataOf<Record<string, string>>(await call(server, 'GET', `deliveryboy/orders/${order.id}`, { token }));
+      const detail = dataOf<Record<string, string>>(
+        await call(server, 'GET', `deliveryboy/orders/${order.id}`, { token }),
+      );
       assert.equal(detail[mark.key], mark.value);
 
       const again = await call(server, 'POST', `deliveryboy/orders/${order.id}/${mark.path}`, { token });

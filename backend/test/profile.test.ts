@@ -5,7 +5,12 @@ import { call, dataOf, DEMO, login, PNG_1X1, SECOND, snapshot, startServer, type
 type User = Record<string, string | number | null>;
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x1a, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(14)]);
+const WEBP = Buffer.concat([
+  Buffer.from('RIFF'),
+  Buffer.from([0x1a, 0, 0, 0]),
+  Buffer.from('WEBPVP8 '),
+  Buffer.alloc(14),
+]);
 const TEN_MB = 10 * 1024 * 1024;
 
 describe('profile update', () => {
@@ -17,13 +22,24 @@ describe('profile update', () => {
   // missing values.
   function form(changes: Record<string, string> = {}): Record<string, string> {
     const fields: Record<string, string> = {};
-    for (const key of ['first_name', 'last_name', 'nice_name', 'phone_number', 'email', 'sex', 'avatar', 'status', 'api_token']) {
+    for (const key of [
+      'first_name',
+      'last_name',
+      'nice_name',
+      'phone_number',
+      'email',
+      'sex',
+      'avatar',
+      'status',
+      'api_token',
+    ]) {
       fields[key] = profile[key] === null ? '' : String(profile[key]);
     }
     fields.sex = 'app.female';
     return { ...fields, ...changes };
   }
-  const update = (changes: Record<string, string> = {}) => call(server, 'POST', 'deliveryboy/profile', { token, form: form(changes) });
+  const update = (changes: Record<string, string> = {}) =>
+    call(server, 'POST', 'deliveryboy/profile', { token, form: form(changes) });
 
   beforeEach(async () => {
     await server?.close();
@@ -55,8 +71,15 @@ describe('profile update', () => {
       assert.equal(picture.status, 200);
       assert.equal(picture.headers.get('content-type'), 'image/png');
       assert.equal(picture.headers.get('x-content-type-options'), 'nosniff');
-      assert.equal(picture.headers.get('cross-origin-resource-policy'), null, 'nothing keeps another origin from showing it');
-      assert.equal(picture.headers.get('access-control-allow-origin'), 'Origin' in headers ? 'http://localhost:8081' : null);
+      assert.equal(
+        picture.headers.get('cross-origin-resource-policy'),
+        null,
+        'nothing keeps another origin from showing it',
+      );
+      assert.equal(
+        picture.headers.get('access-control-allow-origin'),
+        'Origin' in headers ? 'http://localhost:8081' : null,
+      );
     }
   });
 
@@ -74,7 +97,10 @@ describe('profile update', () => {
 
   test('a new picture replaces the old one, which is no longer served', async () => {
     const first = dataOf<User>(await update({ avatar: PNG_1X1.toString('base64') })).avatar as string;
-    for (const [bytes, mime] of [[JPEG, 'image/jpeg'], [WEBP, 'image/webp']] as const) {
+    for (const [bytes, mime] of [
+      [JPEG, 'image/jpeg'],
+      [WEBP, 'image/webp'],
+    ] as const) {
       const next = dataOf<User>(await update({ avatar: bytes.toString('base64') })).avatar as string;
       assert.notEqual(next, first);
       const picture = await fetch(next);
@@ -88,7 +114,10 @@ describe('profile update', () => {
   const refusedPictures: [string, string][] = [
     ['text bytes', Buffer.from('hello, this is not a picture').toString('base64')],
     ['a GIF', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1').toString('base64')],
-    ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>').toString('base64')],
+    [
+      'an SVG',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>').toString('base64'),
+    ],
     ['text that is not Base64', 'not base64 at all!'],
     ['Base64 with a broken length', PNG_1X1.toString('base64').slice(0, -3)],
     ['an address of another picture', 'https://images.example/cat.png'],
@@ -114,15 +143,47 @@ describe('profile update', () => {
   });
 
   test('saves the fields, maps the sex code to its name and clears optional fields sent empty', async () => {
-    const answer = await update({ first_name: ' Nadia ', last_name: 'Rahman', nice_name: '', phone_number: '', email: 'nadia@kestrova.test', sex: 'app.male' });
+    const answer = await update({
+      first_name: ' Nadia ',
+      last_name: 'Rahman',
+      nice_name: '',
+      phone_number: '',
+      email: 'nadia@kestrova.test',
+      sex: 'app.male',
+    });
     assert.equal(answer.status, 200);
     const saved = dataOf<User>(await call(server, 'GET', 'deliveryboy/profile', { token }));
     assert.deepEqual(
-      { first_name: saved.first_name, last_name: saved.last_name, nice_name: saved.nice_name, phone_number: saved.phone_number, email: saved.email, sex: saved.sex },
-      { first_name: 'Nadia', last_name: 'Rahman', nice_name: null, phone_number: null, email: 'nadia@kestrova.test', sex: 'Male' },
+      {
+        first_name: saved.first_name,
+        last_name: saved.last_name,
+        nice_name: saved.nice_name,
+        phone_number: saved.phone_number,
+        email: saved.email,
+        sex: saved.sex,
+      },
+      {
+        first_name: 'Nadia',
+        last_name: 'Rahman',
+        nice_name: null,
+        phone_number: null,
+        email: 'nadia@kestrova.test',
+        sex: 'Male',
+      },
     );
-    assert.equal((await call(server, 'POST', 'deliveryboy/login', { form: { email: 'nadia@kestrova.test', password: DEMO.password } })).status, 200);
-    for (const [sent, stored] of [['app.other', 'Other'], ['Female', 'Female'], ['', null]] as const) {
+    assert.equal(
+      (
+        await call(server, 'POST', 'deliveryboy/login', {
+          form: { email: 'nadia@kestrova.test', password: DEMO.password },
+        })
+      ).status,
+      200,
+    );
+    for (const [sent, stored] of [
+      ['app.other', 'Other'],
+      ['Female', 'Female'],
+      ['', null],
+    ] as const) {
       await update({ sex: sent });
       assert.equal(dataOf<User>(await call(server, 'GET', 'deliveryboy/profile', { token })).sex, stored);
     }

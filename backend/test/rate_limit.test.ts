@@ -27,7 +27,8 @@ const login = (server: TestServer, email: string, localAddress: string, password
   rawCall(server, 'POST', 'deliveryboy/login', { form: { email, password }, localAddress });
 const forgot = (server: TestServer, email: string, localAddress: string) =>
   rawCall(server, 'POST', 'deliveryboy/forgot', { form: { email }, localAddress });
-const mails = (server: TestServer, email: string) => server.logs.filter((line) => line.startsWith(`MAIL to=${email} `)).length;
+const mails = (server: TestServer, email: string) =>
+  server.logs.filter((line) => line.startsWith(`MAIL to=${email} `)).length;
 
 describe('every request to login, forgot and reset, per client address', () => {
   const routes: [string, 'GET' | 'POST', string][] = [
@@ -40,13 +41,28 @@ describe('every request to login, forgot and reset, per client address', () => {
     test(`${name}: 3 a minute, counted before the body is read`, async () => {
       const server = await serverWith({ client: 3 });
       for (let attempt = 0; attempt < 3; attempt += 1) {
-        assert.notEqual((await rawCall(server, method, path, { form: { email: 'not an address' }, localAddress: '127.0.0.3' })).status, 429);
+        assert.notEqual(
+          (await rawCall(server, method, path, { form: { email: 'not an address' }, localAddress: '127.0.0.3' }))
+            .status,
+          429,
+        );
       }
-      assertLimited(await rawCall(server, method, path, { form: { email: DEMO.email }, localAddress: '127.0.0.3' }), 60);
+      assertLimited(
+        await rawCall(server, method, path, { form: { email: DEMO.email }, localAddress: '127.0.0.3' }),
+        60,
+      );
       if (method === 'POST') assert.equal(await answerWithoutBody(server, path, '127.0.0.3'), 429);
-      assert.notEqual((await rawCall(server, method, path, { localAddress: '127.0.0.4' })).status, 429, 'another address is not limited');
+      assert.notEqual(
+        (await rawCall(server, method, path, { localAddress: '127.0.0.4' })).status,
+        429,
+        'another address is not limited',
+      );
       server.clock.now += MINUTE;
-      assert.notEqual((await rawCall(server, method, path, { localAddress: '127.0.0.3' })).status, 429, 'a minute later it may go on');
+      assert.notEqual(
+        (await rawCall(server, method, path, { localAddress: '127.0.0.3' })).status,
+        429,
+        'a minute later it may go on',
+      );
     });
   }
 });
@@ -56,20 +72,30 @@ describe('wrong passwords', () => {
     // The ceilings a server has by default.
     const server = await serverWith({ wrongLoginClient: 5, wrongLoginAccount: 25 });
     const statuses: number[] = [];
-    for (let attempt = 0; attempt < 10; attempt += 1) statuses.push((await login(server, DEMO.email, '127.0.0.2')).status);
+    for (let attempt = 0; attempt < 10; attempt += 1)
+      statuses.push((await login(server, DEMO.email, '127.0.0.2')).status);
     assert.deepEqual(statuses, [401, 401, 401, 401, 401, 429, 429, 429, 429, 429]);
     assertLimited(await login(server, DEMO.email, '127.0.0.2', DEMO.password), 15 * 60);
     assert.equal((await login(server, DEMO.email, '127.0.0.5', DEMO.password)).status, 200);
-    assert.equal((await login(server, SECOND.email, '127.0.0.2', SECOND.password)).status, 200, 'the same client, another account');
+    assert.equal(
+      (await login(server, SECOND.email, '127.0.0.2', SECOND.password)).status,
+      200,
+      'the same client, another account',
+    );
     server.clock.now += 15 * MINUTE;
     assert.equal((await login(server, DEMO.email, '127.0.0.2', DEMO.password)).status, 200);
   });
 
   test('many clients together are held back per account for a short while', async () => {
     const server = await serverWith({ wrongLoginClient: 5, wrongLoginAccount: 4 });
-    for (let attempt = 0; attempt < 4; attempt += 1) assert.equal((await login(server, ` ${DEMO.email.toUpperCase()}`, `127.0.1.${attempt}`)).status, 401);
+    for (let attempt = 0; attempt < 4; attempt += 1)
+      assert.equal((await login(server, ` ${DEMO.email.toUpperCase()}`, `127.0.1.${attempt}`)).status, 401);
     assertLimited(await login(server, DEMO.email, '127.0.1.99', DEMO.password), 5 * 60);
-    assert.equal((await login(server, SECOND.email, '127.0.1.99', SECOND.password)).status, 200, 'other accounts are not held');
+    assert.equal(
+      (await login(server, SECOND.email, '127.0.1.99', SECOND.password)).status,
+      200,
+      'other accounts are not held',
+    );
     server.clock.now += 5 * MINUTE;
     assert.equal((await login(server, DEMO.email, '127.0.1.99', DEMO.password)).status, 200);
   });
@@ -77,7 +103,8 @@ describe('wrong passwords', () => {
   test("the right password takes its client's count back", async () => {
     const server = await serverWith({ wrongLoginClient: 3, wrongLoginAccount: 100 });
     for (let round = 0; round < 2; round += 1) {
-      for (let attempt = 0; attempt < 2; attempt += 1) assert.equal((await login(server, DEMO.email, '127.0.0.6')).status, 401);
+      for (let attempt = 0; attempt < 2; attempt += 1)
+        assert.equal((await login(server, DEMO.email, '127.0.0.6')).status, 401);
       assert.equal((await login(server, DEMO.email, '127.0.0.6', DEMO.password)).status, 200);
     }
   });
@@ -87,7 +114,8 @@ describe('codes asked for', () => {
   test("one client asking for an address's codes does not block the owner's recovery", async () => {
     const server = await serverWith({ forgotClient: 3, forgotAccount: 20 });
     const statuses: number[] = [];
-    for (let attempt = 0; attempt < 10; attempt += 1) statuses.push((await forgot(server, DEMO.email, '127.0.0.7')).status);
+    for (let attempt = 0; attempt < 10; attempt += 1)
+      statuses.push((await forgot(server, DEMO.email, '127.0.0.7')).status);
     assert.deepEqual(statuses, [200, 200, 200, 429, 429, 429, 429, 429, 429, 429]);
     assert.equal((await forgot(server, DEMO.email, '127.0.0.8')).status, 200);
     assert.equal(mails(server, DEMO.email), 4);
@@ -95,7 +123,8 @@ describe('codes asked for', () => {
 
   test('from all clients together an address gets a bounded number of mails', async () => {
     const server = await serverWith({ forgotClient: 3, forgotAccount: 4 });
-    for (let attempt = 0; attempt < 4; attempt += 1) assert.equal((await forgot(server, DEMO.email, `127.0.2.${attempt}`)).status, 200);
+    for (let attempt = 0; attempt < 4; attempt += 1)
+      assert.equal((await forgot(server, DEMO.email, `127.0.2.${attempt}`)).status, 200);
     assertLimited(await forgot(server, DEMO.email, '127.0.2.99'), 15 * 60);
     assert.equal((await forgot(server, SECOND.email, '127.0.2.99')).status, 200);
     assert.equal(mails(server, DEMO.email), 4);

@@ -32,7 +32,10 @@ describe('password recovery', () => {
     assert.equal(typeof sent.json?.message, 'string');
     const code = lastMailedCode(server, DEMO.email);
 
-    const mail = server.app.db.prepare('SELECT recipient, body FROM outbox').all() as { recipient: string; body: string }[];
+    const mail = server.app.db.prepare('SELECT recipient, body FROM outbox').all() as {
+      recipient: string;
+      body: string;
+    }[];
     assert.equal(mail.length, 1);
     assert.equal(mail[0].recipient, DEMO.email);
     assert.match(mail[0].body, /reset code is •{6}\./);
@@ -50,7 +53,11 @@ describe('password recovery', () => {
     assert.equal(typeof done.json?.message, 'string');
 
     assert.equal((await call(server, 'POST', 'deliveryboy/login', { form: DEMO })).status, 401);
-    assert.equal((await call(server, 'POST', 'deliveryboy/login', { form: { email: DEMO.email, password: 'fresh-password' } })).status, 200);
+    assert.equal(
+      (await call(server, 'POST', 'deliveryboy/login', { form: { email: DEMO.email, password: 'fresh-password' } }))
+        .status,
+      200,
+    );
     assert.equal((await call(server, 'GET', 'deliveryboy/profile', { token: oldToken })).status, 401);
   });
 
@@ -62,7 +69,11 @@ describe('password recovery', () => {
       assert.equal(answer.status, 422);
       assert.equal(typeof answer.json?.message, 'string');
     }
-    assert.equal((await call(server, 'POST', 'deliveryboy/login', { form: { email: DEMO.email, password: 'fresh-password' } })).status, 200);
+    assert.equal(
+      (await call(server, 'POST', 'deliveryboy/login', { form: { email: DEMO.email, password: 'fresh-password' } }))
+        .status,
+      200,
+    );
   });
 
   test('an unknown address gets the same answer and no mail', async () => {
@@ -99,7 +110,15 @@ describe('password recovery', () => {
     const ownerCode = lastMailedCode(server, DEMO.email);
     const strangerCodes: string[] = [];
     for (let request = 0; request < 3; request += 1) {
-      assert.equal((await rawCall(server, 'POST', 'deliveryboy/forgot', { form: { email: DEMO.email }, localAddress: '127.0.0.66' })).status, 200);
+      assert.equal(
+        (
+          await rawCall(server, 'POST', 'deliveryboy/forgot', {
+            form: { email: DEMO.email },
+            localAddress: '127.0.0.66',
+          })
+        ).status,
+        200,
+      );
       strangerCodes.push(lastMailedCode(server, DEMO.email));
     }
     assert.equal(new Set([ownerCode, ...strangerCodes]).size, 4);
@@ -132,7 +151,11 @@ describe('password recovery', () => {
     const code = lastMailedCode(server, SECOND.email);
     assert.equal((await reset(server, code, 'second-new-1')).status, 200);
     assert.equal((await call(server, 'POST', 'deliveryboy/login', { form: DEMO })).status, 200);
-    assert.equal((await call(server, 'POST', 'deliveryboy/login', { form: { email: SECOND.email, password: 'second-new-1' } })).status, 200);
+    assert.equal(
+      (await call(server, 'POST', 'deliveryboy/login', { form: { email: SECOND.email, password: 'second-new-1' } }))
+        .status,
+      200,
+    );
   });
 
   test('the code appears only in the outbox line of the log', async () => {
@@ -160,7 +183,10 @@ describe('wrong codes', () => {
   const guess = (server: TestServer, code: string, localAddress: string, method: 'GET' | 'POST' = 'GET') =>
     method === 'GET'
       ? rawCall(server, 'GET', `deliveryboy/reset?token=${code}`, { localAddress })
-      : rawCall(server, 'POST', 'deliveryboy/reset', { form: { password: 'fresh-password', token: code }, localAddress });
+      : rawCall(server, 'POST', 'deliveryboy/reset', {
+          form: { password: 'fresh-password', token: code },
+          localAddress,
+        });
   const liveCodes = (server: TestServer) => server.app.db.prepare('SELECT * FROM reset_codes ORDER BY id').all();
 
   test("20 wrong codes from anywhere leave every partner's code valid", async () => {
@@ -184,7 +210,8 @@ describe('wrong codes', () => {
     const server = await serverWith({ wrongCodeClient: 5, wrongCodeAll: 50 });
     await forgot(server, DEMO.email);
     const code = lastMailedCode(server, DEMO.email);
-    for (let attempt = 0; attempt < 5; attempt += 1) assert.equal((await guess(server, wrongCode(code), '127.0.0.11', attempt % 2 ? 'POST' : 'GET')).status, 422);
+    for (let attempt = 0; attempt < 5; attempt += 1)
+      assert.equal((await guess(server, wrongCode(code), '127.0.0.11', attempt % 2 ? 'POST' : 'GET')).status, 422);
     for (const method of ['GET', 'POST'] as const) {
       const limited = await guess(server, code, '127.0.0.11', method);
       assert.equal(limited.status, 429);
@@ -195,7 +222,11 @@ describe('wrong codes', () => {
     assert.equal((await guess(server, code, '127.0.0.11')).status, 429);
     server.clock.now += 1;
     await forgot(server, SECOND.email);
-    assert.equal((await guess(server, lastMailedCode(server, SECOND.email), '127.0.0.11')).status, 200, '15 minutes later it may try again');
+    assert.equal(
+      (await guess(server, lastMailedCode(server, SECOND.email), '127.0.0.11')).status,
+      200,
+      '15 minutes later it may try again',
+    );
   });
 
   test('wrong codes from all clients together hold everybody back, without voiding a code', async () => {
@@ -203,7 +234,8 @@ describe('wrong codes', () => {
     await forgot(server, DEMO.email);
     const code = lastMailedCode(server, DEMO.email);
     const before = liveCodes(server);
-    for (let attempt = 0; attempt < 8; attempt += 1) assert.equal((await guess(server, wrongCode(code), `127.0.4.${attempt}`)).status, 422);
+    for (let attempt = 0; attempt < 8; attempt += 1)
+      assert.equal((await guess(server, wrongCode(code), `127.0.4.${attempt}`)).status, 422);
     assert.equal((await guess(server, code, '127.0.4.99')).status, 429, 'nobody may try, the owner neither');
     assert.equal((await guess(server, code, '127.0.4.99', 'POST')).status, 429);
     assert.deepEqual(liveCodes(server), before);

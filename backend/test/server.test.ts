@@ -18,7 +18,9 @@ function get(server: TestServer, path: string, headers: Record<string, string>):
       .get({ host: url.hostname, port: url.port, path: url.pathname, headers }, (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+        );
       })
       .on('error', reject);
   });
@@ -46,7 +48,12 @@ describe('host names and web origins', () => {
   after(() => server.close());
 
   test('a host name that is not the server\u2019s is refused with the envelope; loopback names on any port pass', async () => {
-    for (const host of ['evil.example', `evil.example:${port}`, `127.0.0.1.evil.example:${port}`, 'localhost.evil.example']) {
+    for (const host of [
+      'evil.example',
+      `evil.example:${port}`,
+      `127.0.0.1.evil.example:${port}`,
+      'localhost.evil.example',
+    ]) {
       const answer = await rawCall(server, 'GET', 'images/vendor-1', { headers: { Host: host } });
       assert.equal(answer.status, 421, host);
       assert.equal(typeof answer.json?.message, 'string');
@@ -57,23 +64,43 @@ describe('host names and web origins', () => {
   });
 
   test('picture addresses follow the allowed name the client used', async () => {
-    const answer = await rawCall(server, 'POST', 'deliveryboy/login', { form: DEMO, headers: { Host: `localhost:${port}` } });
+    const answer = await rawCall(server, 'POST', 'deliveryboy/login', {
+      form: DEMO,
+      headers: { Host: `localhost:${port}` },
+    });
     const token = (answer.json?.data as { api_token: string }).api_token;
-    const vendor = await rawCall(server, 'GET', 'deliveryboy/vendor', { headers: { Host: `localhost:${port}`, Authorization: `Bearer ${token}` } });
+    const vendor = await rawCall(server, 'GET', 'deliveryboy/vendor', {
+      headers: { Host: `localhost:${port}`, Authorization: `Bearer ${token}` },
+    });
     assert.equal((vendor.json?.data as { image: string }).image, `http://localhost:${port}/api/images/vendor-1`);
   });
 
   test('a write from a web page that is not the app is a 403 and spends no budget; native apps send no Origin', async () => {
     for (const origin of ['https://evil.example', 'null', 'http://localhost:8082']) {
       for (let attempt = 0; attempt < 3; attempt += 1) {
-        const answer = await call(server, 'POST', 'deliveryboy/forgot', { form: { email: DEMO.email }, headers: { Origin: origin } });
+        const answer = await call(server, 'POST', 'deliveryboy/forgot', {
+          form: { email: DEMO.email },
+          headers: { Origin: origin },
+        });
         assert.equal(answer.status, 403, origin);
         assert.equal(typeof answer.json?.message, 'string');
       }
     }
-    assert.equal((await call(server, 'POST', 'deliveryboy/forgot', { form: { email: DEMO.email }, headers: { Origin: 'http://localhost:8081' } })).status, 200);
+    assert.equal(
+      (
+        await call(server, 'POST', 'deliveryboy/forgot', {
+          form: { email: DEMO.email },
+          headers: { Origin: 'http://localhost:8081' },
+        })
+      ).status,
+      200,
+    );
     assert.equal((await call(server, 'POST', 'deliveryboy/forgot', { form: { email: DEMO.email } })).status, 200);
-    assert.equal((await call(server, 'GET', 'images/vendor-1', { headers: { Origin: 'https://evil.example' } })).status, 200, 'reads are left to CORS');
+    assert.equal(
+      (await call(server, 'GET', 'images/vendor-1', { headers: { Origin: 'https://evil.example' } })).status,
+      200,
+      'reads are left to CORS',
+    );
   });
 });
 
@@ -84,10 +111,15 @@ describe('behind a tunnel or proxy', () => {
   test('the public address is answered for and picture addresses are built from it', async () => {
     server = await startServer({ publicUrl: 'https://api.kestrova.example' });
     const token = await login(server);
-    const vendor = await rawCall(server, 'GET', 'deliveryboy/vendor', { headers: { Host: 'api.kestrova.example', Authorization: `Bearer ${token}` } });
+    const vendor = await rawCall(server, 'GET', 'deliveryboy/vendor', {
+      headers: { Host: 'api.kestrova.example', Authorization: `Bearer ${token}` },
+    });
     assert.equal(vendor.status, 200);
     assert.equal((vendor.json?.data as { image: string }).image, 'https://api.kestrova.example/api/images/vendor-1');
-    assert.equal((await rawCall(server, 'GET', 'images/vendor-1', { headers: { Host: 'other.kestrova.example' } })).status, 421);
+    assert.equal(
+      (await rawCall(server, 'GET', 'images/vendor-1', { headers: { Host: 'other.kestrova.example' } })).status,
+      421,
+    );
   });
 });
 
@@ -98,12 +130,17 @@ describe("requests Node's parser refuses", () => {
   });
   after(() => server.close());
 
-  const FORM = 'POST /api/deliveryboy/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\n';
+  const FORM =
+    'POST /api/deliveryboy/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\n';
   const cases: [string, string, number][] = [
     ['two Content-Length headers', `${FORM}Content-Length: 3\r\nContent-Length: 4\r\n\r\nabcd`, 400],
     ['bad chunking', `${FORM}Transfer-Encoding: chunked\r\n\r\nzz\r\nabc\r\n`, 400],
     ['no Host', 'GET /api/deliveryboy/orders HTTP/1.1\r\n\r\n', 400],
-    ['headers too large', `GET /api/deliveryboy/orders HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Filler: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+    [
+      'headers too large',
+      `GET /api/deliveryboy/orders HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Filler: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+    ],
     ['not HTTP at all', 'HELLO\r\n\r\n', 400],
   ];
   for (const [name, request, status] of cases) {
@@ -134,10 +171,16 @@ describe('answer compression', () => {
       ['gzip, deflate, br', 'br', brotliDecompressSync],
       ['gzip', 'gzip', gunzipSync],
     ] as const) {
-      const packed = await get(server, 'deliveryboy/orders', { Authorization: `Bearer ${token}`, 'Accept-Encoding': accept });
+      const packed = await get(server, 'deliveryboy/orders', {
+        Authorization: `Bearer ${token}`,
+        'Accept-Encoding': accept,
+      });
       assert.equal(packed.headers['content-encoding'], encoding);
       assert.match(String(packed.headers.vary), /accept-encoding/i);
-      assert.ok(packed.body.length < plain.body.length / 4, `${encoding}: ${packed.body.length} of ${plain.body.length} bytes`);
+      assert.ok(
+        packed.body.length < plain.body.length / 4,
+        `${encoding}: ${packed.body.length} of ${plain.body.length} bytes`,
+      );
       assert.deepEqual(JSON.parse(decode(packed.body).toString('utf8')), JSON.parse(plain.body.toString('utf8')));
     }
   });
@@ -151,7 +194,10 @@ describe('answer compression', () => {
   });
 
   test('a compressed request body is refused, not unpacked', async () => {
-    const answer = await call(server, 'POST', 'deliveryboy/login', { form: DEMO, headers: { 'Content-Encoding': 'gzip' } });
+    const answer = await call(server, 'POST', 'deliveryboy/login', {
+      form: DEMO,
+      headers: { 'Content-Encoding': 'gzip' },
+    });
     assert.equal(answer.status, 415);
     assert.equal(typeof answer.json?.message, 'string');
   });

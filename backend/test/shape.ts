@@ -40,7 +40,8 @@ export function checkShape(value: unknown, shape: Shape, path = '$'): string[] {
       continue;
     }
     if (rule.kind === 'integer') {
-      if (typeof member !== 'number' || !Number.isInteger(member)) problems.push(`${at}: expected integer, got ${JSON.stringify(member)}`);
+      if (typeof member !== 'number' || !Number.isInteger(member))
+        problems.push(`${at}: expected integer, got ${JSON.stringify(member)}`);
     } else if (rule.kind === 'text') {
       if (typeof member !== 'string') problems.push(`${at}: expected text, got ${typeOf(member)}`);
     } else if (rule.kind === 'boolean') {

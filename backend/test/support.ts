@@ -32,11 +32,27 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   return { app, base: `http://127.0.0.1:${address.port}/api/`, clock, logs, close: () => app.close() };
 }
 
-export type Answer = { status: number; contentType: string; text: string; json: Record<string, unknown> | undefined; headers: Headers };
+export type Answer = {
+  status: number;
+  contentType: string;
+  text: string;
+  json: Record<string, unknown> | undefined;
+  headers: Headers;
+};
 
-type CallOptions = { token?: string; form?: Record<string, string>; query?: Record<string, string>; headers?: Record<string, string> };
+type CallOptions = {
+  token?: string;
+  form?: Record<string, string>;
+  query?: Record<string, string>;
+  headers?: Record<string, string>;
+};
 
-export async function call(server: TestServer, method: 'GET' | 'POST', path: string, options: CallOptions = {}): Promise<Answer> {
+export async function call(
+  server: TestServer,
+  method: 'GET' | 'POST',
+  path: string,
+  options: CallOptions = {},
+): Promise<Answer> {
   const url = new URL(path, server.base);
   for (const [key, value] of Object.entries(options.query ?? {})) url.searchParams.append(key, value);
   const headers: Record<string, string> = { ...options.headers };
@@ -51,11 +67,20 @@ export async function call(server: TestServer, method: 'GET' | 'POST', path: str
   let json: Record<string, unknown> | undefined;
   try {
     const parsed: unknown = JSON.parse(text);
-    json = typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : undefined;
+    json =
+      typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+        ? (parsed as Record<string, unknown>)
+        : undefined;
   } catch {
     json = undefined;
   }
-  return { status: response.status, contentType: response.headers.get('content-type') ?? '', text, json, headers: response.headers };
+  return {
+    status: response.status,
+    contentType: response.headers.get('content-type') ?? '',
+    text,
+    json,
+    headers: response.headers,
+  };
 }
 
 export async function login(server: TestServer, account: { email: string; password: string } = DEMO): Promise<string> {
@@ -80,7 +105,9 @@ export function lastMailedCode(server: TestServer, email: string): string {
 
 // Every row of every table, so a test can show that a request changed nothing.
 export function snapshot(server: TestServer): string {
-  const tables = server.app.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[];
+  const tables = server.app.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
+    name: string;
+  }[];
   const dump: Record<string, unknown[]> = {};
   for (const { name } of tables) {
     dump[name] = server.app.db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all();
@@ -99,7 +126,12 @@ type RawOptions = { headers?: Record<string, string>; form?: Record<string, stri
 // node:http instead of fetch where fetch would alter the request: it trims
 // header values ("Bearer " would lose its blank) and cannot pick the client
 // address, which the per-address limits need.
-export function rawCall(server: TestServer, method: 'GET' | 'POST', path: string, options: RawOptions = {}): Promise<Answer> {
+export function rawCall(
+  server: TestServer,
+  method: 'GET' | 'POST',
+  path: string,
+  options: RawOptions = {},
+): Promise<Answer> {
   const url = new URL(path, server.base);
   const body = method === 'POST' ? new URLSearchParams(options.form ?? {}).toString() : undefined;
   const headers: Record<string, string> = { ...options.headers };
@@ -109,7 +141,14 @@ export function rawCall(server: TestServer, method: 'GET' | 'POST', path: string
   }
   return new Promise((resolve, reject) => {
     const request = http.request(
-      { host: url.hostname, port: url.port, path: url.pathname + url.search, method, headers, localAddress: options.localAddress },
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname + url.search,
+        method,
+        headers,
+        localAddress: options.localAddress,
+      },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -122,8 +161,15 @@ export function rawCall(server: TestServer, method: 'GET' | 'POST', path: string
             json = undefined;
           }
           const responseHeaders = new Headers();
-          for (const [key, value] of Object.entries(response.headers)) if (typeof value === 'string') responseHeaders.set(key, value);
-          resolve({ status: response.statusCode ?? 0, contentType: response.headers['content-type'] ?? '', text, json, headers: responseHeaders });
+          for (const [key, value] of Object.entries(response.headers))
+            if (typeof value === 'string') responseHeaders.set(key, value);
+          resolve({
+            status: response.statusCode ?? 0,
+            contentType: response.headers['content-type'] ?? '',
+            text,
+            json,
+            headers: responseHeaders,
+          });
         });
       },
     );

@@ -79,16 +79,38 @@ describe('loose input on every route', () => {
 
   const CONTROLS = ['\u0000', '\u0007', '\t', '\n', '\u001b', '\u007f', '\u0085', '\u009f'];
   const fields: [string, (text: string) => Promise<Awaited<ReturnType<typeof call>>>][] = [
-    ['login email', (text) => call(server, 'POST', 'deliveryboy/login', { form: { email: `de${text}mo@kestrova.test`, password: DEMO.password } })],
-    ['login password', (text) => call(server, 'POST', 'deliveryboy/login', { form: { email: DEMO.email, password: `${DEMO.password}${text}` } })],
+    [
+      'login email',
+      (text) =>
+        call(server, 'POST', 'deliveryboy/login', {
+          form: { email: `de${text}mo@kestrova.test`, password: DEMO.password },
+        }),
+    ],
+    [
+      'login password',
+      (text) =>
+        call(server, 'POST', 'deliveryboy/login', { form: { email: DEMO.email, password: `${DEMO.password}${text}` } }),
+    ],
     ['forgot email', (text) => call(server, 'POST', 'deliveryboy/forgot', { form: { email: `${DEMO.email}${text}` } })],
     ['reset check code', (text) => call(server, 'GET', 'deliveryboy/reset', { query: { token: `12${text}3456` } })],
-    ['reset password', (text) => call(server, 'POST', 'deliveryboy/reset', { form: { password: `fresh-${text}-password`, token: '123456' } })],
-    ['new password', (text) => call(server, 'POST', 'deliveryboy/password/update', { token, form: { oldpassword: DEMO.password, newpassword: `fresh-${text}-1` } })],
+    [
+      'reset password',
+      (text) =>
+        call(server, 'POST', 'deliveryboy/reset', { form: { password: `fresh-${text}-password`, token: '123456' } }),
+    ],
+    [
+      'new password',
+      (text) =>
+        call(server, 'POST', 'deliveryboy/password/update', {
+          token,
+          form: { oldpassword: DEMO.password, newpassword: `fresh-${text}-1` },
+        }),
+    ],
     ...['first_name', 'last_name', 'nice_name', 'phone_number', 'sex', 'avatar'].map(
       (key): [string, (text: string) => Promise<Awaited<ReturnType<typeof call>>>] => [
         `profile ${key}`,
-        (text) => call(server, 'POST', 'deliveryboy/profile', { token, form: { ...profile, [key]: `${profile[key]}${text}` } }),
+        (text) =>
+          call(server, 'POST', 'deliveryboy/profile', { token, form: { ...profile, [key]: `${profile[key]}${text}` } }),
       ],
     ),
   ];
@@ -104,7 +126,20 @@ describe('loose input on every route', () => {
     });
   }
 
-  const DIRECTION_CHARACTERS = ['\u202a', '\u202b', '\u202c', '\u202d', '\u202e', '\u2066', '\u2067', '\u2068', '\u2069', '\u2028', '\u2029', '\ufeff'];
+  const DIRECTION_CHARACTERS = [
+    '\u202a',
+    '\u202b',
+    '\u202c',
+    '\u202d',
+    '\u202e',
+    '\u2066',
+    '\u2067',
+    '\u2068',
+    '\u2069',
+    '\u2028',
+    '\u2029',
+    '\ufeff',
+  ];
   test('stored texts refuse direction overrides, isolates, line separators and the byte-order mark', async () => {
     const before = snapshot(server);
     const sends: [string, (text: string) => ReturnType<typeof call>][] = [
@@ -112,7 +147,10 @@ describe('loose input on every route', () => {
         key,
         (text) => call(server, 'POST', 'deliveryboy/profile', { token, form: { ...profile, [key]: `Nad${text}ia` } }),
       ]),
-      ['forgot email', (text) => call(server, 'POST', 'deliveryboy/forgot', { form: { email: `${DEMO.email}${text}` } })],
+      [
+        'forgot email',
+        (text) => call(server, 'POST', 'deliveryboy/forgot', { form: { email: `${DEMO.email}${text}` } }),
+      ],
       ['reset check code', (text) => call(server, 'GET', 'deliveryboy/reset', { query: { token: `${text}123456` } })],
     ];
     for (const [name, send] of sends) {
@@ -127,10 +165,19 @@ describe('loose input on every route', () => {
 
   test('passwords are taken as typed, direction characters included', async () => {
     const password = `fresh\u202e-\u2066pass\ufeff`;
-    const changed = await call(server, 'POST', 'deliveryboy/password/update', { token, form: { oldpassword: DEMO.password, newpassword: password } });
+    const changed = await call(server, 'POST', 'deliveryboy/password/update', {
+      token,
+      form: { oldpassword: DEMO.password, newpassword: password },
+    });
     assert.equal(changed.status, 200, changed.text);
-    assert.equal((await call(server, 'POST', 'deliveryboy/login', { form: { email: DEMO.email, password } })).status, 200);
-    const back = await call(server, 'POST', 'deliveryboy/password/update', { token, form: { oldpassword: password, newpassword: DEMO.password } });
+    assert.equal(
+      (await call(server, 'POST', 'deliveryboy/login', { form: { email: DEMO.email, password } })).status,
+      200,
+    );
+    const back = await call(server, 'POST', 'deliveryboy/password/update', {
+      token,
+      form: { oldpassword: password, newpassword: DEMO.password },
+    });
     assert.equal(back.status, 200, back.text);
   });
 

@@ -12,8 +12,9 @@ import type { OrderRowShared } from '../../src/views/orders/components/order_lis
 import { OrderListItem as WebRow } from '../../src/views/orders/components/order_row';
 
 // The explicit extension keeps the bundler's web resolution from picking order_row.web.tsx.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { OrderListItem: PhoneRow } = require('../../src/views/orders/components/order_row.tsx') as typeof import('../../src/views/orders/components/order_row');
+const { OrderListItem: PhoneRow } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../../src/views/orders/components/order_row.tsx') as typeof import('../../src/views/orders/components/order_row');
 
 const query = new URLSearchParams(window.location.search);
 const width = Number(query.get('width') ?? 390);

@@ -86,7 +86,10 @@ async function walk(page: Page, t: Texts, language: string): Promise<Scan[]> {
     scans.push(await scan(page, screen, language));
     if (screen === 'pending list') {
       // A pending order shows both marks: the detail at its fullest.
-      await page.getByRole('button', { name: new RegExp(`^${t.manage_orders} `) }).first().click();
+      await page
+        .getByRole('button', { name: new RegExp(`^${t.manage_orders} `) })
+        .first()
+        .click();
       await page.getByText(t.customer_name, { exact: true }).waitFor();
       scans.push(await scan(page, 'detail', language));
       await page.getByRole('button', { name: t.mark_as_delivered, exact: true }).click();
@@ -160,7 +163,9 @@ test('axe finds no WCAG 2.0/2.1 A or AA violation on any screen, in English and 
   console.log(table.join('\n'));
 
   const failures = scans.flatMap(({ screen, language, findings }) =>
-    findings.filter((f) => f.isFailing).map((f) => `${language} ${screen}: ${f.rule} ×${f.nodes} (${f.impact}) at ${f.targets.join(', ')}`),
+    findings
+      .filter((f) => f.isFailing)
+      .map((f) => `${language} ${screen}: ${f.rule} ×${f.nodes} (${f.impact}) at ${f.targets.join(', ')}`),
   );
   assert.deepEqual(failures, []);
 });

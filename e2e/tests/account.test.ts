@@ -3,7 +3,20 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { apiBase, demo, holdRequests, launchBrowser, openSignedIn, openTab, PNG_2X2 as PNG, screenshot, second, settled, signIn, touchDrag } from '../browser';
+import {
+  apiBase,
+  demo,
+  holdRequests,
+  launchBrowser,
+  openSignedIn,
+  openTab,
+  PNG_2X2 as PNG,
+  screenshot,
+  second,
+  settled,
+  signIn,
+  touchDrag,
+} from '../browser';
 
 let browser: Browser;
 before(async () => {
@@ -64,7 +77,11 @@ async function closeDrawer(page: Page, cancel = 'Cancel'): Promise<void> {
 async function restorePassword(from: string): Promise<void> {
   const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
   const headers = { 'content-type': 'application/x-www-form-urlencoded' };
-  const login = await fetch(`${apiBase}deliveryboy/login`, { method: 'POST', headers, body: form({ email: second.email, password: from }) });
+  const login = await fetch(`${apiBase}deliveryboy/login`, {
+    method: 'POST',
+    headers,
+    body: form({ email: second.email, password: from }),
+  });
   if (login.status !== 200) return;
   const { data } = (await login.json()) as { data: { api_token: string } };
   await fetch(`${apiBase}deliveryboy/password/update`, {
@@ -93,7 +110,9 @@ test('the account tab: profile, drawer by its button and by a swipe from the end
   await waitForDrawer(page, 'right');
   await drawer(page).getByText('Nadia K.', { exact: true }).waitFor();
   await drawer(page).getByText(demo.email, { exact: true }).waitFor();
-  await drawer(page).getByText(/^v\d+\.\d+\.\d+\+\d+$/).waitFor();
+  await drawer(page)
+    .getByText(/^v\d+\.\d+\.\d+\+\d+$/)
+    .waitFor();
   await screenshot(page, 'drawer-en');
   // A tap on the dimmed screen closes it.
   await closeDrawer(page);
@@ -110,7 +129,11 @@ test('the account tab: profile, drawer by its button and by a swipe from the end
 
   // A logout the backend refuses: its message, and the partner stays with the drawer open.
   await page.route('**/deliveryboy/logout', (route) =>
-    route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ message: 'Logout is paused.' }) }),
+    route.fulfill({
+      status: 503,
+      contentType: 'application/json',
+      body: JSON.stringify({ message: 'Logout is paused.' }),
+    }),
   );
   await page.getByRole('button', { name: 'Settings' }).click();
   await waitForDrawer(page, 'right');
@@ -131,8 +154,26 @@ test('the account tab: profile, drawer by its button and by a swipe from the end
 
 // A drag on the open drawer back towards its edge: from inside the drawer, and from beside its edge.
 for (const { locale, account, settings, support, swipes } of [
-  { locale: 'en', account: 'Account', settings: 'Settings', support: 'Support', swipes: [[150, 388], [200, 320]] },
-  { locale: 'fa', account: 'حساب', settings: 'تنظیمات', support: 'حمایت کردن', swipes: [[240, 2], [190, 70]] },
+  {
+    locale: 'en',
+    account: 'Account',
+    settings: 'Settings',
+    support: 'Support',
+    swipes: [
+      [150, 388],
+      [200, 320],
+    ],
+  },
+  {
+    locale: 'fa',
+    account: 'حساب',
+    settings: 'تنظیمات',
+    support: 'حمایت کردن',
+    swipes: [
+      [240, 2],
+      [190, 70],
+    ],
+  },
 ] as const) {
   test(`${locale}: a swipe on the open drawer towards its edge closes it and stays on the account tab`, async () => {
     const page = await openSignedIn(browser, demo);
@@ -208,13 +249,19 @@ test('profile: names and a picture go to the backend, come back, and show in the
   await page.getByRole('button', { name: 'Update', exact: true }).click();
   // The phone's message goes once its field is valid; the sex field's stays.
   await page.waitForFunction(
-    () => Array.from(document.querySelectorAll('div, span')).filter((el) => el.childElementCount === 0 && el.textContent === 'This field is required.').length === 1,
+    () =>
+      Array.from(document.querySelectorAll('div, span')).filter(
+        (el) => el.childElementCount === 0 && el.textContent === 'This field is required.',
+      ).length === 1,
   );
   assert.equal(await required.count(), 1);
   // It stands under the sex field, and no toast stands in for it.
   const message = (await required.boundingBox())!;
   const sexBox = (await page.getByRole('combobox', { name: 'Sex' }).boundingBox())!;
-  assert.ok(message.y >= sexBox.y + sexBox.height - 1 && message.y < sexBox.y + sexBox.height + 40, 'the message is under the sex field');
+  assert.ok(
+    message.y >= sexBox.y + sexBox.height - 1 && message.y < sexBox.y + sexBox.height + 40,
+    'the message is under the sex field',
+  );
   await screenshot(page, 'profile-sex-required');
   assert.equal(await page.getByText('Something went wrong!', { exact: true }).count(), 0);
   assert.equal(posts.length, 0);
@@ -245,7 +292,9 @@ test('profile: names and a picture go to the backend, come back, and show in the
   await update.click();
   await page.waitForTimeout(300);
   release();
-  const reloaded = page.waitForResponse((r) => r.url().endsWith('/deliveryboy/profile') && r.request().method() === 'GET');
+  const reloaded = page.waitForResponse(
+    (r) => r.url().endsWith('/deliveryboy/profile') && r.request().method() === 'GET',
+  );
   await reloaded;
   assert.equal(posts.length, 1, 'one request for two taps');
   const sent = new URLSearchParams(posts[0]);
@@ -366,7 +415,12 @@ test('the language sheet: Spanish, then Persian, each held over a reload; Persia
   await openLanguageSheet(page, 'Language');
   await page.waitForFunction(fetchedBengali);
   const radios = page.getByRole('radio');
-  assert.deepEqual((await radios.allTextContents()).map(withoutGlyphs), ['EnglishEnglish', 'বাংলাBengali', 'españolSpanish; Castilian', 'فارسیPersian']);
+  assert.deepEqual((await radios.allTextContents()).map(withoutGlyphs), [
+    'EnglishEnglish',
+    'বাংলাBengali',
+    'españolSpanish; Castilian',
+    'فارسیPersian',
+  ]);
   assert.equal(await page.getByRole('radio', { checked: true }).getAttribute('aria-label'), 'English, English');
   await screenshot(page, 'language-sheet-en');
 
@@ -437,7 +491,7 @@ test('the language sheet: Spanish, then Persian, each held over a reload; Persia
   await screenshot(page, 'support-fa');
 });
 
-test('the support tab shows the partner\'s own vendor, also for the next partner after a logout', async () => {
+test("the support tab shows the partner's own vendor, also for the next partner after a logout", async () => {
   const page = await openSignedIn(browser, demo);
   await page.getByRole('tab', { name: 'Support' }).click();
   await page.getByText('Kestrova Central Hub', { exact: true }).waitFor();

@@ -4,7 +4,16 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { CodegenLoader } from '../../src/translations/codegen_loader';
-import { apiBase, axeViolations, demo, launchBrowser, openSignedIn, openSignedInPersian, openTab, screenshot } from '../browser';
+import {
+  apiBase,
+  axeViolations,
+  demo,
+  launchBrowser,
+  openSignedIn,
+  openSignedInPersian,
+  openTab,
+  screenshot,
+} from '../browser';
 
 // What a courier at the door reads and does: the buyer's note, the amount to collect, a text
 // message, copies. Nothing here changes the backend. Orders read (demo seed):
@@ -18,8 +27,20 @@ const fa = CodegenLoader.mapLocales.fa;
 const backendBase = process.env.E2E_BACKEND_BASE ?? apiBase;
 const isolate = (text: string) => `\u2068${text}\u2069`;
 
-type Summary = { id: number; order_number: string; order_status: string; payment_status: string | null; grand_total: string; grand_total_raw: string };
-type FullOrder = Summary & { buyer_note: string | null; shipping_address: string; customer_phone_number: string | null; payment_method: { name: string } };
+type Summary = {
+  id: number;
+  order_number: string;
+  order_status: string;
+  payment_status: string | null;
+  grand_total: string;
+  grand_total_raw: string;
+};
+type FullOrder = Summary & {
+  buyer_note: string | null;
+  shipping_address: string;
+  customer_phone_number: string | null;
+  payment_method: { name: string };
+};
 
 let browser: Browser;
 let token: string;
@@ -88,7 +109,10 @@ describe('the order detail at the door', () => {
     assert.equal(await note.getByText(order.buyer_note, { exact: true }).getAttribute('lang'), 'en');
     // A long note wraps inside the screen instead of running off it.
     const box = await note.boundingBox();
-    assert.ok(box && box.x >= 0 && box.x + box.width <= 390 && box.height > 100, `the note wraps: ${JSON.stringify(box)}`);
+    assert.ok(
+      box && box.x >= 0 && box.x + box.width <= 390 && box.height > 100,
+      `the note wraps: ${JSON.stringify(box)}`,
+    );
     // Under the shipping address.
     const address = await detail(page).getByText(order.shipping_address, { exact: true }).boundingBox();
     assert.ok(address && address.y < box.y);
@@ -148,10 +172,20 @@ describe('the order detail at the door', () => {
       const box = await detail(page).getByRole('button', { name, exact: true }).boundingBox();
       assert.ok(box && box.width >= 48 && box.height >= 48, `${name}: ${JSON.stringify(box)}`);
     }
-    assert.deepEqual(await axeFindings(page, ['[data-testid="to-collect"]', '[data-testid="buyer-note"]', ...[en.message, en.copy_phone, en.copy_address].map((name) => `[aria-label="${name}"]`)]), []);
+    assert.deepEqual(
+      await axeFindings(page, [
+        '[data-testid="to-collect"]',
+        '[data-testid="buyer-note"]',
+        ...[en.message, en.copy_phone, en.copy_address].map((name) => `[aria-label="${name}"]`),
+      ]),
+      [],
+    );
     const call = await detail(page).getByRole('button', { name: en.call_customer, exact: true }).boundingBox();
     const message = await detail(page).getByRole('button', { name: en.message, exact: true }).boundingBox();
-    assert.ok(call && message && message.y > call.y && Math.abs(message.width - call.width) < 1, 'full width, below the call');
+    assert.ok(
+      call && message && message.y > call.y && Math.abs(message.width - call.width) < 1,
+      'full width, below the call',
+    );
 
     // The phone's messaging app is outside the browser: the address asked for is what counts.
     const [sms] = await Promise.all([
@@ -182,9 +216,14 @@ describe('the dashboard and the support tab', () => {
     const page = await openSignedIn(browser);
     const line = page.getByTestId('to-collect-pending');
     await line.waitFor();
-    assert.equal(await line.getByText(/^To collect/).textContent(), `To collect on ${owed.length} pending orders: ${isolate(dollars(total))}`);
+    assert.equal(
+      await line.getByText(/^To collect/).textContent(),
+      `To collect on ${owed.length} pending orders: ${isolate(dollars(total))}`,
+    );
     // Under the three cards.
-    const completed = await page.getByRole('button', { name: new RegExp(`^\\d+ ${en.completed_delivery}$`) }).boundingBox();
+    const completed = await page
+      .getByRole('button', { name: new RegExp(`^\\d+ ${en.completed_delivery}$`) })
+      .boundingBox();
     const lineBox = await line.boundingBox();
     assert.ok(completed && lineBox && lineBox.y > completed.y + completed.height);
     await screenshot(page, 'doorstep-dashboard');
@@ -210,7 +249,8 @@ describe('the dashboard and the support tab', () => {
 
 describe('screenshots', () => {
   /** The sign-in toast has gone, so that it hides nothing. */
-  const toastGone = (page: Page, t = en) => page.getByText(t.login_success, { exact: true }).waitFor({ state: 'hidden' });
+  const toastGone = (page: Page, t = en) =>
+    page.getByText(t.login_success, { exact: true }).waitFor({ state: 'hidden' });
 
   test('English, normal and narrow', async () => {
     const page = await openSignedIn(browser);

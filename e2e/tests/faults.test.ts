@@ -276,7 +276,9 @@ async function backendOrders(): Promise<{ token: string; idOf: Map<string, numbe
     body: new URLSearchParams(demo).toString(),
   });
   const token = ((await login.json()) as { data: { api_token: string } }).data.api_token;
-  const list = (await (await fetch(`${backendBase}deliveryboy/orders`, { headers: { Authorization: `Bearer ${token}` } })).json()) as {
+  const list = (await (
+    await fetch(`${backendBase}deliveryboy/orders`, { headers: { Authorization: `Bearer ${token}` } })
+  ).json()) as {
     data: { id: number; order_number: string }[];
   };
   return { token, idOf: new Map(list.data.map((o) => [o.order_number, o.id])) };
@@ -427,7 +429,10 @@ describe('damaged storage: the app still starts', () => {
             open.onerror = () => reject(open.error);
           });
           const tx = db.transaction('values', 'readwrite');
-          tx.objectStore('values').put({ iv: new Uint8Array(bytes.slice(0, 12)), ciphertext: new Uint8Array(bytes).buffer }, 'ACCESS');
+          tx.objectStore('values').put(
+            { iv: new Uint8Array(bytes.slice(0, 12)), ciphertext: new Uint8Array(bytes).buffer },
+            'ACCESS',
+          );
           tx.objectStore('values').put(new Uint8Array(bytes), 'savedAccount');
           await new Promise((resolve) => (tx.oncomplete = resolve));
           db.close();
@@ -530,8 +535,10 @@ test('canary: the password and the token never reach the console, storage in the
       texts.push(key, localStorage.getItem(key) ?? '');
     }
     const asText = (value: unknown): string => {
-      if (value instanceof ArrayBuffer) return new TextDecoder('latin1').decode(value) + new TextDecoder().decode(value);
-      if (ArrayBuffer.isView(value)) return asText(value.buffer.slice(value.byteOffset, value.byteOffset + value.byteLength));
+      if (value instanceof ArrayBuffer)
+        return new TextDecoder('latin1').decode(value) + new TextDecoder().decode(value);
+      if (ArrayBuffer.isView(value))
+        return asText(value.buffer.slice(value.byteOffset, value.byteOffset + value.byteLength));
       if (value !== null && typeof value === 'object') return Object.values(value).map(asText).join(' ');
       return String(value);
     };
@@ -554,7 +561,10 @@ test('canary: the password and the token never reach the console, storage in the
     return texts;
   });
 
-  assert.ok(addresses.some((a) => a.startsWith(apiBase)), 'the app did talk to the backend');
+  assert.ok(
+    addresses.some((a) => a.startsWith(apiBase)),
+    'the app did talk to the backend',
+  );
   assert.ok(stored.length > 0, 'the box and the language were read');
   for (const [what, texts] of [
     ['console output', consoleLines],
@@ -570,7 +580,10 @@ test('canary: the password and the token never reach the console, storage in the
   const hosts = new Set(addresses.map((a) => new URL(a).origin));
   // (The backend hands out the addresses of its pictures under its own origin.)
   const allowed = new Set([webUrl, apiBase, backendBase].map((a) => new URL(a).origin));
-  assert.deepEqual([...hosts].filter((host) => !allowed.has(host)), []);
+  assert.deepEqual(
+    [...hosts].filter((host) => !allowed.has(host)),
+    [],
+  );
   assert.deepEqual(probes, []);
   assert.deepEqual(errors, []);
   await page.context().close();

@@ -119,7 +119,9 @@ test('a focus or typing in a tab still sliding in, or a focus inside the closed 
   assert.equal(await settled(), home);
 
   // Keyboard focus reaching an entry of the drawer while it waits beyond the edge.
-  await page.locator('[data-testid="account-drawer"] [aria-label="Logout"]').evaluate((node) => (node as HTMLElement).focus());
+  await page
+    .locator('[data-testid="account-drawer"] [aria-label="Logout"]')
+    .evaluate((node) => (node as HTMLElement).focus());
   assert.equal(await settled(), home);
 
   // Digits typed as the search tab opens, while it still slides in: the browser keeps the caret in view.
@@ -230,7 +232,11 @@ test('toasts stand above a dialog and keep their text off their top edge', async
   const gap = await toastText.evaluate((node) => {
     let card = node.parentElement;
     // The toast's card is the nearest ancestor with a visible border on its start side.
-    while (card && parseFloat(getComputedStyle(card).borderLeftWidth) === 0 && parseFloat(getComputedStyle(card).borderRightWidth) === 0) {
+    while (
+      card &&
+      parseFloat(getComputedStyle(card).borderLeftWidth) === 0 &&
+      parseFloat(getComputedStyle(card).borderRightWidth) === 0
+    ) {
       card = card.parentElement;
     }
     if (!card) return -1;

@@ -27,9 +27,13 @@ async function pendingOrderNumber(): Promise<string> {
     body: new URLSearchParams({ email: demo.email, password: demo.password }).toString(),
   });
   const { data: user } = (await login.json()) as { data: { api_token: string } };
-  const answer = await fetch(`${apiBase}deliveryboy/orders`, { headers: { authorization: `Bearer ${user.api_token}` } });
+  const answer = await fetch(`${apiBase}deliveryboy/orders`, {
+    headers: { authorization: `Bearer ${user.api_token}` },
+  });
   const { data } = (await answer.json()) as { data: { order_number: string; order_status: string }[] };
-  const order = data.toReversed().find((o) => o.order_status.toLowerCase() !== 'delivered' && !taken.has(o.order_number));
+  const order = data
+    .toReversed()
+    .find((o) => o.order_status.toLowerCase() !== 'delivered' && !taken.has(o.order_number));
   assert.ok(order, 'a pending order to mark');
   return order.order_number;
 }
@@ -40,11 +44,19 @@ type Focus = { role: string; name: string; selected: string | null; isInert: boo
 function focused(page: Page): Promise<Focus> {
   return page.evaluate(() => {
     const node = document.activeElement as HTMLElement | null;
-    if (!node || node === document.body) return { role: 'body', name: '', selected: null, isInert: false, hasRole: true };
+    if (!node || node === document.body)
+      return { role: 'body', name: '', selected: null, isInert: false, hasRole: true };
     const role = node.getAttribute('role') ?? node.tagName.toLowerCase();
     const name = node.getAttribute('aria-label') ?? node.textContent?.trim() ?? '';
     const hasRole = !['none', 'presentation', 'div', 'span'].includes(role);
-    return { role, name, selected: node.getAttribute("aria-selected"), isInert: node.closest("[inert]") !== null, hasRole, html: node.outerHTML.slice(0, 300) } as never;
+    return {
+      role,
+      name,
+      selected: node.getAttribute('aria-selected'),
+      isInert: node.closest('[inert]') !== null,
+      hasRole,
+      html: node.outerHTML.slice(0, 300),
+    } as never;
   });
 }
 
@@ -66,19 +78,28 @@ const is = (role: string, name: string) => (focus: Focus) => focus.role === role
 
 async function expectFocus(page: Page, role: string, name: string | RegExp, why: string): Promise<void> {
   // The focus may move in the frame after the key (a page shown again, a layer gone).
-  const wanted = typeof name === 'string' ? { role, name, pattern: null, flags: '' } : { role, name: '', pattern: name.source, flags: name.flags };
+  const wanted =
+    typeof name === 'string'
+      ? { role, name, pattern: null, flags: '' }
+      : { role, name: '', pattern: name.source, flags: name.flags };
   const hasArrived = await page
     .waitForFunction(
       ({ role, name, pattern, flags }) => {
         const node = document.activeElement;
         if (!node || node === document.body) return false;
         const label = node.getAttribute('aria-label') ?? node.textContent?.trim() ?? '';
-        return (node.getAttribute('role') ?? node.tagName.toLowerCase()) === role && (pattern === null ? label === name : new RegExp(pattern, flags).test(label));
+        return (
+          (node.getAttribute('role') ?? node.tagName.toLowerCase()) === role &&
+          (pattern === null ? label === name : new RegExp(pattern, flags).test(label))
+        );
       },
       wanted,
       { timeout: 10_000 },
     )
-    .then(() => true, () => false);
+    .then(
+      () => true,
+      () => false,
+    );
   if (hasArrived) return;
   assert.fail(`${why}: focus is on ${JSON.stringify(await focused(page))}, not ${role} "${String(name)}"`);
 }
@@ -167,7 +188,11 @@ test('keyboard only: sign in, mark an order delivered, search, the drawer and Es
   await tabTo(page, is('button', en.Settings), { back: true });
   await page.keyboard.press('Enter');
   await expectFocus(page, 'button', en.security, 'the open drawer takes the focus');
-  assert.equal(await page.getByRole('tab', { name: en.account }).evaluate((tab) => tab.closest('[inert]') !== null), true, 'the tab bar behind the drawer is inert');
+  assert.equal(
+    await page.getByRole('tab', { name: en.account }).evaluate((tab) => tab.closest('[inert]') !== null),
+    true,
+    'the tab bar behind the drawer is inert',
+  );
   // Security opens its page above the shell; Back gives the focus back to the entry.
   await page.keyboard.press('Enter');
   await page.getByRole('textbox', { name: en.old_password, exact: true }).waitFor();
@@ -177,11 +202,18 @@ test('keyboard only: sign in, mark an order delivered, search, the drawer and Es
   for (let i = 0; i < 6; i++) {
     await page.keyboard.press('Tab');
     const focus = await focused(page);
-    assert.ok([en.security, en.language, en.logout, en.cancel].includes(focus.name), `Tab left the drawer for ${JSON.stringify(focus)}`);
+    assert.ok(
+      [en.security, en.language, en.logout, en.cancel].includes(focus.name),
+      `Tab left the drawer for ${JSON.stringify(focus)}`,
+    );
   }
   await page.keyboard.press('Escape');
   await expectFocus(page, 'button', en.Settings, 'Escape closes the drawer');
-  assert.equal(await page.getByTestId('account-drawer').evaluate((drawer) => drawer.closest('[inert]') !== null), true, 'the closed drawer is inert');
+  assert.equal(
+    await page.getByTestId('account-drawer').evaluate((drawer) => drawer.closest('[inert]') !== null),
+    true,
+    'the closed drawer is inert',
+  );
 
   // Log out: the dialog's Escape gives the focus back to the entry; Yes signs out.
   await page.keyboard.press('Enter');

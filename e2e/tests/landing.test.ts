@@ -33,7 +33,7 @@ test('a fresh start shows the login screen at once: the backend refuses the empt
   await context.close();
 });
 
-test('while the order list loads, the loading view shows the app\'s title', async () => {
+test("while the order list loads, the loading view shows the app's title", async () => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const release = await holdRequests(page, '**/deliveryboy/orders');
@@ -47,13 +47,15 @@ test('while the order list loads, the loading view shows the app\'s title', asyn
   await context.close();
 });
 
-test('the signed-in screens\' chunk failing to arrive keeps the loading view; back online, the shell comes', async () => {
+test("the signed-in screens' chunk failing to arrive keeps the loading view; back online, the shell comes", async () => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   let isChunkBlocked = true;
-  await page.route('**/signed_in_bundle-*.js', (route) => (isChunkBlocked ? route.abort('internetdisconnected') : route.continue()));
+  await page.route('**/signed_in_bundle-*.js', (route) =>
+    isChunkBlocked ? route.abort('internetdisconnected') : route.continue(),
+  );
   await page.goto(webUrl);
   await page.getByText('Welcome', { exact: true }).waitFor();
   await signIn(page, demo);

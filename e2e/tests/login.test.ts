@@ -3,7 +3,17 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { apiBase, demo, holdRequests, latestCode, launchBrowser, openApp, screenshot, second, signIn } from '../browser';
+import {
+  apiBase,
+  demo,
+  holdRequests,
+  latestCode,
+  launchBrowser,
+  openApp,
+  screenshot,
+  second,
+  signIn,
+} from '../browser';
 
 let browser: Browser;
 before(async () => {
@@ -33,7 +43,7 @@ test('signing in with the demo account: loading view, then the shell on its firs
   await screenshot(page, 'shell-after-login');
 });
 
-test('a wrong password shows the backend\'s message and stays on the login screen', async () => {
+test("a wrong password shows the backend's message and stays on the login screen", async () => {
   const page = await openApp(browser);
   await page.getByText('Welcome', { exact: true }).waitFor();
   const refusal = page.waitForResponse((r) => r.url().endsWith('/deliveryboy/login'));
@@ -56,7 +66,10 @@ async function signInForToken(page: Page, account: { email: string; password: st
 
 /** Revokes the token behind the app's back, so the next start gets 401 and the login screen. */
 async function revoke(token: string) {
-  const answer = await fetch(`${apiBase}deliveryboy/logout`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
+  const answer = await fetch(`${apiBase}deliveryboy/logout`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+  });
   assert.equal(answer.status, 200);
 }
 
@@ -87,7 +100,13 @@ for (const isTicked of [true, false]) {
           const request = db.transaction(name).objectStore(name).getAll();
           request.onsuccess = () => resolve(request.result);
         });
-        dump.push(JSON.stringify(all, (_k, v) => (v instanceof ArrayBuffer || ArrayBuffer.isView(v) ? Array.from(new Uint8Array(v instanceof ArrayBuffer ? v : v.buffer)) : v)));
+        dump.push(
+          JSON.stringify(all, (_k, v) =>
+            v instanceof ArrayBuffer || ArrayBuffer.isView(v)
+              ? Array.from(new Uint8Array(v instanceof ArrayBuffer ? v : v.buffer))
+              : v,
+          ),
+        );
       }
       return dump.join('\n');
     });
@@ -147,7 +166,10 @@ test('a damaged box does not stop the app: it starts on the login screen with no
     const transaction = db.transaction('values', 'readwrite');
     const store = transaction.objectStore('values');
     for (const key of ['ACCESS', 'savedAccount']) {
-      store.put({ iv: crypto.getRandomValues(new Uint8Array(12)), ciphertext: crypto.getRandomValues(new Uint8Array(40)) }, key);
+      store.put(
+        { iv: crypto.getRandomValues(new Uint8Array(12)), ciphertext: crypto.getRandomValues(new Uint8Array(40)) },
+        key,
+      );
     }
     await new Promise((resolve) => (transaction.oncomplete = resolve));
   });

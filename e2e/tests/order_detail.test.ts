@@ -50,7 +50,10 @@ async function openFromList(page: Page, orderNumber: string, t = en): Promise<vo
   for (let step = 0; step < 60 && (await button.count()) === 0; step += 1) {
     await page.evaluate((selector) => {
       let scroller = document.querySelector(selector)?.parentElement ?? null;
-      while (scroller && !(scroller.scrollHeight > scroller.clientHeight && /auto|scroll/.test(getComputedStyle(scroller).overflowY))) {
+      while (
+        scroller &&
+        !(scroller.scrollHeight > scroller.clientHeight && /auto|scroll/.test(getComputedStyle(scroller).overflowY))
+      ) {
         scroller = scroller.parentElement;
       }
       if (scroller) scroller.scrollTop += scroller.clientHeight * 0.6;
@@ -109,7 +112,11 @@ describe('marks', () => {
     await dialog(page).waitFor();
     await page.getByText(en.mark_as_delivered_confirm, { exact: true }).waitFor();
     await screenshot(page, 'detail-confirm-delivered');
-    const toasts = await watchTexts(page, [en.please_wait, 'The order is marked as delivered.', en.something_went_wrong]);
+    const toasts = await watchTexts(page, [
+      en.please_wait,
+      'The order is marked as delivered.',
+      en.something_went_wrong,
+    ]);
     await page.getByRole('button', { name: en.yes, exact: true }).click();
 
     await detail(page).getByText('DELIVERED', { exact: true }).waitFor();
@@ -122,7 +129,11 @@ describe('marks', () => {
     await page.goBack();
     await page.getByRole('heading', { name: en.all_orders, exact: true }).waitFor();
     await page.goBack();
-    assert.deepEqual(await dashboardCounts(page), { ...before, pending: before.pending - 1, completed: before.completed + 1 });
+    assert.deepEqual(await dashboardCounts(page), {
+      ...before,
+      pending: before.pending - 1,
+      completed: before.completed + 1,
+    });
     await page.context().close();
   });
 
@@ -137,14 +148,19 @@ describe('marks', () => {
     const list = (await (await fetch(`${apiBase}deliveryboy/orders`, { headers: headers(token) })).json()) as {
       data: { id: number; order_number: string; order_status: string }[];
     };
-    const order = list.data.find((o) => /^#KDP-1001(1[3-9]|2\d)$/.test(o.order_number) && o.order_status !== 'DELIVERED');
+    const order = list.data.find(
+      (o) => /^#KDP-1001(1[3-9]|2\d)$/.test(o.order_number) && o.order_status !== 'DELIVERED',
+    );
     assert.ok(order, 'an order of the demo partner still to deliver');
 
     const page = await openSignedIn(browser);
     const before = await dashboardCounts(page);
     await openFromList(page, order.order_number);
     // Meanwhile marked on another device: the backend answers the app's mark with isSuccess false.
-    const meanwhile = await fetch(`${apiBase}deliveryboy/orders/${order.id}/markasdelivered`, { method: 'POST', headers: headers(token) });
+    const meanwhile = await fetch(`${apiBase}deliveryboy/orders/${order.id}/markasdelivered`, {
+      method: 'POST',
+      headers: headers(token),
+    });
     assert.equal(((await meanwhile.json()) as { isSuccess: boolean }).isSuccess, true);
 
     const already = 'This order is already marked as delivered.';
@@ -159,7 +175,11 @@ describe('marks', () => {
     await page.goBack();
     await page.getByRole('heading', { name: en.all_orders, exact: true }).waitFor();
     await page.goBack();
-    assert.deepEqual(await dashboardCounts(page), { ...before, pending: before.pending - 1, completed: before.completed + 1 });
+    assert.deepEqual(await dashboardCounts(page), {
+      ...before,
+      pending: before.pending - 1,
+      completed: before.completed + 1,
+    });
     await page.context().close();
   });
 
@@ -178,7 +198,9 @@ describe('marks', () => {
     assert.equal(marks.paid, 1);
     await page.goBack();
     // The list was fetched again: its row shows the new payment status.
-    const row = page.locator(rowSelector).filter({ has: page.getByRole('button', { name: `${en.manage_orders} #KDP-100134` }) });
+    const row = page
+      .locator(rowSelector)
+      .filter({ has: page.getByRole('button', { name: `${en.manage_orders} #KDP-100134` }) });
     await row.getByText('PAID', { exact: true }).waitFor();
     await page.goBack();
     assert.deepEqual(await dashboardCounts(page), before);
@@ -213,7 +235,11 @@ describe('marks', () => {
     const marks = countMarks(page);
     await openFromList(page, '#KDP-100135');
     await page.context().setOffline(true);
-    const toasts = await watchTexts(page, [en.please_wait, 'You are not connected to Internet', en.something_went_wrong]);
+    const toasts = await watchTexts(page, [
+      en.please_wait,
+      'You are not connected to Internet',
+      en.something_went_wrong,
+    ]);
     await page.getByRole('button', { name: en.mark_as_delivered }).click();
     await page.getByRole('button', { name: en.yes, exact: true }).click();
     const toast = page.getByText(en.something_went_wrong, { exact: true });
@@ -228,7 +254,10 @@ describe('marks', () => {
     await settled(page);
     const [toastBox, buttonBox] = [(await toast.boundingBox())!, (await button.boundingBox())!];
     await screenshot(page, 'detail-toast-clear-of-marks');
-    assert.ok(buttonBox.y + buttonBox.height <= toastBox.y, `the mark ends at ${buttonBox.y + buttonBox.height}, the toast starts at ${toastBox.y}`);
+    assert.ok(
+      buttonBox.y + buttonBox.height <= toastBox.y,
+      `the mark ends at ${buttonBox.y + buttonBox.height}, the toast starts at ${toastBox.y}`,
+    );
     await page.context().close();
   });
 
@@ -310,7 +339,10 @@ describe('the page', () => {
     });
     // Chromium may block a 404 with a JSON body outright: either way the picture did not load.
     const isPicture = (r: Request) => r.url().endsWith('/images/no-such-picture');
-    const settled = Promise.race([page.waitForEvent('requestfailed', isPicture), page.waitForEvent('requestfinished', isPicture)]);
+    const settled = Promise.race([
+      page.waitForEvent('requestfailed', isPicture),
+      page.waitForEvent('requestfinished', isPicture),
+    ]);
     await openFromList(page, '#KDP-100112');
     await settled;
     await page.waitForTimeout(300);
@@ -331,12 +363,18 @@ describe('an item named in Persian', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams(demo).toString(),
     });
-    const headers = { Authorization: `Bearer ${((await login.json()) as { data: { api_token: string } }).data.api_token}` };
-    const list = ((await (await fetch(`${apiBase}deliveryboy/orders`, { headers })).json()) as { data: { id: number }[] }).data;
+    const headers = {
+      Authorization: `Bearer ${((await login.json()) as { data: { api_token: string } }).data.api_token}`,
+    };
+    const list = (
+      (await (await fetch(`${apiBase}deliveryboy/orders`, { headers })).json()) as { data: { id: number }[] }
+    ).data;
     for (const { id } of list) {
-      const order = ((await (await fetch(`${apiBase}deliveryboy/orders/${id}`, { headers })).json()) as {
-        data: { order_number: string; items: { description: string | null; quantity: number }[] };
-      }).data;
+      const order = (
+        (await (await fetch(`${apiBase}deliveryboy/orders/${id}`, { headers })).json()) as {
+          data: { order_number: string; items: { description: string | null; quantity: number }[] };
+        }
+      ).data;
       const item = order.items.find((i) => /[\u0600-\u06FF]/.test(i.description ?? ''));
       if (item) return { number: order.order_number, name: item.description!, quantity: item.quantity };
     }
@@ -345,19 +383,23 @@ describe('an item named in Persian', () => {
 
   /** Where the name and the quantity of the item line are drawn, from the text's own boxes. */
   function placesOf(page: Page, name: string) {
-    return page.getByTestId('item-title').filter({ hasText: name }).first().evaluate((node, itemName) => {
-      const text = node.firstChild!;
-      const range = document.createRange();
-      const whole = text.textContent!;
-      const at = whole.indexOf(itemName);
-      range.setStart(text, at);
-      range.setEnd(text, at + itemName.length);
-      const nameBox = range.getBoundingClientRect();
-      range.setStart(text, whole.lastIndexOf(' x '));
-      range.setEnd(text, whole.length);
-      const quantityBox = range.getBoundingClientRect();
-      return { name: [nameBox.left, nameBox.right], quantity: [quantityBox.left, quantityBox.right] };
-    }, name);
+    return page
+      .getByTestId('item-title')
+      .filter({ hasText: name })
+      .first()
+      .evaluate((node, itemName) => {
+        const text = node.firstChild!;
+        const range = document.createRange();
+        const whole = text.textContent!;
+        const at = whole.indexOf(itemName);
+        range.setStart(text, at);
+        range.setEnd(text, at + itemName.length);
+        const nameBox = range.getBoundingClientRect();
+        range.setStart(text, whole.lastIndexOf(' x '));
+        range.setEnd(text, whole.length);
+        const quantityBox = range.getBoundingClientRect();
+        return { name: [nameBox.left, nameBox.right], quantity: [quantityBox.left, quantityBox.right] };
+      }, name);
   }
 
   test('English: the quantity after the name, to its right; Persian: to its left', async () => {
@@ -365,7 +407,10 @@ describe('an item named in Persian', () => {
     const page = await openSignedIn(browser);
     await openFromList(page, item.number);
     const english = await placesOf(page, item.name);
-    assert.ok(english.quantity[0] >= english.name[1] - 1, `English: " x ${item.quantity}" at ${english.quantity}, the name at ${english.name}`);
+    assert.ok(
+      english.quantity[0] >= english.name[1] - 1,
+      `English: " x ${item.quantity}" at ${english.quantity}, the name at ${english.name}`,
+    );
     await screenshot(page, 'detail-persian-item-en');
 
     await page.evaluate(() => localStorage.setItem('locale', 'fa'));
@@ -374,7 +419,10 @@ describe('an item named in Persian', () => {
     await page.getByRole('tab', { selected: true }).first().waitFor();
     await openFromList(page, item.number, fa);
     const persian = await placesOf(page, item.name);
-    assert.ok(persian.quantity[1] <= persian.name[0] + 1, `Persian: " x ${item.quantity}" at ${persian.quantity}, the name at ${persian.name}`);
+    assert.ok(
+      persian.quantity[1] <= persian.name[0] + 1,
+      `Persian: " x ${item.quantity}" at ${persian.quantity}, the name at ${persian.name}`,
+    );
     await page.context().close();
   });
 });

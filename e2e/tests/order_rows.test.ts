@@ -41,7 +41,9 @@ function measure(): Record<'phone' | 'web', Part[][]> {
       { name: 'list cell size', box: { x: 0, y: 0, width: cell.width, height: cell.height } },
     ];
     lineNames.forEach((name, index) => found.push(at(name, card.children[index])));
-    textNames.forEach((names, line) => names.forEach((name, index) => found.push(at(name, card.children[line]?.children[index]))));
+    textNames.forEach((names, line) =>
+      names.forEach((name, index) => found.push(at(name, card.children[line]?.children[index]))),
+    );
     found.push(at('button', card.querySelector('button, [role="button"]')));
     found.push(at('chip', card.querySelector('[data-testid="order-status-chip"]')));
     // Every run of text, where the browser drew its glyphs: catches a font, size or line height apart.
@@ -50,7 +52,10 @@ function measure(): Record<'phone' | 'web', Part[][]> {
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       if (!node.textContent) continue;
       range.selectNodeContents(node);
-      found.push({ name: `text ${JSON.stringify(node.textContent)}`, box: relative(range.getBoundingClientRect(), origin) });
+      found.push({
+        name: `text ${JSON.stringify(node.textContent)}`,
+        box: relative(range.getBoundingClientRect(), origin),
+      });
     }
     return found;
   };
@@ -59,7 +64,8 @@ function measure(): Record<'phone' | 'web', Part[][]> {
   return { phone: side('phone'), web: side('web') };
 }
 
-const show = ({ x, y, width, height }: Box) => `x ${x.toFixed(1)} y ${y.toFixed(1)} w ${width.toFixed(1)} h ${height.toFixed(1)}`;
+const show = ({ x, y, width, height }: Box) =>
+  `x ${x.toFixed(1)} y ${y.toFixed(1)} w ${width.toFixed(1)} h ${height.toFixed(1)}`;
 
 describe('the web order row against the phones’ row, in a browser', () => {
   let browser: Browser;
@@ -73,7 +79,10 @@ describe('the web order row against the phones’ row, in a browser', () => {
   const layouts = (['ltr', 'rtl'] as const).flatMap((dir) => [390, 320].map((width) => ({ dir, width })));
   for (const { dir, width } of layouts) {
     test(`has the same boxes, ${dir} at ${width} px`, async () => {
-      const context = await browser.newContext({ viewport: { width: 2 * width, height: 900 }, locale: dir === 'rtl' ? 'fa-IR' : 'en-US' });
+      const context = await browser.newContext({
+        viewport: { width: 2 * width, height: 900 },
+        locale: dir === 'rtl' ? 'fa-IR' : 'en-US',
+      });
       const page = await context.newPage();
       // The test runner's compiler names functions through a helper the page lacks.
       await page.addInitScript({ content: 'window.__name = (f) => f;' });
@@ -87,7 +96,8 @@ describe('the web order row against the phones’ row, in a browser', () => {
           document.fonts.forEach((face) => face.status === 'loaded' && loaded.push(face.family));
           return loaded;
         });
-        for (const family of ['Lato_400Regular', 'Lato_700Bold', 'Poppins_700Bold']) assert.ok(faces.includes(family), `${family} not loaded: ${faces.join(', ')}`);
+        for (const family of ['Lato_400Regular', 'Lato_700Bold', 'Poppins_700Bold'])
+          assert.ok(faces.includes(family), `${family} not loaded: ${faces.join(', ')}`);
         await screenshot(page, `order-rows-${dir}-${width}`);
 
         const { phone, web } = await page.evaluate(measure);
@@ -104,11 +114,17 @@ describe('the web order row against the phones’ row, in a browser', () => {
           phone[index].forEach((part, p) => {
             const other = web[index][p].box;
             compared += 1;
-            const off = (['x', 'y', 'width', 'height'] as const).some((key) => Math.abs(part.box[key] - other[key]) > tolerance);
+            const off = (['x', 'y', 'width', 'height'] as const).some(
+              (key) => Math.abs(part.box[key] - other[key]) > tolerance,
+            );
             if (off) differences.push(`order "${name}", ${part.name}: phone ${show(part.box)}, web ${show(other)}`);
           });
         });
-        assert.deepEqual(differences, [], `${differences.length} of ${compared} boxes differ (${dir}, ${width} px):\n${differences.join('\n')}`);
+        assert.deepEqual(
+          differences,
+          [],
+          `${differences.length} of ${compared} boxes differ (${dir}, ${width} px):\n${differences.join('\n')}`,
+        );
         console.log(`# ${compared} boxes alike, ${dir} at ${width} px`);
       } finally {
         await context.close();

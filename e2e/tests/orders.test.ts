@@ -37,9 +37,14 @@ async function scrollThroughList(page: Page): Promise<{ numbers: string[]; mostR
   let mostRows = 0;
   for (let step = 0; step < 10_000; step += 1) {
     const snapshot = await page.evaluate((selector) => {
-      const rows = Array.from(document.querySelectorAll(selector)).filter((row) => row.getBoundingClientRect().height > 0);
+      const rows = Array.from(document.querySelectorAll(selector)).filter(
+        (row) => row.getBoundingClientRect().height > 0,
+      );
       let scroller: HTMLElement | null = rows[0]?.parentElement ?? null;
-      while (scroller && !(scroller.scrollHeight > scroller.clientHeight && /auto|scroll/.test(getComputedStyle(scroller).overflowY))) {
+      while (
+        scroller &&
+        !(scroller.scrollHeight > scroller.clientHeight && /auto|scroll/.test(getComputedStyle(scroller).overflowY))
+      ) {
         scroller = scroller.parentElement;
       }
       if (!scroller) throw new Error('no scrolling list');
@@ -114,7 +119,11 @@ describe('dashboard and lists', () => {
     assert.equal(await sheens.count(), 3);
     // A running CSS animation moves the sheen: no script runs on each frame for it.
     const sweep = () =>
-      sheens.first().evaluate((el) => el.getAnimations().map((a) => [a.playState, new DOMMatrix(getComputedStyle(el).transform).m41]));
+      sheens
+        .first()
+        .evaluate((el) =>
+          el.getAnimations().map((a) => [a.playState, new DOMMatrix(getComputedStyle(el).transform).m41]),
+        );
     const [[state, x1]] = await sweep();
     await page.waitForTimeout(300);
     const [[, x2]] = await sweep();
@@ -144,9 +153,19 @@ describe('dashboard and lists', () => {
   });
 
   const modes = [
-    { card: 'Pending Delivery', title: 'Pending Orders', shot: 'list-pending', rows: () => demoOrders.filter((o) => !delivered(o)) },
+    {
+      card: 'Pending Delivery',
+      title: 'Pending Orders',
+      shot: 'list-pending',
+      rows: () => demoOrders.filter((o) => !delivered(o)),
+    },
     { card: 'All Orders', title: 'All Orders', shot: 'list-all', rows: () => [...demoOrders].reverse() },
-    { card: 'Completed Delivery', title: 'Completed Orders', shot: 'list-completed', rows: () => [...demoOrders].reverse().filter(delivered) },
+    {
+      card: 'Completed Delivery',
+      title: 'Completed Orders',
+      shot: 'list-completed',
+      rows: () => [...demoOrders].reverse().filter(delivered),
+    },
   ];
   for (const mode of modes) {
     test(`the ${mode.card} card opens its list with the backend's orders in order; Back returns`, async () => {
@@ -156,7 +175,10 @@ describe('dashboard and lists', () => {
       await page.locator(rowSelector).first().waitFor();
       await screenshot(page, mode.shot);
       const { numbers } = await scrollThroughList(page);
-      assert.deepEqual(numbers, mode.rows().map((o) => o.order_number));
+      assert.deepEqual(
+        numbers,
+        mode.rows().map((o) => o.order_number),
+      );
       await page.goBack();
       await page.getByRole('heading', { name: 'Dashboard', exact: true }).waitFor();
       assert.equal(await page.getByRole('heading', { name: mode.title, exact: true }).count(), 0);
@@ -175,7 +197,10 @@ describe('dashboard and lists', () => {
       return { button, chip };
     };
     const wide = await place();
-    assert.ok(wide.chip.y < wide.button.y + wide.button.height && wide.chip.x > wide.button.x + wide.button.width, 'beside');
+    assert.ok(
+      wide.chip.y < wide.button.y + wide.button.height && wide.chip.x > wide.button.x + wide.button.width,
+      'beside',
+    );
     await page.setViewportSize({ width: 230, height: 844 });
     await page.waitForTimeout(300);
     const narrow = await place();
@@ -198,7 +223,11 @@ describe('dashboard and lists', () => {
         const number = title.querySelector('span')!;
         // One box per line the text takes.
         const numberLines = new Set(Array.from(number.getClientRects(), (rect) => Math.round(rect.top))).size;
-        return { number: number.textContent, numberLines, titleLines: Math.round(title.getBoundingClientRect().height / 20) };
+        return {
+          number: number.textContent,
+          numberLines,
+          titleLines: Math.round(title.getBoundingClientRect().height / 20),
+        };
       }),
     );
     await screenshot(page, 'list-all-320-es');
@@ -212,7 +241,11 @@ describe('dashboard and lists', () => {
     const newest = demoOrders.at(-1)!;
     const detailTitle = page.getByRole('heading', { name: `Order ${newest.order_number}`, exact: true });
     // The rest of the card does nothing: the list stays.
-    await page.locator(rowSelector).first().getByText(/Order Number/).click();
+    await page
+      .locator(rowSelector)
+      .first()
+      .getByText(/Order Number/)
+      .click();
     await page.locator(rowSelector).first().getByText('Items', { exact: false }).click();
     await page.waitForTimeout(300);
     assert.equal(await detailTitle.count(), 0);
@@ -256,7 +289,8 @@ describe('search', () => {
     const expected = demoOrders.filter((o) => o.order_number.toLowerCase().includes('12')).map((o) => o.order_number);
     assert.ok(expected.length > 0 && expected.length < demoOrders.length);
     await page.waitForFunction(
-      ([selector, count]) => document.querySelectorAll(selector).length > 0 && document.querySelectorAll(selector).length <= count,
+      ([selector, count]) =>
+        document.querySelectorAll(selector).length > 0 && document.querySelectorAll(selector).length <= count,
       [rowSelector, expected.length] as const,
     );
     assert.equal(await field.evaluate((input) => input.getAttribute('inputmode')), 'numeric');
@@ -270,14 +304,19 @@ describe('search', () => {
     await page.getByText('No Item found', { exact: true }).waitFor();
     await field.fill('');
     await page.locator(rowSelector).first().waitFor();
-    assert.deepEqual((await scrollThroughList(page)).numbers, demoOrders.map((o) => o.order_number));
+    assert.deepEqual(
+      (await scrollThroughList(page)).numbers,
+      demoOrders.map((o) => o.order_number),
+    );
 
     // Scrolled to the end of all orders, a new query's results start at their first row.
     await field.press('1');
     const firstMatch = demoOrders.find((o) => o.order_number.includes('1'))!.order_number;
     await page.waitForFunction(
       ([selector, number]) => {
-        const rows = Array.from(document.querySelectorAll(selector)).filter((row) => row.getBoundingClientRect().height > 0);
+        const rows = Array.from(document.querySelectorAll(selector)).filter(
+          (row) => row.getBoundingClientRect().height > 0,
+        );
         const top = rows.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)[0];
         return top?.querySelector('button')?.getAttribute('aria-label') === `Manage Orders ${number}`;
       },
@@ -322,14 +361,19 @@ describe('10,000 orders', () => {
     const page = await openApp(browser);
     // The signed-out start asks once too (and gets a 401): the signed-in list is the 200.
     const listAnswer = page.waitForResponse(
-      (response) => response.url().endsWith('/deliveryboy/orders') && response.request().method() === 'GET' && response.status() === 200,
+      (response) =>
+        response.url().endsWith('/deliveryboy/orders') &&
+        response.request().method() === 'GET' &&
+        response.status() === 200,
     );
     await signIn(page, bulk);
     const answer = await listAnswer;
     const { responseBodySize } = await answer.request().sizes();
     // The app takes a large answer as a Blob, whose body the browser's log does not keep.
     const decoded = bulkBytes;
-    console.log(`the 10,000-order list: ${responseBodySize} bytes on the wire (${answer.headers()['content-encoding']}), ${decoded} decoded`);
+    console.log(
+      `the 10,000-order list: ${responseBodySize} bytes on the wire (${answer.headers()['content-encoding']}), ${decoded} decoded`,
+    );
     assert.equal(answer.headers()['content-encoding'], 'br');
     assert.ok(responseBodySize < decoded / 5, `${responseBodySize} of ${decoded} bytes`);
     assert.equal(await cardCount(page, 'All Orders'), 10_000, 'the app read the decoded list');
@@ -341,7 +385,10 @@ describe('10,000 orders', () => {
     for (let stride = 0; stride < 40; stride += 1) {
       const done = await page.evaluate((selector) => {
         let scroller: HTMLElement | null = document.querySelector(selector)?.parentElement ?? null;
-        while (scroller && !(scroller.scrollHeight > scroller.clientHeight && /auto|scroll/.test(getComputedStyle(scroller).overflowY))) {
+        while (
+          scroller &&
+          !(scroller.scrollHeight > scroller.clientHeight && /auto|scroll/.test(getComputedStyle(scroller).overflowY))
+        ) {
           scroller = scroller.parentElement;
         }
         if (!scroller) throw new Error('no scrolling list');
@@ -355,7 +402,9 @@ describe('10,000 orders', () => {
     // The backend's first order is the list's last row.
     await page.getByRole('button', { name: `Manage Orders ${bulkOrders[0].order_number}`, exact: true }).waitFor();
     const atEnd = await page.locator(rowSelector).count();
-    console.log(`rows in the DOM at 10,000 orders: ${atStart} at the top, ${atEnd} at the end, at most ${most} while scrolling`);
+    console.log(
+      `rows in the DOM at 10,000 orders: ${atStart} at the top, ${atEnd} at the end, at most ${most} while scrolling`,
+    );
     assert.ok(most < 40, `at most ${most} rows exist at once`);
     await screenshot(page, 'list-all-10000-end');
     await page.context().close();
@@ -389,7 +438,10 @@ describe('10,000 orders', () => {
       );
     }
     console.log(`keystroke to results at 10,000 orders (ms): ${timings.map((t) => t.toFixed(1)).join(', ')}`);
-    assert.ok(timings.every((t) => t >= 0), 'each keystroke changed the rows');
+    assert.ok(
+      timings.every((t) => t >= 0),
+      'each keystroke changed the rows',
+    );
     await page.context().close();
   });
 });

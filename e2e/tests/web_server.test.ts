@@ -22,12 +22,15 @@ test('the app runs under its Content-Security-Policy with no violation, its file
   await context.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { violations: string[] }).violations = seen;
-    document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.effectiveDirective} ${event.blockedURI}`));
+    document.addEventListener('securitypolicyviolation', (event) =>
+      seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
+    );
   });
   const page = await context.newPage();
   const consoleErrors: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) consoleErrors.push(message.text());
+    if (message.type() === 'error' && /Content Security Policy/i.test(message.text()))
+      consoleErrors.push(message.text());
   });
   const own: Response[] = [];
   page.on('response', (response) => {
@@ -42,7 +45,9 @@ test('the app runs under its Content-Security-Policy with no violation, its file
 
   // Fonts: the login's texts are drawn in the app's own faces.
   await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
-  await page.waitForFunction(() => Array.from(document.fonts as unknown as Iterable<FontFace>).some((font) => font.status === 'loaded'));
+  await page.waitForFunction(() =>
+    Array.from(document.fonts as unknown as Iterable<FontFace>).some((font) => font.status === 'loaded'),
+  );
 
   // The signed-in chunk (fetched ahead at the login, or on signing in) runs the shell.
   await signIn(page, demo);
@@ -54,7 +59,10 @@ test('the app runs under its Content-Security-Policy with no violation, its file
   await openTab(page, 'Support');
   const vendorPicture = page.locator('img[src*="/api/images/"]').first();
   await vendorPicture.waitFor();
-  await page.waitForFunction((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0, await vendorPicture.elementHandle());
+  await page.waitForFunction(
+    (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+    await vendorPicture.elementHandle(),
+  );
 
   // A picture picked in the profile is shown from a blob: address.
   await openTab(page, 'Account');
@@ -64,7 +72,10 @@ test('the app runs under its Content-Security-Policy with no violation, its file
   const picked = page.getByTestId('profile-picture').locator('img');
   await picked.waitFor();
   assert.match((await picked.getAttribute('src')) ?? '', /^(blob|data):/);
-  await page.waitForFunction((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth === 2, await picked.elementHandle());
+  await page.waitForFunction(
+    (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth === 2,
+    await picked.elementHandle(),
+  );
   await screenshot(page, 'csp-profile-picked');
 
   assert.deepEqual(await violations(), []);
@@ -78,7 +89,8 @@ test('the app runs under its Content-Security-Policy with no violation, its file
   }
   const fonts = own.filter((response) => response.url().endsWith('.woff2'));
   assert.ok(fonts.length > 0, 'fonts came from the app');
-  for (const font of fonts) assert.equal(font.headers()['cache-control'], 'public, max-age=31536000, immutable', font.url());
+  for (const font of fonts)
+    assert.equal(font.headers()['cache-control'], 'public, max-age=31536000, immutable', font.url());
   await context.close();
 });
 

@@ -62,7 +62,12 @@ function weight(value: TextStyle['fontWeight']): TextStyle {
 }
 
 export function textStyle(name: TextStyleName, { bold = false }: { bold?: boolean } = {}): TextStyle {
-  return { ...base[name], fontFamily: bold ? fonts.latoBold : fonts.lato, ...(bold ? weight('700') : {}), color: colors.text87 };
+  return {
+    ...base[name],
+    fontFamily: bold ? fonts.latoBold : fonts.lato,
+    ...(bold ? weight('700') : {}),
+    color: colors.text87,
+  };
 }
 
 export const themeStyles = StyleSheet.create({

@@ -15,7 +15,11 @@ export const MyNav = {
    * Pushes a full-screen page and resolves with the value it is closed with
    * (`MyNav.close`), or undefined when it is closed otherwise.
    */
-  goTo<Page extends keyof RootParams>(navigation: Navigation, page: Page, ...[params]: ParamsOf<Page>): Promise<unknown> {
+  goTo<Page extends keyof RootParams>(
+    navigation: Navigation,
+    page: Page,
+    ...[params]: ParamsOf<Page>
+  ): Promise<unknown> {
     return new Promise((resolve) => {
       const before = new Set(navigation.getState()?.routes.map((r) => r.key));
       navigation.dispatch({ type: 'PUSH', payload: { name: page, params } });

@@ -40,7 +40,12 @@ export function sumAmounts(amounts: readonly AmountTexts[]): string | null {
   let total = 0n;
   for (const amount of amounts) {
     const own = formatOf(amount.text);
-    if (own === null || own.prefix !== format.prefix || own.suffix !== format.suffix || own.decimals !== format.decimals) {
+    if (
+      own === null ||
+      own.prefix !== format.prefix ||
+      own.suffix !== format.suffix ||
+      own.decimals !== format.decimals
+    ) {
       return null;
     }
     const units = smallestUnits(amount.raw, format.decimals);

@@ -112,16 +112,22 @@ describe('parseJson', () => {
 
   test('any text either decodes like JSON.parse or fails with a JsonReadError', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.string(), fc.json().map((t) => t.slice(0, -1))), (textIn) => {
-        let expected: unknown;
-        try {
-          expected = JSON.parse(textIn);
-        } catch {
-          expect(readError(() => parseJson(textIn)).message).toBe('not valid JSON');
-          return;
-        }
-        expect(parseJson(textIn)).toEqual(expected);
-      }),
+      fc.property(
+        fc.oneof(
+          fc.string(),
+          fc.json().map((t) => t.slice(0, -1)),
+        ),
+        (textIn) => {
+          let expected: unknown;
+          try {
+            expected = JSON.parse(textIn);
+          } catch {
+            expect(readError(() => parseJson(textIn)).message).toBe('not valid JSON');
+            return;
+          }
+          expect(parseJson(textIn)).toEqual(expected);
+        },
+      ),
     );
   });
 
@@ -164,15 +170,11 @@ describe('integer reader', () => {
 
   test('an integer written plainly reads, written with a fraction or exponent fails', () => {
     fc.assert(
-      fc.property(
-        fc.integer({ min: -1e9, max: 1e9 }),
-        fc.constantFrom('', '.0', 'e0', '.00E+0'),
-        (n, suffix) => {
-          const body = `{"n": ${n}${suffix}}`;
-          if (suffix === '') expect(Count.fromJson(parseJson(body)).n).toBe(n);
-          else expect(readError(() => Count.fromJson(parseJson(body))).path).toBe('n');
-        },
-      ),
+      fc.property(fc.integer({ min: -1e9, max: 1e9 }), fc.constantFrom('', '.0', 'e0', '.00E+0'), (n, suffix) => {
+        const body = `{"n": ${n}${suffix}}`;
+        if (suffix === '') expect(Count.fromJson(parseJson(body)).n).toBe(n);
+        else expect(readError(() => Count.fromJson(parseJson(body))).path).toBe('n');
+      }),
     );
   });
 
@@ -255,17 +257,22 @@ describe('records', () => {
       fc.jsonValue(),
     );
     fc.assert(
-      fc.property(fc.constantFrom(...Object.keys(fields)), member, fc.constantFrom('{"v": 1}', '{"v": 1.0}'), (name, value, written) => {
-        const field = fields[name as keyof typeof fields];
-        const Holder = defineRecord({ v: field });
-        // A holder decoded from text that wrote its member as 1.0 carries that note.
-        const holder = parseJson(written) as { v?: unknown };
-        if (value === undefined) delete holder.v;
-        else holder.v = value;
-        // First: the record reader writes into the object it reads.
-        const alone = outcome(() => field.read(holder, 'v', ''));
-        expect(outcome(() => Holder.fromJson(holder).v)).toEqual(alone);
-      }),
+      fc.property(
+        fc.constantFrom(...Object.keys(fields)),
+        member,
+        fc.constantFrom('{"v": 1}', '{"v": 1.0}'),
+        (name, value, written) => {
+          const field = fields[name as keyof typeof fields];
+          const Holder = defineRecord({ v: field });
+          // A holder decoded from text that wrote its member as 1.0 carries that note.
+          const holder = parseJson(written) as { v?: unknown };
+          if (value === undefined) delete holder.v;
+          else holder.v = value;
+          // First: the record reader writes into the object it reads.
+          const alone = outcome(() => field.read(holder, 'v', ''));
+          expect(outcome(() => Holder.fromJson(holder).v)).toEqual(alone);
+        },
+      ),
       { numRuns: 1000 },
     );
   });
@@ -277,10 +284,7 @@ describe('records', () => {
 
   test('readList names the index of the bad element', () => {
     const Line = defineRecord({ quantity: required(int) });
-    expect(readList(Line, [{ quantity: 1 }, { quantity: 2 }], 'data')).toEqual([
-      { quantity: 1 },
-      { quantity: 2 },
-    ]);
+    expect(readList(Line, [{ quantity: 1 }, { quantity: 2 }], 'data')).toEqual([{ quantity: 1 }, { quantity: 2 }]);
     expect(readError(() => readList(Line, [{ quantity: 1 }, {}], 'data')).message).toBe(
       'data[1].quantity: required, missing',
     );

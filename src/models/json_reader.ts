@@ -2,13 +2,7 @@
 // presence (required, optional, any) around a kind (integer, text, boolean, object, array of
 // objects); the same table gives the reader, the writer (keys in table order) and the type.
 
-export type JsonValue =
-  | null
-  | boolean
-  | number
-  | string
-  | readonly JsonValue[]
-  | { readonly [key: string]: JsonValue };
+export type JsonValue = null | boolean | number | string | readonly JsonValue[] | { readonly [key: string]: JsonValue };
 
 export type JsonObject = { readonly [key: string]: JsonValue };
 
@@ -60,9 +54,7 @@ function describe(value: unknown, hideValue: boolean): string {
   switch (typeof value) {
     case 'string':
       if (hideValue) return 'a text';
-      return JSON.stringify(
-        value.length > SHOWN_TEXT_LENGTH ? `${value.slice(0, SHOWN_TEXT_LENGTH)}…` : value,
-      );
+      return JSON.stringify(value.length > SHOWN_TEXT_LENGTH ? `${value.slice(0, SHOWN_TEXT_LENGTH)}…` : value);
     case 'number':
       return hideValue ? 'a number' : String(value);
     case 'boolean':
@@ -376,10 +368,7 @@ export const int: Kind<number> = {
       }
       if (Number.isSafeInteger(value)) return value;
       // Past 2^53 the decoded number may no longer be the one that was sent.
-      throw new JsonReadError(
-        join(path, key),
-        `expected an integer within ±${Number.MAX_SAFE_INTEGER}, got ${value}`,
-      );
+      throw new JsonReadError(join(path, key), `expected an integer within ±${Number.MAX_SAFE_INTEGER}, got ${value}`);
     }
     throw wrongType(int, value, join(path, key), false);
   },
@@ -432,8 +421,7 @@ export function required<T>(kind: Kind<T>): Field<T> {
 /** Absent or null reads as null; any other value must be of the kind's type. */
 export function optional<T>(kind: Kind<T>): Field<T | null> {
   return field(
-    (value, holder, key, path) =>
-      value === undefined || value === null ? null : kind.read(value, holder, key, path),
+    (value, holder, key, path) => (value === undefined || value === null ? null : kind.read(value, holder, key, path)),
     (value) => (value === null ? null : kind.write(value)),
     kind.quick ? kind.quick | QUICK_NULL : 0,
   );

@@ -20,7 +20,11 @@ describe('OrderLightModel as the list answer carries it', () => {
   });
 
   test.each([
-    ['one order without order_status fails the list', [orderLightJson, { ...orderLightJson, order_status: undefined }], 'data[1].order_status: required, missing'],
+    [
+      'one order without order_status fails the list',
+      [orderLightJson, { ...orderLightJson, order_status: undefined }],
+      'data[1].order_status: required, missing',
+    ],
     ['data that is not an array', { 0: orderLightJson }, 'data: expected an array, got an object'],
   ])('%s', (_, data, message) => {
     expect(readError(() => readList(OrderLightModel, JSON.parse(JSON.stringify(data)), 'data')).message).toBe(message);

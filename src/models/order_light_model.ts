@@ -1,16 +1,5 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- a record type and its operations share one name */
-import {
-  any,
-  arrayOf,
-  bool,
-  defineRecord,
-  int,
-  object,
-  optional,
-  type RecordOf,
-  required,
-  text,
-} from './json_reader';
+import { any, arrayOf, bool, defineRecord, int, object, optional, type RecordOf, required, text } from './json_reader';
 
 // The full order's Shop and Item have these same fields; order_model builds its own records
 // from these tables.

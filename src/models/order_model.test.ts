@@ -1,10 +1,4 @@
-import {
-  customerJson,
-  itemJson,
-  orderJson,
-  paymentMethodJson,
-  shopJson,
-} from '../test_utils/fixtures/records';
+import { customerJson, itemJson, orderJson, paymentMethodJson, shopJson } from '../test_utils/fixtures/records';
 import { CUSTOMER, ITEM, ORDER, PAYMENT_METHOD, SHOP } from '../test_utils/fixtures/record_schema';
 import { describeRecord, readError } from '../test_utils/fixtures/record_suite';
 import { parseJson } from './json_reader';

@@ -1,16 +1,5 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- a record type and its operations share one name */
-import {
-  any,
-  arrayOf,
-  bool,
-  defineRecord,
-  int,
-  object,
-  optional,
-  type RecordOf,
-  required,
-  text,
-} from './json_reader';
+import { any, arrayOf, bool, defineRecord, int, object, optional, type RecordOf, required, text } from './json_reader';
 import { itemFields, shopFields } from './order_light_model';
 
 export type Shop = RecordOf<typeof shopFields>;

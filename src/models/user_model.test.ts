@@ -61,7 +61,15 @@ describe('UserModel.copyWith', () => {
         sex: 'Female',
         avatar: 'x',
       },
-      { first_name: 'A', last_name: 'B', nice_name: 'c', phone_number: '+1', email: 'a@b.test', sex: 'Female', avatar: 'x' },
+      {
+        first_name: 'A',
+        last_name: 'B',
+        nice_name: 'c',
+        phone_number: '+1',
+        email: 'a@b.test',
+        sex: 'Female',
+        avatar: 'x',
+      },
     ],
   ])('%s', (_, changes, changed) => {
     const copy = UserModel.copyWith(user, changes);

@@ -1,13 +1,5 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- a record type and its operations share one name */
-import {
-  defineRecord,
-  int,
-  optional,
-  type RecordOf,
-  required,
-  secretText,
-  text,
-} from './json_reader';
+import { defineRecord, int, optional, type RecordOf, required, secretText, text } from './json_reader';
 
 // Everything but "id", in the order the profile update sends it.
 const profileFields = {

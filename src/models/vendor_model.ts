@@ -1,14 +1,5 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- a record type and its operations share one name */
-import {
-  bool,
-  defineRecord,
-  fromKey,
-  int,
-  optional,
-  type RecordOf,
-  required,
-  text,
-} from './json_reader';
+import { bool, defineRecord, fromKey, int, optional, type RecordOf, required, text } from './json_reader';
 
 const vendorFields = {
   id: required(int),

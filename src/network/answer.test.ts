@@ -64,8 +64,18 @@ describe('handleAnswer', () => {
     { name: 'no answer', reply: { action: 'destroy' }, result: 'failed', toasts: [WRONG] },
     { name: '200: the success branch', reply: json(200, { data: { id: 1 } }), result: 'data 1', toasts: [] },
     { name: '206 counts as success', reply: json(206, { data: { id: 2 } }), result: 'data 2', toasts: [] },
-    { name: '207 is a refusal', reply: json(207, { message: 'Partly done' }), result: 'failed', toasts: ['Partly done'] },
-    { name: '304 is a refusal', reply: { status: 304 }, result: 'failed', toasts: ["The server's answer is not valid JSON."] },
+    {
+      name: '207 is a refusal',
+      reply: json(207, { message: 'Partly done' }),
+      result: 'failed',
+      toasts: ['Partly done'],
+    },
+    {
+      name: '304 is a refusal',
+      reply: { status: 304 },
+      result: 'failed',
+      toasts: ["The server's answer is not valid JSON."],
+    },
     {
       name: '401 given to the source that singles it out',
       reply: json(401, { message: 'Unauthenticated.' }),
@@ -73,12 +83,27 @@ describe('handleAnswer', () => {
       result: null,
       toasts: [NOT_LOGGED_IN],
     },
-    { name: '401 without a 401 branch', reply: json(401, { message: 'Unauthenticated.' }), result: 'failed', toasts: ['Unauthenticated.'] },
-    { name: '500 with a message', reply: json(500, { message: 'Order not found' }), result: 'failed', toasts: ['Order not found'] },
+    {
+      name: '401 without a 401 branch',
+      reply: json(401, { message: 'Unauthenticated.' }),
+      result: 'failed',
+      toasts: ['Unauthenticated.'],
+    },
+    {
+      name: '500 with a message',
+      reply: json(500, { message: 'Order not found' }),
+      result: 'failed',
+      toasts: ['Order not found'],
+    },
     { name: '500 without a message', reply: json(500, { data: null }), result: 'failed', toasts: [WRONG] },
     { name: '500 with a null message', reply: json(500, { message: null }), result: 'failed', toasts: [WRONG] },
     { name: '500 with an empty message', reply: json(500, { message: ' ' }), result: 'failed', toasts: [WRONG] },
-    { name: '500 with an HTML body', reply: html(500), result: 'failed', toasts: ["The server's answer is not valid JSON."] },
+    {
+      name: '500 with an HTML body',
+      reply: html(500),
+      result: 'failed',
+      toasts: ["The server's answer is not valid JSON."],
+    },
     {
       name: '500 with a JSON array',
       reply: json(500, ['x']),
@@ -109,7 +134,13 @@ describe('handleAnswer', () => {
       result: 'failed',
       toasts: ['record unreadable'],
     },
-    { name: 'offline', reply: json(200, {}), offline: true, result: 'failed', toasts: ['You are not connected to Internet'] },
+    {
+      name: 'offline',
+      reply: json(200, {}),
+      offline: true,
+      result: 'failed',
+      toasts: ['You are not connected to Internet'],
+    },
   ];
 
   it.each(cases)('$name', async ({ reply, offline, handling, result, toasts: shown }) => {
@@ -117,7 +148,9 @@ describe('handleAnswer', () => {
     if (offline) {
       jest.spyOn(NetInfo, 'fetch').mockResolvedValueOnce({ type: 'none', isConnected: false } as NetInfoState);
     }
-    const onSuccess = jest.fn(async (answer: Answer) => `data ${String(readDataObject(decodeEnvelope(answer.body)).id)}`);
+    const onSuccess = jest.fn(
+      async (answer: Answer) => `data ${String(readDataObject(decodeEnvelope(answer.body)).id)}`,
+    );
     const outcome = await handleAnswer(NetworkHelper.getRequest('deliveryboy/orders', { bearerToken: true }), {
       failure: 'failed',
       onSuccess,
@@ -207,7 +240,16 @@ describe('envelope readers', () => {
 
 describe('the log rule over the request layer and the answer handling', () => {
   it('lets no canary secret into any log line, and keeps the rest', async () => {
-    const canaries = ['CANARY-PASS-1', '918273', 'CANARY-OLD-2', 'CANARY-NEW-3', 'CANARY-BEARER-4', 'CANARY-API-5', 'CANARY-DEEP-6', 'CANARY-FORM-7'];
+    const canaries = [
+      'CANARY-PASS-1',
+      '918273',
+      'CANARY-OLD-2',
+      'CANARY-NEW-3',
+      'CANARY-BEARER-4',
+      'CANARY-API-5',
+      'CANARY-DEEP-6',
+      'CANARY-FORM-7',
+    ];
     const ok = () => true;
 
     server.reply(
@@ -223,13 +265,19 @@ describe('the log rule over the request layer and the answer handling', () => {
     await setAccessToken('CANARY-BEARER-4');
 
     // A backend that echoes the form back as text: masked by pattern.
-    server.reply({ status: 422, headers: { 'content-type': 'text/plain' }, body: 'token=918273&password=CANARY-FORM-7' });
+    server.reply({
+      status: 422,
+      headers: { 'content-type': 'text/plain' },
+      body: 'token=918273&password=CANARY-FORM-7',
+    });
     await handleAnswer(NetworkHelper.getRequest('deliveryboy/reset', { requestBody: { token: '918273' } }), {
       failure: false,
       onSuccess: ok,
     });
 
-    server.reply(json(200, { isSuccess: true, message: 'Password changed', data: { user: { API_TOKEN: 'CANARY-DEEP-6' } } }));
+    server.reply(
+      json(200, { isSuccess: true, message: 'Password changed', data: { user: { API_TOKEN: 'CANARY-DEEP-6' } } }),
+    );
     await handleAnswer(
       NetworkHelper.postRequest(
         'deliveryboy/password/update',

@@ -5,10 +5,19 @@ describe('mapText', () => {
     [{}, '{}'],
     [{ email: 'a@b.c' }, '{email: a@b.c}'],
     [{ email: 'a@b.c', password: 'hunter2' }, `{email: a@b.c, password: ${MASK}}`],
-    [{ oldpassword: 'o', newpassword: 'n', token: '123456', api_token: 't' }, `{oldpassword: ${MASK}, newpassword: ${MASK}, token: ${MASK}, api_token: ${MASK}}`],
+    [
+      { oldpassword: 'o', newpassword: 'n', token: '123456', api_token: 't' },
+      `{oldpassword: ${MASK}, newpassword: ${MASK}, token: ${MASK}, api_token: ${MASK}}`,
+    ],
     [{ accept: 'application/json', Authorization: 'Bearer abc' }, `{accept: application/json, Authorization: ${MASK}}`],
     [{ Password: 'X', TOKEN: 'Y' }, `{Password: ${MASK}, TOKEN: ${MASK}}`],
-    [new Map([['2', 'b'], ['1', 'a']]), '{2: b, 1: a}'],
+    [
+      new Map([
+        ['2', 'b'],
+        ['1', 'a'],
+      ]),
+      '{2: b, 1: a}',
+    ],
   ])('%j → %s', (map, text) => {
     expect(mapText(map)).toBe(text);
   });
@@ -55,7 +64,11 @@ describe('maskBody', () => {
 
   it.each([
     ['an HTML page', '<p>Server error</p>', '<p>Server error</p>'],
-    ['broken JSON', '{"email":"a@b.c","password":"p\\"w", "token": 918273', `{"email":"a@b.c","password":"${MASK}", "token": ${MASK}`],
+    [
+      'broken JSON',
+      '{"email":"a@b.c","password":"p\\"w", "token": 918273',
+      `{"email":"a@b.c","password":"${MASK}", "token": ${MASK}`,
+    ],
     ['a form body', 'email=a%40b.c&password=hunter2&token=1', `email=a%40b.c&password=${MASK}&token=${MASK}`],
     ['single quotes', "{'api_token': 'abc'}", `{'api_token': "${MASK}"}`],
     ['a bearer token in text', 'sent Authorization: Bearer abc.def', `sent Authorization: ${MASK}`],

@@ -14,9 +14,7 @@ export function isSecretName(name: string): boolean {
 
 /** A map of text to text; a `Map` or an array of pairs keeps keys that look like numbers in place. */
 export type TextMap =
-  | Readonly<Record<string, string>>
-  | ReadonlyMap<string, string>
-  | readonly (readonly [string, string])[];
+  Readonly<Record<string, string>> | ReadonlyMap<string, string> | readonly (readonly [string, string])[];
 
 export function textEntries(map: TextMap): [string, string][] {
   if (Array.isArray(map)) return map.map(([key, value]) => [key, value]);
@@ -70,7 +68,10 @@ const QUOTED_PAIR = new RegExp(
 const ASSIGNED_PAIR = new RegExp(`(^|[^A-Za-z0-9_.-])(${WORD})=([^&\\s;,"'<>]*)`, 'gi');
 // password: …, Token = … in plain text or a header dump: the rest of the line is masked, since a
 // secret may hold blanks; HTML markup after it stays.
-const PLAIN_PAIR = new RegExp(`(^|[^A-Za-z0-9_.\\-"'])(${WORD})([ \\t]*(?::|=(?!=))[ \\t]*)(?!\\*\\*\\*)([^\\r\\n<]+)`, 'gi');
+const PLAIN_PAIR = new RegExp(
+  `(^|[^A-Za-z0-9_.\\-"'])(${WORD})([ \\t]*(?::|=(?!=))[ \\t]*)(?!\\*\\*\\*)([^\\r\\n<]+)`,
+  'gi',
+);
 const BEARER = /\b(bearer)\s+[^\s"',;}]+/gi;
 // <input name="token" value="…">, in either attribute order, any quoting.
 const TAG = /<[^<>]*>/g;

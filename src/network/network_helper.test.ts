@@ -151,7 +151,11 @@ describe('addresses and query encoding', () => {
     { name: 'unreserved characters kept', query: { u: 'Az09-._~' }, expected: 'u=Az09-._~' },
     { name: 'Bengali text as UTF-8', query: { name: bengali }, expected: `name=${bengaliEncoded}+${bhasha}` },
     { name: 'keys encoded too', query: { 'a key&': 'v' }, expected: 'a+key%26=v' },
-    { name: 'key order of an object kept', query: { zeta: '1', alpha: '2', mid: '3' }, expected: 'zeta=1&alpha=2&mid=3' },
+    {
+      name: 'key order of an object kept',
+      query: { zeta: '1', alpha: '2', mid: '3' },
+      expected: 'zeta=1&alpha=2&mid=3',
+    },
     {
       name: 'key order of a Map kept, number-like keys included',
       query: new Map([
@@ -222,19 +226,48 @@ describe('answers', () => {
   const persian = '{"name":"سلام دنیا"}';
 
   it.each([
-    { name: 'utf-8 with Persian text', contentType: 'application/json; charset=utf-8', bytes: Buffer.from(persian), text: persian },
-    { name: 'a quoted upper-case UTF-8', contentType: 'application/json; charset="UTF-8"', bytes: Buffer.from(persian), text: persian },
+    {
+      name: 'utf-8 with Persian text',
+      contentType: 'application/json; charset=utf-8',
+      bytes: Buffer.from(persian),
+      text: persian,
+    },
+    {
+      name: 'a quoted upper-case UTF-8',
+      contentType: 'application/json; charset="UTF-8"',
+      bytes: Buffer.from(persian),
+      text: persian,
+    },
     {
       name: 'iso-8859-1 bytes, 0x80–0x9F included',
       contentType: 'text/plain; charset=iso-8859-1',
       bytes: Buffer.from([0x41, 0xe9, 0x80, 0x9f, 0xff]),
       text: 'A\u00e9\u0080\u009f\u00ff',
     },
-    { name: 'no charset: Latin-1 for 0x80–0xFF', contentType: 'application/json', bytes: latinHigh, text: latinHighText },
-    { name: 'an unknown charset: Latin-1', contentType: 'text/plain; charset=x-no-such-set', bytes: latinHigh, text: latinHighText },
-    { name: 'no Content-Type at all: Latin-1', contentType: undefined, bytes: Buffer.from([0xc3, 0xa4]), text: '\u00c3\u00a4' },
+    {
+      name: 'no charset: Latin-1 for 0x80–0xFF',
+      contentType: 'application/json',
+      bytes: latinHigh,
+      text: latinHighText,
+    },
+    {
+      name: 'an unknown charset: Latin-1',
+      contentType: 'text/plain; charset=x-no-such-set',
+      bytes: latinHigh,
+      text: latinHighText,
+    },
+    {
+      name: 'no Content-Type at all: Latin-1',
+      contentType: undefined,
+      bytes: Buffer.from([0xc3, 0xa4]),
+      text: '\u00c3\u00a4',
+    },
   ])('decodes $name', async ({ contentType, bytes, text }) => {
-    server.reply({ status: 200, headers: contentType === undefined ? {} : { 'content-type': contentType }, body: bytes });
+    server.reply({
+      status: 200,
+      headers: contentType === undefined ? {} : { 'content-type': contentType },
+      body: bytes,
+    });
     const answer = await NetworkHelper.getRequest('deliveryboy/vendor');
     expect(answer?.body).toBe(text);
     expect(answer?.contentType).toBe(contentType ?? null);
@@ -259,14 +292,19 @@ describe('offline', () => {
   });
 
   it('a browser that is offline (no connection type, not connected) sends nothing', async () => {
-    jest
-      .spyOn(NetInfo, 'fetch')
-      .mockResolvedValueOnce({ type: 'unknown', isConnected: false, isInternetReachable: null, details: null } as NetInfoState);
-    await expect(NetworkHelper.getRequest('deliveryboy/orders', { bearerToken: true })).rejects.toThrow(OFFLINE_MESSAGE);
+    jest.spyOn(NetInfo, 'fetch').mockResolvedValueOnce({
+      type: 'unknown',
+      isConnected: false,
+      isInternetReachable: null,
+      details: null,
+    } as NetInfoState);
+    await expect(NetworkHelper.getRequest('deliveryboy/orders', { bearerToken: true })).rejects.toThrow(
+      OFFLINE_MESSAGE,
+    );
     expect(server.received).toHaveLength(0);
   });
 
-  it('switches the connectivity library\'s reachability probing off, so no other host is contacted', () => {
+  it("switches the connectivity library's reachability probing off, so no other host is contacted", () => {
     // A fresh module registry, so the request layer's load-time configuration runs again.
     jest.isolateModules(() => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -69,11 +69,7 @@ function _isNetworkAvailable(): Promise<boolean> {
  * The application's own headers. An empty token still gives "Bearer " with its blank;
  * fetch implementations trim header values, so the server sees "Bearer".
  */
-export function requestHeaders(
-  method: 'GET' | 'POST',
-  bearerToken: boolean,
-  token: string,
-): Record<string, string> {
+export function requestHeaders(method: 'GET' | 'POST', bearerToken: boolean, token: string): Record<string, string> {
   const headers: Record<string, string> = {};
   if (bearerToken || method === 'POST') headers.accept = JSON_ACCEPT;
   if (bearerToken) headers.Authorization = `Bearer ${token}`;

@@ -184,7 +184,9 @@ describe('web box store', () => {
     const values = await createBoxStore(warn).loadAll(KEYS);
     expect(values.get('ACCESS')).toBe(TOKEN);
     expect(values.has('savedAccount')).toBe(false);
-    expect(logged.lines).toEqual(['HIVE_BOX: the stored value of "savedAccount" cannot be decrypted; it reads as absent']);
+    expect(logged.lines).toEqual([
+      'HIVE_BOX: the stored value of "savedAccount" cannot be decrypted; it reads as absent',
+    ]);
   });
 
   test('values sealed under a lost key read as absent and new values work', async () => {

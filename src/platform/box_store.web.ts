@@ -87,7 +87,9 @@ async function openBackend(warn: BoxWarn): Promise<Backend | null> {
     return { db, key: await loadOrCreateKey(db) };
   } catch {
     db.close();
-    warn(`${BOX_NAME}: the box key cannot be read or created; the box keeps its values in memory for this session only`);
+    warn(
+      `${BOX_NAME}: the box key cannot be read or created; the box keeps its values in memory for this session only`,
+    );
     return null;
   }
 }

@@ -15,15 +15,21 @@ export function preloadDeferredScreens(): void {
 }
 
 /** A screen drawn by the component that `load` brings; `fallback` stands until it is in. */
-export function deferredScreen<P extends object>(load: () => Promise<ComponentType<P>>, fallback: ReactNode = null): ComponentType<P> {
+export function deferredScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: ReactNode = null,
+): ComponentType<P> {
   let loading: Promise<ComponentType<P>> | null = null;
   let loaded: ComponentType<P> | null = null;
   const fetch = () => {
-    loading ??= load().then((screen) => (loaded = screen), (error: unknown) => {
-      // A failed fetch (offline) may be tried again by the next screen that needs the chunk.
-      loading = null;
-      throw error;
-    });
+    loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        // A failed fetch (offline) may be tried again by the next screen that needs the chunk.
+        loading = null;
+        throw error;
+      },
+    );
     return loading;
   };
   fetches.add(fetch);

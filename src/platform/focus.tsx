@@ -34,7 +34,13 @@ export type FocusPlatform = {
 
 function ModalLayer({ visible, onRequestClose, onClosed, animationType = 'fade', children }: LayerProps) {
   return (
-    <Modal visible={visible} transparent animationType={animationType} onRequestClose={onRequestClose} onDismiss={onClosed}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType={animationType}
+      onRequestClose={onRequestClose}
+      onDismiss={onClosed}
+    >
       {children}
     </Modal>
   );

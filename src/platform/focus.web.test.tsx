@@ -19,7 +19,9 @@ function page() {
 
 const flush = () => act(async () => {});
 const key = (key: string, init: KeyboardEventInit = {}) =>
-  document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init }));
+  document.activeElement?.dispatchEvent(
+    new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init }),
+  );
 
 describe('holdFocus', () => {
   it('moves the focus in, makes the rest inert, wraps Tab both ways, and hands the focus back', async () => {
@@ -86,7 +88,11 @@ describe('ModalLayer', () => {
     document.body.appendChild(opener);
     opener.focus();
     const layer = (visible: boolean) => (
-      <focus.ModalLayer visible={visible} onRequestClose={() => requests.push('close')} onClosed={() => closed.push('closed')}>
+      <focus.ModalLayer
+        visible={visible}
+        onRequestClose={() => requests.push('close')}
+        onClosed={() => closed.push('closed')}
+      >
         <Pressable role="button" aria-label="Yes" onPress={() => {}}>
           <Text>Yes</Text>
         </Pressable>

@@ -12,7 +12,11 @@ const candidates = 'a[href], button, input, select, textarea, [tabindex]';
 /** What Tab stops at inside `root`, in document order. */
 function tabStops(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(candidates)).filter(
-    (node) => node.tabIndex >= 0 && !(node as HTMLButtonElement).disabled && !node.closest('[inert]') && (node.checkVisibility?.() ?? true),
+    (node) =>
+      node.tabIndex >= 0 &&
+      !(node as HTMLButtonElement).disabled &&
+      !node.closest('[inert]') &&
+      (node.checkVisibility?.() ?? true),
   );
 }
 
@@ -51,7 +55,13 @@ function holdFocus(target: unknown, onEscape: () => void): () => void {
   const inerted: HTMLElement[] = [];
   for (let child = node; child.parentElement && child !== document.body; child = child.parentElement) {
     for (const sibling of Array.from(child.parentElement.children)) {
-      if (sibling === child || !(sibling instanceof HTMLElement) || sibling.hasAttribute('inert') || sibling.tagName === 'SCRIPT') continue;
+      if (
+        sibling === child ||
+        !(sibling instanceof HTMLElement) ||
+        sibling.hasAttribute('inert') ||
+        sibling.tagName === 'SCRIPT'
+      )
+        continue;
       sibling.setAttribute('inert', '');
       inerted.push(sibling);
     }
@@ -61,7 +71,8 @@ function holdFocus(target: unknown, onEscape: () => void): () => void {
   if (holds.length === 1) document.addEventListener('keydown', onKeyDown, true);
   // Once the commit is over: React hears the field's focus event only then (a portal's first one).
   queueMicrotask(() => {
-    if (holds.includes(hold) && !node.contains(document.activeElement)) (tabStops(node)[0] ?? node).focus({ preventScroll: true });
+    if (holds.includes(hold) && !node.contains(document.activeElement))
+      (tabStops(node)[0] ?? node).focus({ preventScroll: true });
   });
   return () => {
     holds.splice(holds.indexOf(hold), 1);

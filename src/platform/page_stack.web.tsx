@@ -27,7 +27,15 @@ type Props = DefaultNavigatorOptions<
 > &
   StackRouterOptions;
 
-function WebStackNavigator({ id, initialRouteName, children, screenOptions, screenListeners, layout, screenLayout }: Props) {
+function WebStackNavigator({
+  id,
+  initialRouteName,
+  children,
+  screenOptions,
+  screenListeners,
+  layout,
+  screenLayout,
+}: Props) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {
     id,
     initialRouteName,
@@ -64,7 +72,15 @@ function WebStackNavigator({ id, initialRouteName, children, screenOptions, scre
  * A reload while it was covered may have drawn that control anew: then the one of the same role
  * and name takes its place.
  */
-function StackPage({ isFocused, style, children }: { isFocused: boolean; style: StyleProp<ViewStyle>; children: ReactNode }) {
+function StackPage({
+  isFocused,
+  style,
+  children,
+}: {
+  isFocused: boolean;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
   const node = useRef<View>(null);
   const last = useRef<HTMLElement | null>(null);
   useEffect(() => {
@@ -101,7 +117,9 @@ function StackPage({ isFocused, style, children }: { isFocused: boolean; style: 
 }
 
 // Typed as the native stack, whose options the app's screens are written against.
-export const createRootStack = createNavigatorFactory(WebStackNavigator) as unknown as typeof createNativeStackNavigator;
+export const createRootStack = createNavigatorFactory(
+  WebStackNavigator,
+) as unknown as typeof createNativeStackNavigator;
 
 const styles = StyleSheet.create({
   stack: { flex: 1 },

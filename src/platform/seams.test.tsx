@@ -61,7 +61,7 @@ describe('orientation lock', () => {
 });
 
 describe('gesture root', () => {
-  it('holds its children in the gesture handler\'s root view', () => {
+  it("holds its children in the gesture handler's root view", () => {
     render(
       <GestureRoot>
         <Text>child</Text>

@@ -51,7 +51,8 @@ describe('device language', () => {
 
 describe('orientation lock', () => {
   // jsdom has no Screen Orientation API.
-  const orientation = (lock: unknown) => Object.defineProperty(screen, 'orientation', { configurable: true, value: { lock } });
+  const orientation = (lock: unknown) =>
+    Object.defineProperty(screen, 'orientation', { configurable: true, value: { lock } });
   afterEach(() => delete (screen as { orientation?: unknown }).orientation);
 
   it('asks the browser for portrait', () => {
@@ -70,9 +71,12 @@ describe('orientation lock', () => {
   });
 
   it.each([
-    ['throws', () => {
-      throw new Error('not supported');
-    }],
+    [
+      'throws',
+      () => {
+        throw new Error('not supported');
+      },
+    ],
     ['has no lock', undefined],
   ])('a browser that %s is ignored', (_case, lock) => {
     orientation(lock);
@@ -82,17 +86,23 @@ describe('orientation lock', () => {
 
 describe('fonts', () => {
   function Probe() {
-    return <Text>{String(useAppFonts({ lato: 'Lato', latoBold: 'Lato', poppinsSemiBold: 'Poppins', poppinsBold: 'Poppins' }))}</Text>;
+    return (
+      <Text>
+        {String(useAppFonts({ lato: 'Lato', latoBold: 'Lato', poppinsSemiBold: 'Poppins', poppinsBold: 'Poppins' }))}
+      </Text>
+    );
   }
 
-  it('draws at once and declares each script\'s faces once, by unicode range', () => {
+  it("draws at once and declares each script's faces once, by unicode range", () => {
     const { container, rerender } = renderDom(<Probe />);
     rerender(<Probe />);
     expect(container.textContent).toBe('true');
     const sheets = Array.from(document.head.querySelectorAll('style[data-fonts]'));
     expect(sheets.map((sheet) => (sheet as HTMLElement).dataset.fonts)).toEqual(['latin', 'persian', 'bengali']);
     for (const sheet of sheets) {
-      expect(sheet.textContent).toMatch(/^@font-face\{font-family:"[^"]+";src:url\("\/assets\/\d+\.woff2"\) format\("woff2"\);font-display:swap;/);
+      expect(sheet.textContent).toMatch(
+        /^@font-face\{font-family:"[^"]+";src:url\("\/assets\/\d+\.woff2"\) format\("woff2"\);font-display:swap;/,
+      );
       expect(sheet.textContent).toContain('unicode-range:');
     }
   });
@@ -125,7 +135,9 @@ describe('page stack', () => {
     );
     // 'shown', 'hidden' (kept, out of sight and of the accessibility tree) or 'gone'.
     const state = (text: string) => {
-      const node = Array.from(container.querySelectorAll('*')).find((element) => element.childElementCount === 0 && element.textContent === text);
+      const node = Array.from(container.querySelectorAll('*')).find(
+        (element) => element.childElementCount === 0 && element.textContent === text,
+      );
       if (!node) return 'gone';
       const hidden = node.closest('[aria-hidden="true"]');
       return hidden && getComputedStyle(hidden).display === 'none' ? 'hidden' : 'shown';

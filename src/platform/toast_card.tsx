@@ -11,11 +11,20 @@ const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 export const ToastCard: ToastCardSide['ToastCard'] = ({ style, onPress, children }) => {
   const [shown] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    Animated.timing(shown, { toValue: 1, duration: 250, easing: Easing.out(Easing.ease), useNativeDriver: true }).start();
+    Animated.timing(shown, {
+      toValue: 1,
+      duration: 250,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: true,
+    }).start();
   }, [shown]);
   const rise = shown.interpolate({ inputRange: [0, 1], outputRange: [24, 0] });
   return (
-    <AnimatedPressable role="alert" onPress={onPress} style={[style, { opacity: shown, transform: [{ translateY: rise }] }]}>
+    <AnimatedPressable
+      role="alert"
+      onPress={onPress}
+      style={[style, { opacity: shown, transform: [{ translateY: rise }] }]}
+    >
       {children}
     </AnimatedPressable>
   );

@@ -7,7 +7,9 @@ import type { ToastCardSide } from './toast_card';
 const entrance = {
   animationDuration: '250ms',
   animationTimingFunction: 'ease-out',
-  animationKeyframes: [{ '0%': { opacity: 0, transform: 'translateY(24px)' }, '100%': { opacity: 1, transform: 'translateY(0)' } }],
+  animationKeyframes: [
+    { '0%': { opacity: 0, transform: 'translateY(24px)' }, '100%': { opacity: 1, transform: 'translateY(0)' } },
+  ],
 } as ViewStyle;
 
 // No tab stop: the alert is read out by itself, and a focused toast that times out would drop the

@@ -5,7 +5,14 @@ import { UserModel } from '../models/user_model';
 import { getAccessToken, setAccessToken } from '../network/network_helper';
 import { AuthController, userProvider } from './auth_provider';
 import { HiveProvider } from './hive_provider';
-import { expectOutcome, goOffline, html500, json, setupProviderKit, type OutcomeCase } from '../test_utils/provider_test_kit';
+import {
+  expectOutcome,
+  goOffline,
+  html500,
+  json,
+  setupProviderKit,
+  type OutcomeCase,
+} from '../test_utils/provider_test_kit';
 
 const kit = setupProviderKit();
 
@@ -20,8 +27,18 @@ const run = (c: Case, operation: () => Promise<unknown>) => expectOutcome(kit, c
 /** The refusals every operation handles the same way, with its failure value. */
 function refusals(failure: unknown, unauthorizedToast = 'Unauthenticated.'): Case[] {
   return [
-    { name: '401 with message', reply: json(401, { message: 'Unauthenticated.' }), value: failure, toasts: [unauthorizedToast] },
-    { name: 'refusal with message', reply: json(422, { message: 'Not allowed.' }), value: failure, toasts: ['Not allowed.'] },
+    {
+      name: '401 with message',
+      reply: json(401, { message: 'Unauthenticated.' }),
+      value: failure,
+      toasts: [unauthorizedToast],
+    },
+    {
+      name: 'refusal with message',
+      reply: json(422, { message: 'Not allowed.' }),
+      value: failure,
+      toasts: ['Not allowed.'],
+    },
     { name: 'refusal without message', reply: json(500, {}), value: failure, toasts: [WRONG] },
     { name: 'an HTML body', reply: html500, value: failure, toasts: [/JSON/] },
     { name: 'no answer', reply: { action: 'destroy' }, value: failure, toasts: [WRONG] },
@@ -54,14 +71,22 @@ const operations: {
     name: 'logout',
     call: () => AuthController.logout(),
     request: ['POST', '/api/deliveryboy/logout', '', true],
-    cases: [{ name: 'success', reply: json(200, { message: 'bye' }), value: true, toasts: ['Logout Successful'] }, ...refusals(false)],
+    cases: [
+      { name: 'success', reply: json(200, { message: 'bye' }), value: true, toasts: ['Logout Successful'] },
+      ...refusals(false),
+    ],
   },
   {
     name: 'forgotPassword',
     call: () => AuthController.forgotPassword('karim@example.test'),
     request: ['POST', '/api/deliveryboy/forgot', 'email=karim%40example.test', false],
     cases: [
-      { name: 'success: a long toast', reply: json(200, { message: 'Code sent.' }), value: true, toasts: ['(long) Code sent.'] },
+      {
+        name: 'success: a long toast',
+        reply: json(200, { message: 'Code sent.' }),
+        value: true,
+        toasts: ['(long) Code sent.'],
+      },
       { name: 'success without message', reply: json(200, {}), value: false, toasts: [/message/] },
       ...refusals(false),
     ],
@@ -79,15 +104,28 @@ const operations: {
     name: 'resetPassword',
     call: () => AuthController.resetPassword('new pass', '123456'),
     request: ['POST', '/api/deliveryboy/reset', 'password=new+pass&token=123456', false],
-    cases: [{ name: 'success', reply: json(200, { message: 'Password set.' }), value: true, toasts: ['Password set.'] }, ...refusals(false)],
+    cases: [
+      { name: 'success', reply: json(200, { message: 'Password set.' }), value: true, toasts: ['Password set.'] },
+      ...refusals(false),
+    ],
   },
   {
     name: 'updatePassword',
     call: () => AuthController.updatePassword('old-one', 'new-one'),
     request: ['POST', '/api/deliveryboy/password/update', 'oldpassword=old-one&newpassword=new-one', true],
     cases: [
-      { name: 'isSuccess true', reply: json(200, { isSuccess: true, message: 'Changed.' }), value: true, toasts: ['Changed.'] },
-      { name: 'isSuccess false: nothing shown', reply: json(200, { isSuccess: false, message: 'No.' }), value: false, toasts: [] },
+      {
+        name: 'isSuccess true',
+        reply: json(200, { isSuccess: true, message: 'Changed.' }),
+        value: true,
+        toasts: ['Changed.'],
+      },
+      {
+        name: 'isSuccess false: nothing shown',
+        reply: json(200, { isSuccess: false, message: 'No.' }),
+        value: false,
+        toasts: [],
+      },
       { name: 'isSuccess absent', reply: json(200, {}), value: false, toasts: [] },
       ...refusals(false),
     ],
@@ -102,7 +140,10 @@ const operations: {
         '&avatar=https%3A%2F%2Fcdn.example.test%2Favatars%2F8.jpg&status=active&api_token=tok-3f9a1c',
       true,
     ],
-    cases: [{ name: 'success: no toast', reply: json(200, { message: 'Saved.' }), value: true, toasts: [] }, ...refusals(false)],
+    cases: [
+      { name: 'success: no toast', reply: json(200, { message: 'Saved.' }), value: true, toasts: [] },
+      ...refusals(false),
+    ],
   },
   {
     name: 'userProvider',

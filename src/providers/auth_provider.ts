@@ -45,17 +45,14 @@ function profileFields(user: UserModel): Record<string, string> {
 
 export const AuthController = {
   login(email: string, password: string): Promise<UserModel | null> {
-    return handleAnswer<UserModel | null>(
-      () => NetworkHelper.postRequest('deliveryboy/login', { email, password }),
-      {
-        failure: null,
-        onSuccess: (answer) => {
-          // Shown before the record is read: a malformed record shows this, then the read failure.
-          showToast(translate('login_success'));
-          return readUser(answer.body);
-        },
+    return handleAnswer<UserModel | null>(() => NetworkHelper.postRequest('deliveryboy/login', { email, password }), {
+      failure: null,
+      onSuccess: (answer) => {
+        // Shown before the record is read: a malformed record shows this, then the read failure.
+        showToast(translate('login_success'));
+        return readUser(answer.body);
       },
-    );
+    });
   },
 
   logout(): Promise<boolean> {

@@ -82,7 +82,10 @@ export const HiveProvider = {
       }),
     );
     // The queue itself never rejects, so a failed write does not hold back the next one.
-    writeQueues.set(key, persisted.catch(() => undefined));
+    writeQueues.set(
+      key,
+      persisted.catch(() => undefined),
+    );
     return persisted;
   },
 

@@ -3,9 +3,23 @@ import { waitFor } from '@testing-library/react-native';
 
 import { orderJson, orderLightJson } from '../test_utils/fixtures/records';
 import { setAccessToken } from '../network/network_helper';
-import { dropKeptOrders, OrderController, orderProvider, ordersProvider, ordersViewOf, refreshOrders } from './order_provider';
+import {
+  dropKeptOrders,
+  OrderController,
+  orderProvider,
+  ordersProvider,
+  ordersViewOf,
+  refreshOrders,
+} from './order_provider';
 import { createQueryClient } from './query_client';
-import { expectOutcome, goOffline, html500, json, setupProviderKit, type OutcomeCase } from '../test_utils/provider_test_kit';
+import {
+  expectOutcome,
+  goOffline,
+  html500,
+  json,
+  setupProviderKit,
+  type OutcomeCase,
+} from '../test_utils/provider_test_kit';
 
 const kit = setupProviderKit();
 
@@ -19,7 +33,9 @@ const run = (c: Case, operation: () => Promise<unknown>) => expectOutcome(kit, c
 const { order_status: _dropped, ...withoutStatus } = orderLightJson;
 
 /** A member's failure: the error state, with the toast's text. */
-const failedWith = (text: string | RegExp) => ({ error: typeof text === 'string' ? text : expect.stringMatching(text) });
+const failedWith = (text: string | RegExp) => ({
+  error: typeof text === 'string' ? text : expect.stringMatching(text),
+});
 
 describe('ordersProvider', () => {
   const cases: Case[] = [
@@ -30,8 +46,18 @@ describe('ordersProvider', () => {
       toasts: [],
     },
     { name: 'an empty list, no toast', reply: json(200, { data: [] }), value: [], toasts: [] },
-    { name: '401 means nobody is signed in', reply: json(401, { message: 'Unauthenticated.' }), value: null, toasts: [NOT_LOGGED_IN] },
-    { name: 'a refusal with message', reply: json(500, { message: 'Maintenance' }), value: [], toasts: ['Maintenance'] },
+    {
+      name: '401 means nobody is signed in',
+      reply: json(401, { message: 'Unauthenticated.' }),
+      value: null,
+      toasts: [NOT_LOGGED_IN],
+    },
+    {
+      name: 'a refusal with message',
+      reply: json(500, { message: 'Maintenance' }),
+      value: [],
+      toasts: ['Maintenance'],
+    },
     { name: 'a refusal without message', reply: json(503, {}), value: [], toasts: [WRONG] },
     { name: 'an HTML body', reply: html500, value: [], toasts: [/JSON/] },
     {
@@ -157,9 +183,24 @@ describe('while the browser reports itself offline', () => {
 
 describe('orderProvider', () => {
   const cases: Case[] = [
-    { name: 'one order', reply: json(200, { data: orderJson }), value: expect.objectContaining({ id: 1042 }), toasts: [] },
-    { name: '401', reply: json(401, { message: 'Unauthenticated.' }), value: failedWith(NOT_LOGGED_IN), toasts: [NOT_LOGGED_IN] },
-    { name: '404 with message', reply: json(404, { message: 'Order not found.' }), value: failedWith('Order not found.'), toasts: ['Order not found.'] },
+    {
+      name: 'one order',
+      reply: json(200, { data: orderJson }),
+      value: expect.objectContaining({ id: 1042 }),
+      toasts: [],
+    },
+    {
+      name: '401',
+      reply: json(401, { message: 'Unauthenticated.' }),
+      value: failedWith(NOT_LOGGED_IN),
+      toasts: [NOT_LOGGED_IN],
+    },
+    {
+      name: '404 with message',
+      reply: json(404, { message: 'Order not found.' }),
+      value: failedWith('Order not found.'),
+      toasts: ['Order not found.'],
+    },
     { name: '500 with a null message', reply: json(500, { message: null }), value: failedWith(WRONG), toasts: [WRONG] },
     { name: 'an HTML body', reply: html500, value: failedWith(/JSON/), toasts: [/JSON/] },
     { name: 'data not an object', reply: json(200, { data: [] }), value: failedWith(/object/), toasts: [/object/] },
@@ -195,7 +236,12 @@ describe.each([
   ['updatePaymentStatus', OrderController.updatePaymentStatus, '/api/deliveryboy/orders/5/markaspaid'],
 ] as const)('OrderController.%s', (_name, operation, path) => {
   const cases: Case[] = [
-    { name: 'confirmed', reply: json(200, { isSuccess: true, message: 'Marked.' }), value: 'marked', toasts: ['Marked.'] },
+    {
+      name: 'confirmed',
+      reply: json(200, { isSuccess: true, message: 'Marked.' }),
+      value: 'marked',
+      toasts: ['Marked.'],
+    },
     { name: 'confirmed without message', reply: json(200, { isSuccess: true }), value: 'failed', toasts: [/message/] },
     {
       name: 'isSuccess false with a text: refused, and the text told',
@@ -203,12 +249,37 @@ describe.each([
       value: 'refused',
       toasts: ['This order is already marked as delivered.'],
     },
-    { name: 'isSuccess false without message: no toast', reply: json(200, { isSuccess: false }), value: 'failed', toasts: [] },
-    { name: 'isSuccess false with a blank message', reply: json(200, { isSuccess: false, message: ' ' }), value: 'failed', toasts: [] },
-    { name: 'isSuccess false with a message not a text', reply: json(200, { isSuccess: false, message: 7 }), value: 'failed', toasts: [] },
-    { name: 'isSuccess absent, even with a message', reply: json(200, { message: 'Hm.' }), value: 'failed', toasts: [] },
+    {
+      name: 'isSuccess false without message: no toast',
+      reply: json(200, { isSuccess: false }),
+      value: 'failed',
+      toasts: [],
+    },
+    {
+      name: 'isSuccess false with a blank message',
+      reply: json(200, { isSuccess: false, message: ' ' }),
+      value: 'failed',
+      toasts: [],
+    },
+    {
+      name: 'isSuccess false with a message not a text',
+      reply: json(200, { isSuccess: false, message: 7 }),
+      value: 'failed',
+      toasts: [],
+    },
+    {
+      name: 'isSuccess absent, even with a message',
+      reply: json(200, { message: 'Hm.' }),
+      value: 'failed',
+      toasts: [],
+    },
     { name: 'isSuccess not a boolean', reply: json(200, { isSuccess: 'yes' }), value: 'failed', toasts: [/isSuccess/] },
-    { name: '401 is an ordinary refusal', reply: json(401, { message: 'Unauthenticated.' }), value: 'failed', toasts: ['Unauthenticated.'] },
+    {
+      name: '401 is an ordinary refusal',
+      reply: json(401, { message: 'Unauthenticated.' }),
+      value: 'failed',
+      toasts: ['Unauthenticated.'],
+    },
     { name: 'a refusal without message', reply: json(404, {}), value: 'failed', toasts: [WRONG] },
     { name: 'an HTML body', reply: html500, value: 'failed', toasts: [/JSON/] },
     { name: 'no answer', reply: { action: 'destroy' }, value: 'failed', toasts: [WRONG] },

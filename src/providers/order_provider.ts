@@ -1,6 +1,12 @@
 // The only road between the order screens and the backend: the order list, one full order per id,
 // and the two marks.
-import { queryOptions, useQuery, useQueryClient, type QueryClient, type QueryFunctionContext } from '@tanstack/react-query';
+import {
+  queryOptions,
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+  type QueryFunctionContext,
+} from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
 
 import { showToast } from '../platform/toast';
@@ -69,16 +75,19 @@ export class OrderFetchError extends Error {
 /** One order; a failure (toasted as every failure is) ends in the error state, so the screen can offer Retry. */
 async function fetchOrder(id: number): Promise<OrderModel> {
   let failureText = translate('something_went_wrong');
-  const order = await handleAnswer<OrderModel | null>(() => NetworkHelper.getRequest(API.order(id), { bearerToken: true }), {
-    failure: null,
-    onSuccess: (answer) => OrderModel.fromJson(readDataObject(decodeEnvelope(answer.body)), 'data'),
-    onUnauthorized: () => {
-      failureText = translate('you_are_not_logged_in');
-      showToast(failureText);
-      return null;
+  const order = await handleAnswer<OrderModel | null>(
+    () => NetworkHelper.getRequest(API.order(id), { bearerToken: true }),
+    {
+      failure: null,
+      onSuccess: (answer) => OrderModel.fromJson(readDataObject(decodeEnvelope(answer.body)), 'data'),
+      onUnauthorized: () => {
+        failureText = translate('you_are_not_logged_in');
+        showToast(failureText);
+        return null;
+      },
+      onFailure: (text) => (failureText = text),
     },
-    onFailure: (text) => (failureText = text),
-  });
+  );
   if (order === null) throw new OrderFetchError(failureText);
   return order;
 }

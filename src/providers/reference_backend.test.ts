@@ -67,7 +67,9 @@ it('logs in, lists the orders, reads one, marks it delivered and paid, and sees 
   const reread = client.getQueryData(orderProvider(pending.id).queryKey)!;
   expect([reread.order_status, reread.payment_status]).toEqual(['DELIVERED', 'PAID']);
   await refreshOrders(client);
-  expect(client.getQueryData(ordersProvider.queryKey)!.find((o) => o.id === pending.id)?.order_status).toBe('DELIVERED');
+  expect(client.getQueryData(ordersProvider.queryKey)!.find((o) => o.id === pending.id)?.order_status).toBe(
+    'DELIVERED',
+  );
 
   expect((await client.fetchQuery(userProvider))?.email).toBe('demo@kestrova.test');
   expect(await AuthController.logout()).toBe(true);

@@ -21,14 +21,34 @@ describe('vendorProvider', () => {
       value: VendorModel.fromJson(minimal),
       toasts: [],
     },
-    { name: '200, a full record', reply: json(200, { data: vendorJson }), value: VendorModel.fromJson(vendorJson), toasts: [] },
+    {
+      name: '200, a full record',
+      reply: json(200, { data: vendorJson }),
+      value: VendorModel.fromJson(vendorJson),
+      toasts: [],
+    },
     { name: '401', reply: json(401, { message: 'Unauthenticated.' }), value: null, toasts: ['You are not logged in!'] },
-    { name: '500 with message', reply: json(500, { message: 'Vendor service down' }), value: null, toasts: ['Vendor service down'] },
+    {
+      name: '500 with message',
+      reply: json(500, { message: 'Vendor service down' }),
+      value: null,
+      toasts: ['Vendor service down'],
+    },
     { name: '500 without message', reply: json(500, {}), value: null, toasts: [WRONG] },
     { name: '500 with a null message', reply: json(500, { message: null }), value: null, toasts: [WRONG] },
     { name: 'an HTML body', reply: html500, value: null, toasts: [/JSON/] },
-    { name: 'rating as a number: unreadable', reply: json(200, { data: { ...vendorJson, rating: 4.6 } }), value: null, toasts: ['data.rating: expected a text, got 4.6'] },
-    { name: 'no name: unreadable', reply: json(200, { data: { id: 4, slug: 'x' } }), value: null, toasts: [/data\.name/] },
+    {
+      name: 'rating as a number: unreadable',
+      reply: json(200, { data: { ...vendorJson, rating: 4.6 } }),
+      value: null,
+      toasts: ['data.rating: expected a text, got 4.6'],
+    },
+    {
+      name: 'no name: unreadable',
+      reply: json(200, { data: { id: 4, slug: 'x' } }),
+      value: null,
+      toasts: [/data\.name/],
+    },
     { name: 'data an array', reply: json(200, { data: [minimal] }), value: null, toasts: [/not an object/] },
     { name: 'no answer', reply: { action: 'destroy' }, value: null, toasts: [WRONG] },
     { name: 'offline', offline: true, value: null, toasts: ['You are not connected to Internet'] },
@@ -59,7 +79,10 @@ describe('the vendor belongs to the partner signed in', () => {
 
   it('dropVendor makes the next reader fetch again', async () => {
     let vendor = first;
-    backend(() => vendor, () => json(200, { data: [] }));
+    backend(
+      () => vendor,
+      () => json(200, { data: [] }),
+    );
     expect((await kit.client.fetchQuery(vendorProvider))?.name).toBe('First Hub');
     vendor = next;
     dropVendor(kit.client);
@@ -70,7 +93,10 @@ describe('the vendor belongs to the partner signed in', () => {
     const stop = dropVendorWhenSignedOut(kit.client);
     let vendor = first;
     let orders = json(200, { data: [] });
-    backend(() => vendor, () => orders);
+    backend(
+      () => vendor,
+      () => orders,
+    );
     const reader = new QueryObserver(kit.client, vendorProvider);
     const unsubscribe = reader.subscribe(() => {});
     await waitFor(() => expect(reader.getCurrentResult().data?.name).toBe('First Hub'));

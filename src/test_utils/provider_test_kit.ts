@@ -37,9 +37,12 @@ export function setupProviderKit(): Kit {
 }
 
 export function goOffline(): void {
-  jest
-    .spyOn(NetInfo, 'fetch')
-    .mockResolvedValueOnce({ type: 'none', isConnected: false, isInternetReachable: false, details: null } as NetInfoState);
+  jest.spyOn(NetInfo, 'fetch').mockResolvedValueOnce({
+    type: 'none',
+    isConnected: false,
+    isInternetReachable: false,
+    details: null,
+  } as NetInfoState);
 }
 
 export const html500: Reply = {
@@ -49,7 +52,13 @@ export const html500: Reply = {
 };
 
 /** One row of an outcome table: the server's reply (or no connection), the value and the toasts expected. */
-export type OutcomeCase = { name: string; reply?: Reply; offline?: boolean; value: unknown; toasts: (string | RegExp)[] };
+export type OutcomeCase = {
+  name: string;
+  reply?: Reply;
+  offline?: boolean;
+  value: unknown;
+  toasts: (string | RegExp)[];
+};
 
 /** Arranges the case, runs the source or operation, and checks its value and its toasts in order. */
 export async function expectOutcome(kit: Kit, c: OutcomeCase, operation: () => Promise<unknown>): Promise<void> {
@@ -57,7 +66,9 @@ export async function expectOutcome(kit: Kit, c: OutcomeCase, operation: () => P
   if (c.offline) goOffline();
   expect(await operation()).toEqual(c.value);
   expect(kit.toasts).toHaveLength(c.toasts.length);
-  c.toasts.forEach((e, i) => (typeof e === 'string' ? expect(kit.toasts[i]).toBe(e) : expect(kit.toasts[i]).toMatch(e)));
+  c.toasts.forEach((e, i) =>
+    typeof e === 'string' ? expect(kit.toasts[i]).toBe(e) : expect(kit.toasts[i]).toMatch(e),
+  );
   if (c.offline) expect(kit.server.received).toHaveLength(0);
 }
 

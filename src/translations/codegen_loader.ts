@@ -14,8 +14,7 @@ const bn: Record<TranslationKey, string> = {
   save_password: 'পাসওয়ার্ড সংরক্ষণ করুন',
   forgot_password: 'পাসওয়ার্ড ভুলে গেছেন?',
   submit: 'জমা দিন',
-  forgot_password_tagline:
-    'আপনার ইমেইল লিখুন, পাসওয়ার্ড রিসেট করার জন্য আমরা আপনার ইমেইলে একটি কোড পাঠাব।',
+  forgot_password_tagline: 'আপনার ইমেইল লিখুন, পাসওয়ার্ড রিসেট করার জন্য আমরা আপনার ইমেইলে একটি কোড পাঠাব।',
   enter_code: 'কোড লিখুন',
   enter_valid_code: 'কোডটি একটি 6-সংখ্যার নম্বর হওয়া উচিত।',
   please_wait: 'অনুগ্রহ করে অপেক্ষা করুন...',
@@ -151,8 +150,7 @@ const en = {
   save_password: 'Save Password',
   forgot_password: 'Forgot password?',
   submit: 'Submit',
-  forgot_password_tagline:
-    'Enter your email and we will send you a code to your email to reset your password.',
+  forgot_password_tagline: 'Enter your email and we will send you a code to your email to reset your password.',
   enter_code: 'Enter Code',
   enter_valid_code: 'The code should be a 6-digit number.',
   please_wait: 'Please wait...',
@@ -431,8 +429,7 @@ const es: Record<TranslationKey, string> = {
   save_password: 'Guardar contraseña',
   forgot_password: '¿Olvidó su contraseña?',
   submit: 'Enviar',
-  forgot_password_tagline:
-    'Introduzca su correo electrónico y le enviaremos un código para restablecer su contraseña.',
+  forgot_password_tagline: 'Introduzca su correo electrónico y le enviaremos un código para restablecer su contraseña.',
   enter_code: 'Introducir código',
   enter_valid_code: 'El código debe ser un número de 6 dígitos.',
   please_wait: 'Espere, por favor...',
@@ -519,8 +516,7 @@ const es: Record<TranslationKey, string> = {
   mark_as_paid_confirm: '¿Está seguro de que desea marcar este pedido como pagado?',
   logout: 'Cerrar sesión',
   log_out_confirmation: '¿Está seguro de que desea cerrar sesión?',
-  log_out_content:
-    'Se cerrará su sesión en la aplicación y se le redirigirá a la página de inicio de sesión.',
+  log_out_content: 'Se cerrará su sesión en la aplicación y se le redirigirá a la página de inicio de sesión.',
   yes: 'sí',
   no: 'No',
   cancel: 'Cancelar',

@@ -126,7 +126,14 @@ describe('translate', () => {
 
   // Dots and colons are part of a flat key, not nesting or namespaces. The types refuse these keys;
   // a key read at run time can still miss.
-  const missingKeys = ['settings', 'SETTINGS', 'no_such_key', 'app.male', 'order:number', 'welcome '] as string[] as TranslationKey[];
+  const missingKeys = [
+    'settings',
+    'SETTINGS',
+    'no_such_key',
+    'app.male',
+    'order:number',
+    'welcome ',
+  ] as string[] as TranslationKey[];
 
   test.each(locales)('in %s a missing key shows as itself and is logged', async (locale) => {
     await i18n.changeLanguage(locale);

@@ -46,15 +46,15 @@ export function registerAuthRoutes(app: FastifyInstance, context: Context): void
     limits.wrongLoginAccount.record(accountKey);
 
     const account = db.prepare('SELECT id, password_hash, status FROM partners WHERE email = ?').get(email) as
-      | { id: number; password_hash: string; status: string }
-      | undefined;
+      { id: number; password_hash: string; status: string } | undefined;
     if (!account) {
       await burnPasswordCheck(password);
       return refuse(reply, 401, BAD_LOGIN);
     }
     if (!(await verifyPassword(password, account.password_hash))) return refuse(reply, 401, BAD_LOGIN);
     limits.wrongLoginClient.clear(clientKey);
-    if (account.status !== 'active') return refuse(reply, 403, 'This account is not active. Please contact your vendor.');
+    if (account.status !== 'active')
+      return refuse(reply, 403, 'This account is not active. Please contact your vendor.');
 
     const token = newApiToken();
     const now = context.now();
@@ -88,7 +88,9 @@ export function registerAuthRoutes(app: FastifyInstance, context: Context): void
     const newPassword = field(request, 'newpassword') ?? '';
     if (!isAcceptablePassword(newPassword)) return send(reply, 422, { isSuccess: false, message: PASSWORD_RULE });
 
-    const row = db.prepare('SELECT password_hash FROM partners WHERE id = ?').get(session.partnerId) as { password_hash: string };
+    const row = db.prepare('SELECT password_hash FROM partners WHERE id = ?').get(session.partnerId) as {
+      password_hash: string;
+    };
     const isOldCorrect =
       oldPassword.length <= MAX_PASSWORD_LENGTH && (await verifyPassword(oldPassword, row.password_hash));
     if (!isOldCorrect) return send(reply, 422, { isSuccess: false, message: 'The old password is not correct.' });
@@ -97,7 +99,10 @@ export function registerAuthRoutes(app: FastifyInstance, context: Context): void
     // Other devices signed in with the old password are signed out; this one stays.
     db.transaction(() => {
       db.prepare('UPDATE partners SET password_hash = ? WHERE id = ?').run(hash, session.partnerId);
-      db.prepare('DELETE FROM api_tokens WHERE partner_id = ? AND token_hash <> ?').run(session.partnerId, session.tokenHash);
+      db.prepare('DELETE FROM api_tokens WHERE partner_id = ? AND token_hash <> ?').run(
+        session.partnerId,
+        session.tokenHash,
+      );
     })();
     return send(reply, 200, { isSuccess: true, message: 'Your password has been updated.' });
   });

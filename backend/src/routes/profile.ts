@@ -1,6 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { decodePicture, MAX_BASE64_LENGTH, type Picture } from '../avatar';
-import { field, FORM_BODY_LIMIT, refuse, requireSession, send, tooManyAttempts, type Context, type Session } from '../http';
+import {
+  field,
+  FORM_BODY_LIMIT,
+  refuse,
+  requireSession,
+  send,
+  tooManyAttempts,
+  type Context,
+  type Session,
+} from '../http';
 import { limitKey } from '../rate_limit';
 import { findPartner, findVendor, profileRecord, vendorRecord, type PartnerRow } from '../records';
 import { newImageId } from '../security';
@@ -55,7 +64,10 @@ function optionalText(value: string | undefined, current: string | null): string
 
 // The avatar field holds the current picture's address (unchanged), nothing
 // (keep it), or the Base64 bytes of a new picture.
-function checkAvatar(value: string | undefined, current: string | null): { picture: Picture | null } | { error: string } {
+function checkAvatar(
+  value: string | undefined,
+  current: string | null,
+): { picture: Picture | null } | { error: string } {
   const text = (value ?? '').trim();
   if (text === '') return { picture: null };
   if (/^https?:\/\//i.test(text)) {
@@ -79,7 +91,8 @@ function checkProfile(request: FastifyRequest, partner: PartnerRow): Checked {
   if (typeof lastName !== 'string') return lastName;
 
   const niceName = optionalText(field(request, 'nice_name'), partner.nice_name);
-  if (niceName !== null && niceName.length > MAX_NAME_LENGTH) return { error: `Nick name is too long: at most ${MAX_NAME_LENGTH} characters.` };
+  if (niceName !== null && niceName.length > MAX_NAME_LENGTH)
+    return { error: `Nick name is too long: at most ${MAX_NAME_LENGTH} characters.` };
 
   const phone = optionalText(field(request, 'phone_number'), partner.phone_number);
   if (phone !== null && (phone.length > MAX_PHONE_LENGTH || !/^[0-9+\-() ]+$/.test(phone))) {
@@ -100,7 +113,15 @@ function checkProfile(request: FastifyRequest, partner: PartnerRow): Checked {
   const avatar = checkAvatar(field(request, 'avatar'), partner.avatar_id);
   if ('error' in avatar) return avatar;
   return {
-    change: { first_name: firstName, last_name: lastName, nice_name: niceName, phone_number: phone, email, sex, picture: avatar.picture },
+    change: {
+      first_name: firstName,
+      last_name: lastName,
+      nice_name: niceName,
+      phone_number: phone,
+      email,
+      sex,
+      picture: avatar.picture,
+    },
   };
 }
 
@@ -154,8 +175,14 @@ export function registerProfileRoutes(app: FastifyInstance, context: Context): v
       // a reset asked for there must find that partner only.
       const isTaken =
         db.prepare('SELECT 1 FROM partners WHERE email = ? AND id <> ?').get(change.email, partner.id) ??
-        db.prepare('SELECT 1 FROM email_changes WHERE old_email = ? AND partner_id <> ? AND changed_at > ?').get(change.email, partner.id, now - OLD_ADDRESS_MS);
-      if (isTaken) return send(reply, 422, { isSuccess: false, message: 'This e-mail address is already used by another account.' });
+        db
+          .prepare('SELECT 1 FROM email_changes WHERE old_email = ? AND partner_id <> ? AND changed_at > ?')
+          .get(change.email, partner.id, now - OLD_ADDRESS_MS);
+      if (isTaken)
+        return send(reply, 422, {
+          isSuccess: false,
+          message: 'This e-mail address is already used by another account.',
+        });
 
       const isNewEmail = change.email.toLowerCase() !== partner.email.toLowerCase();
       const notice = {
@@ -179,18 +206,29 @@ export function registerProfileRoutes(app: FastifyInstance, context: Context): v
         db.prepare(
           `UPDATE partners SET first_name = ?, last_name = ?, nice_name = ?, phone_number = ?, email = ?, sex = ?, avatar_id = ?
            WHERE id = ?`,
-        ).run(change.first_name, change.last_name, change.nice_name, change.phone_number, change.email, change.sex, avatarId, partner.id);
+        ).run(
+          change.first_name,
+          change.last_name,
+          change.nice_name,
+          change.phone_number,
+          change.email,
+          change.sex,
+          avatarId,
+          partner.id,
+        );
         if (change.picture && partner.avatar_id !== null) {
           db.prepare('DELETE FROM images WHERE id = ? AND owner_partner_id = ?').run(partner.avatar_id, partner.id);
         }
         if (isNewEmail) {
-          db.prepare('INSERT INTO email_changes (partner_id, old_email, new_email, changed_at) VALUES (?, ?, ?, ?)').run(
-            partner.id,
+          db.prepare(
+            'INSERT INTO email_changes (partner_id, old_email, new_email, changed_at) VALUES (?, ?, ?, ?)',
+          ).run(partner.id, partner.email, change.email, now);
+          db.prepare('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)').run(
             partner.email,
-            change.email,
+            notice.subject,
+            notice.body,
             now,
           );
-          db.prepare('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)').run(partner.email, notice.subject, notice.body, now);
         }
       })();
       if (isNewEmail) context.log(`MAIL to=${partner.email} subject="${notice.subject}"`);
@@ -208,7 +246,8 @@ export function registerProfileRoutes(app: FastifyInstance, context: Context): v
   app.get('/api/images/:id', async (request, reply) => {
     const { id } = request.params as { id: string };
     const image = /^[A-Za-z0-9_-]{1,64}$/.test(id)
-      ? (db.prepare('SELECT mime, bytes FROM images WHERE id = ?').get(id) as { mime: string; bytes: Buffer } | undefined)
+      ? (db.prepare('SELECT mime, bytes FROM images WHERE id = ?').get(id) as
+          { mime: string; bytes: Buffer } | undefined)
       : undefined;
     if (!image) return refuse(reply, 404, 'Picture not found.');
     return reply

@@ -12,7 +12,8 @@ export const OLD_ADDRESS_MS = 7 * 24 * 3_600_000;
 
 const LIVE = 'used_at IS NULL AND expires_at > @now';
 const INVALID_CODE = 'This code is not valid or has expired. Please request a new one.';
-const SENT = 'If an account exists for this e-mail address, a 6-digit code has been sent to it. It is valid for 15 minutes.';
+const SENT =
+  'If an account exists for this e-mail address, a 6-digit code has been sent to it. It is valid for 15 minutes.';
 const ALL_CLIENTS = 'all';
 
 type LiveCode = { id: number; partnerId: number; sentTo: string };
@@ -21,7 +22,9 @@ type CodeCheck = { code: LiveCode } | { waitMs: number } | { isInvalid: true };
 export function registerRecoveryRoutes(app: FastifyInstance, context: Context): void {
   const { db, limits } = context;
 
-  const findLiveCode = db.prepare(`SELECT id, partner_id AS partnerId, sent_to AS sentTo FROM reset_codes WHERE code_hash = @hash AND ${LIVE}`);
+  const findLiveCode = db.prepare(
+    `SELECT id, partner_id AS partnerId, sent_to AS sentTo FROM reset_codes WHERE code_hash = @hash AND ${LIVE}`,
+  );
   const findPartnerByEmail = db.prepare("SELECT id, email FROM partners WHERE email = ? AND status = 'active'");
   const findByOldEmail = db.prepare(
     `SELECT c.partner_id AS id, c.old_email AS email FROM email_changes c JOIN partners p ON p.id = c.partner_id
@@ -64,8 +67,7 @@ export function registerRecoveryRoutes(app: FastifyInstance, context: Context): 
 
     const now = context.now();
     const recipient = (findPartnerByEmail.get(email) ?? findByOldEmail.get(email, now - OLD_ADDRESS_MS)) as
-      | { id: number; email: string }
-      | undefined;
+      { id: number; email: string } | undefined;
     if (recipient) {
       let code = newResetCode();
       // Codes are found by their hash alone, so no two live codes may share one.
@@ -112,13 +114,18 @@ export function registerRecoveryRoutes(app: FastifyInstance, context: Context): 
     // The code is used up inside the same transaction that sets the password,
     // so two requests racing with one code cannot both succeed.
     const isDone = db.transaction(() => {
-      const used = db.prepare(`UPDATE reset_codes SET used_at = @now WHERE id = @id AND ${LIVE}`).run({ now, id: code.id });
+      const used = db
+        .prepare(`UPDATE reset_codes SET used_at = @now WHERE id = @id AND ${LIVE}`)
+        .run({ now, id: code.id });
       if (used.changes !== 1) return false;
       db.prepare('UPDATE partners SET password_hash = ? WHERE id = ?').run(hash, code.partnerId);
       db.prepare('DELETE FROM api_tokens WHERE partner_id = ?').run(code.partnerId);
       // Whoever else holds a code for this account (the one who changed its
       // address, say) can no longer use it.
-      db.prepare(`UPDATE reset_codes SET expires_at = @now WHERE partner_id = @partnerId AND ${LIVE}`).run({ now, partnerId: code.partnerId });
+      db.prepare(`UPDATE reset_codes SET expires_at = @now WHERE partner_id = @partnerId AND ${LIVE}`).run({
+        now,
+        partnerId: code.partnerId,
+      });
       // A code mailed to an earlier address gives the account back to it; the
       // addresses it moved to since lose their way back in.
       const isAtOldAddress = db
@@ -134,7 +141,8 @@ export function registerRecoveryRoutes(app: FastifyInstance, context: Context): 
         const left = db
           .prepare('SELECT MIN(id) AS id FROM email_changes WHERE partner_id = ? AND old_email = ? AND changed_at > ?')
           .get(code.partnerId, code.sentTo, now - OLD_ADDRESS_MS) as { id: number | null };
-        if (left.id !== null) db.prepare('DELETE FROM email_changes WHERE partner_id = ? AND id >= ?').run(code.partnerId, left.id);
+        if (left.id !== null)
+          db.prepare('DELETE FROM email_changes WHERE partner_id = ? AND id >= ?').run(code.partnerId, left.id);
       }
       return true;
     })();

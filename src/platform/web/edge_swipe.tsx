@@ -20,7 +20,13 @@ export function EdgeSwipe({ side, onOpen }: { side: 'left' | 'right'; onOpen: ()
       },
     });
   }, [side, onOpen]);
-  return <View {...responder.panHandlers} style={[styles.edge, side === 'right' ? styles.edgeRight : styles.edgeLeft, noBrowserGesture]} testID="drawer-edge" />;
+  return (
+    <View
+      {...responder.panHandlers}
+      style={[styles.edge, side === 'right' ? styles.edgeRight : styles.edgeLeft, noBrowserGesture]}
+      testID="drawer-edge"
+    />
+  );
 }
 
 /** For the open drawer's view: a drag on it back towards its edge closes it; nothing when not given one. */

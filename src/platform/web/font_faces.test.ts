@@ -7,8 +7,12 @@ import { scriptRanges, unicodeRangeCss, unicodeRangeText, webFontFaces } from '.
 describe('web font subsets', () => {
   it('hold every icon the source names (run `npm run fonts:web` after adding one)', () => {
     const full = JSON.parse(readFileSync(fullGlyphMapPath, 'utf8')) as Record<string, number>;
-    const subset = JSON.parse(readFileSync(join(root, 'assets/fonts/web/material_icons_glyphs.json'), 'utf8')) as Record<string, number>;
-    const missing = [...usedIconNames(full)].filter(([name]) => subset[name] !== full[name]).map(([name, files]) => `${name} (${files.join(', ')})`);
+    const subset = JSON.parse(
+      readFileSync(join(root, 'assets/fonts/web/material_icons_glyphs.json'), 'utf8'),
+    ) as Record<string, number>;
+    const missing = [...usedIconNames(full)]
+      .filter(([name]) => subset[name] !== full[name])
+      .map(([name, files]) => `${name} (${files.join(', ')})`);
     expect(missing).toEqual([]);
   });
 
@@ -16,7 +20,12 @@ describe('web font subsets', () => {
     for (const face of webFontFaces) expect(existsSync(join(root, 'assets/fonts/web', face.file))).toBe(true);
     const families = new Set(webFontFaces.map((face) => face.family));
     for (const family of families) {
-      expect(webFontFaces.filter((face) => face.family === family).map((face) => face.script).sort()).toEqual(['bengali', 'latin', 'persian']);
+      expect(
+        webFontFaces
+          .filter((face) => face.family === family)
+          .map((face) => face.script)
+          .sort(),
+      ).toEqual(['bengali', 'latin', 'persian']);
     }
   });
 
@@ -35,7 +44,13 @@ describe('web font subsets', () => {
 
   it.each([
     [[[0x20, 0x7e]], 'U+20-7E'],
-    [[[0x2022, 0x2022], [0x600, 0x6ff]], 'U+2022, U+600-6FF'],
+    [
+      [
+        [0x2022, 0x2022],
+        [0x600, 0x6ff],
+      ],
+      'U+2022, U+600-6FF',
+    ],
   ] as const)('writes the unicode-range of %j as %s', (ranges, css) => {
     expect(unicodeRangeCss(ranges)).toBe(css);
   });

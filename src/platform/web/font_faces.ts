@@ -51,7 +51,11 @@ const weights = [
 ] as const;
 
 function slug(path: string): string {
-  return path.split('/').at(-1)!.replace(/\.ttf$/, '').toLowerCase();
+  return path
+    .split('/')
+    .at(-1)!
+    .replace(/\.ttf$/, '')
+    .toLowerCase();
 }
 
 function faces(): WebFontFace[] {
@@ -61,7 +65,10 @@ function faces(): WebFontFace[] {
       const scripts: { script: Script; source: string }[] = [
         { script: 'latin', source: `@expo-google-fonts/${weight.latin}` },
         { script: 'persian', source: `@expo-google-fonts/vazirmatn/${weight.name}/Vazirmatn_${weight.name}.ttf` },
-        { script: 'bengali', source: `@expo-google-fonts/noto-sans-bengali/${weight.name}/NotoSansBengali_${weight.name}.ttf` },
+        {
+          script: 'bengali',
+          source: `@expo-google-fonts/noto-sans-bengali/${weight.name}/NotoSansBengali_${weight.name}.ttf`,
+        },
       ];
       for (const { script, source } of scripts) {
         list.push({ family, script, source, file: `${slug(source)}.woff2`, unicodeRange: scriptRanges[script] });

@@ -42,7 +42,10 @@ export function AccountPage() {
   useEffect(() => {
     navigation.setOptions({ swipeEnabled: !isDrawerOpen });
   }, [navigation, isDrawerOpen]);
-  const closeSwipe = useMemo(() => (Platform.OS === 'web' ? { side, onClose: () => setDrawerOpen(false) } : undefined), [side]);
+  const closeSwipe = useMemo(
+    () => (Platform.OS === 'web' ? { side, onClose: () => setDrawerOpen(false) } : undefined),
+    [side],
+  );
   const frame = useRef<View>(null);
   const content = useRef<View>(null);
   const panel = useRef<View>(null);
@@ -184,7 +187,17 @@ type DrawerProps = {
 
 type Entry = { icon: 'lock' | 'translate' | 'logout'; key: TranslationKey; onPress: () => void };
 
-function AccountDrawer({ ref, firstEntry, labelledBy, user, isOpen, onSecurity, onLanguage, onLogout, closeSwipe }: DrawerProps) {
+function AccountDrawer({
+  ref,
+  firstEntry,
+  labelledBy,
+  user,
+  isOpen,
+  onSecurity,
+  onLanguage,
+  onLogout,
+  closeSwipe,
+}: DrawerProps) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const swipeHandlers = useCloseSwipe(closeSwipe);
@@ -276,7 +289,14 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   drawer: { flex: 1, backgroundColor: colors.surface },
-  header: { alignItems: 'center', justifyContent: 'center', paddingVertical: 24, paddingHorizontal: 16, minHeight: 150, gap: 8 },
+  header: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 24,
+    paddingHorizontal: 16,
+    minHeight: 150,
+    gap: 8,
+  },
   headerText: { textAlign: 'center' },
   email: { color: colors.text54 },
   avatar: { width: 60, height: 60, borderRadius: 30, overflow: 'hidden' },

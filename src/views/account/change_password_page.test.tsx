@@ -20,12 +20,32 @@ const ok: PasswordChange = { current: 'old-pass', next: 'new-pass', confirmation
 describe('validatePasswordChange', () => {
   test.each<[string, Partial<PasswordChange>, ReturnType<typeof validatePasswordChange>]>([
     ['all valid', {}, { current: null, next: null, confirmation: null }],
-    ['a current password of 5 characters', { current: '12345' }, { current: 'password_validation', next: null, confirmation: null }],
-    ['6 characters pass', { current: '123456', next: '654321', confirmation: '654321' }, { current: null, next: null, confirmation: null }],
-    ['a short new password, confirmed', { next: 'abc', confirmation: 'abc' }, { current: null, next: 'password_validation', confirmation: null }],
+    [
+      'a current password of 5 characters',
+      { current: '12345' },
+      { current: 'password_validation', next: null, confirmation: null },
+    ],
+    [
+      '6 characters pass',
+      { current: '123456', next: '654321', confirmation: '654321' },
+      { current: null, next: null, confirmation: null },
+    ],
+    [
+      'a short new password, confirmed',
+      { next: 'abc', confirmation: 'abc' },
+      { current: null, next: 'password_validation', confirmation: null },
+    ],
     ['an empty confirmation', { confirmation: '' }, { current: null, next: null, confirmation: 'password_validation' }],
-    ['a confirmation in another case', { confirmation: 'NEW-PASS' }, { current: null, next: null, confirmation: 'password_match_validation' }],
-    ['a confirmation with a space more', { confirmation: 'new-pass ' }, { current: null, next: null, confirmation: 'password_match_validation' }],
+    [
+      'a confirmation in another case',
+      { confirmation: 'NEW-PASS' },
+      { current: null, next: null, confirmation: 'password_match_validation' },
+    ],
+    [
+      'a confirmation with a space more',
+      { confirmation: 'new-pass ' },
+      { current: null, next: null, confirmation: 'password_match_validation' },
+    ],
   ])('%s', (_, change, errors) => expect(validatePasswordChange({ ...ok, ...change })).toEqual(errors));
 });
 
@@ -97,11 +117,11 @@ describe('ChangePasswordPage', () => {
     renderPage();
     // The eyes follow their fields: old, new, confirmation.
     fireEvent.press(screen.getAllByRole('button', { name: 'Show password' })[1]);
-    expect(['Old Password', 'New Password', 'Confirm Password'].map((name) => input(name).props.secureTextEntry)).toEqual([
-      true,
-      false,
-      true,
-    ]);
-    expect(screen.getAllByRole('button', { name: /^(Show|Hide) password$/ }).map((eye) => eye.props['aria-pressed'])).toEqual([false, true, false]);
+    expect(
+      ['Old Password', 'New Password', 'Confirm Password'].map((name) => input(name).props.secureTextEntry),
+    ).toEqual([true, false, true]);
+    expect(
+      screen.getAllByRole('button', { name: /^(Show|Hide) password$/ }).map((eye) => eye.props['aria-pressed']),
+    ).toEqual([false, true, false]);
   });
 });

@@ -14,7 +14,11 @@ import { RaisedButton } from '../custom/buttons';
 import { DecoratedTextField, EyeButton, textFieldDecoration } from '../custom/style_utils';
 
 export type PasswordChange = { current: string; next: string; confirmation: string };
-export type PasswordChangeErrors = { current: TranslationKey | null; next: TranslationKey | null; confirmation: TranslationKey | null };
+export type PasswordChangeErrors = {
+  current: TranslationKey | null;
+  next: TranslationKey | null;
+  confirmation: TranslationKey | null;
+};
 
 export function validatePasswordChange({ current, next, confirmation }: PasswordChange): PasswordChangeErrors {
   return {
@@ -35,7 +39,11 @@ export function ChangePasswordPage() {
   const { t } = useTranslation();
   const navigation = useNavigation();
   const [texts, setTexts] = useState<PasswordChange>({ current: '', next: '', confirmation: '' });
-  const [isShown, setShown] = useState<Record<FieldName, boolean>>({ current: false, next: false, confirmation: false });
+  const [isShown, setShown] = useState<Record<FieldName, boolean>>({
+    current: false,
+    next: false,
+    confirmation: false,
+  });
   const [isChecked, setChecked] = useState(false);
 
   const errors = isChecked ? validatePasswordChange(texts) : null;

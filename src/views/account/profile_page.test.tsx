@@ -13,7 +13,13 @@ jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
 const kit = setupProviderKit();
 
-const valid: ProfileTexts = { firstName: 'Karim', lastName: 'Hossain', nickName: 'karim', email: 'k@x.test', phone: '0171' };
+const valid: ProfileTexts = {
+  firstName: 'Karim',
+  lastName: 'Hossain',
+  nickName: 'karim',
+  email: 'k@x.test',
+  phone: '0171',
+};
 
 describe('validateProfile', () => {
   test.each<[string, Partial<ProfileTexts>, ReturnType<typeof validateProfile>]>([
@@ -48,7 +54,10 @@ function renderProfile(change: Partial<Record<keyof typeof userJson, unknown>> =
   return user;
 }
 
-const sent = () => kit.server.received.filter((r) => r.method === 'POST').map((r) => Object.fromEntries(new URLSearchParams(r.body.toString('utf8'))));
+const sent = () =>
+  kit.server.received
+    .filter((r) => r.method === 'POST')
+    .map((r) => Object.fromEntries(new URLSearchParams(r.body.toString('utf8'))));
 
 async function tapUpdate() {
   await act(async () => {
@@ -63,7 +72,9 @@ function chooseSex(name: string) {
 }
 
 beforeEach(() => {
-  kit.server.reply((request) => (request.method === 'POST' ? json(200, { isSuccess: true }) : json(200, { data: userJson })));
+  kit.server.reply((request) =>
+    request.method === 'POST' ? json(200, { isSuccess: true }) : json(200, { data: userJson }),
+  );
   jest.mocked(ImagePicker.launchImageLibraryAsync).mockReset();
 });
 
@@ -75,7 +86,7 @@ describe('ProfilePage', () => {
     expect(screen.getByLabelText('Phone').props.value).toBe('');
   });
 
-  test('the record\'s picture, and the placeholder once it fails to load or when there is none', () => {
+  test("the record's picture, and the placeholder once it fails to load or when there is none", () => {
     renderProfile();
     fireEvent(screen.getByTestId('profile-picture'), 'error', { nativeEvent: { error: 'not found' } });
     expect(screen.getByTestId('profile-placeholder')).toBeTruthy();
@@ -139,17 +150,17 @@ describe('ProfilePage', () => {
     await tapUpdate();
     await waitFor(() =>
       expect(sent()).toEqual([
-      {
-        first_name: '',
-        last_name: 'Hossain',
-        nice_name: '',
-        phone_number: '01711000111',
-        email: userJson.email,
-        sex: 'app.other',
-        avatar: userJson.avatar,
-        status: userJson.status,
-        api_token: userJson.api_token,
-      },
+        {
+          first_name: '',
+          last_name: 'Hossain',
+          nice_name: '',
+          phone_number: '01711000111',
+          email: userJson.email,
+          sex: 'app.other',
+          avatar: userJson.avatar,
+          status: userJson.status,
+          api_token: userJson.api_token,
+        },
       ]),
     );
   });

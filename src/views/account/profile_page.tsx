@@ -113,7 +113,8 @@ export function ProfilePage({ user }: { user: UserModel }) {
       (result) => {
         if (!result.canceled && result.assets[0]) setPicked(result.assets[0]);
       },
-      (error: unknown) => log.debug(`The image picker failed: ${error instanceof Error ? error.message : String(error)}`),
+      (error: unknown) =>
+        log.debug(`The image picker failed: ${error instanceof Error ? error.message : String(error)}`),
     );
   }
 
@@ -137,7 +138,11 @@ export function ProfilePage({ user }: { user: UserModel }) {
   });
 
   return (
-    <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled" onScrollBeginDrag={Keyboard.dismiss}>
+    <ScrollView
+      contentContainerStyle={styles.list}
+      keyboardShouldPersistTaps="handled"
+      onScrollBeginDrag={Keyboard.dismiss}
+    >
       <View style={styles.gap} />
       <ProfilePicture uri={picked?.uri ?? user.avatar} label={t('edit')} onPress={_pickPicture} />
       <View style={styles.gap} />
@@ -153,7 +158,12 @@ export function ProfilePage({ user }: { user: UserModel }) {
           />
         </View>
       ))}
-      <SexDropDown label={t('sex')} selected={sexName} onChoose={_onChooseSex} error={isChecked && isSexMissing ? t('field_required') : null} />
+      <SexDropDown
+        label={t('sex')}
+        selected={sexName}
+        onChoose={_onChooseSex}
+        error={isChecked && isSexMissing ? t('field_required') : null}
+      />
       <View style={styles.gap} />
       <RaisedButton label={t('update')} onPress={_onTapUpdate} />
       {/* Room below "update", so that it scrolls clear of the toasts it brings. */}
@@ -212,7 +222,11 @@ function SexDropDown({ label, selected, onChoose, error }: DropDownProps) {
         style={[styles.dropBox, error !== null && styles.dropBoxError]}
       >
         {/* The names are English in every language: set in the screen's direction, at its start. */}
-        <Text style={[textStyle('bodyLarge'), styles.dropValue, { writingDirection: direction }]} numberOfLines={1} testID="sex-value">
+        <Text
+          style={[textStyle('bodyLarge'), styles.dropValue, { writingDirection: direction }]}
+          numberOfLines={1}
+          testID="sex-value"
+        >
           {shown ?? ''}
         </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color={colors.text54} />
@@ -220,7 +234,11 @@ function SexDropDown({ label, selected, onChoose, error }: DropDownProps) {
       <Text
         aria-hidden
         numberOfLines={1}
-        style={[styles.dropLabel, shown === null ? styles.dropLabelResting : styles.dropLabelFloating, error !== null && styles.dropLabelError]}
+        style={[
+          styles.dropLabel,
+          shown === null ? styles.dropLabelResting : styles.dropLabelFloating,
+          error !== null && styles.dropLabelError,
+        ]}
       >
         {label}
       </Text>
@@ -232,7 +250,12 @@ function SexDropDown({ label, selected, onChoose, error }: DropDownProps) {
       {isOpen && (
         <Modal visible transparent animationType="fade" onRequestClose={() => setOpen(false)}>
           <View style={[styles.menuBackdrop, { direction }]}>
-            <Pressable style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} accessibilityRole="button" accessibilityLabel={translate('cancel')} />
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              onPress={() => setOpen(false)}
+              accessibilityRole="button"
+              accessibilityLabel={translate('cancel')}
+            />
             <View style={styles.menu} role={LISTBOX} aria-label={label}>
               {genders.map((gender) => (
                 <Pressable
@@ -244,7 +267,11 @@ function SexDropDown({ label, selected, onChoose, error }: DropDownProps) {
                     setOpen(false);
                     onChoose(gender.name);
                   }}
-                  style={({ pressed }) => [styles.option, gender.name === shown && styles.optionSelected, pressed && styles.pressed]}
+                  style={({ pressed }) => [
+                    styles.option,
+                    gender.name === shown && styles.optionSelected,
+                    pressed && styles.pressed,
+                  ]}
                 >
                   <Text style={textStyle('bodyLarge')}>{gender.name}</Text>
                 </Pressable>

@@ -70,7 +70,7 @@ const cases: Case[] = [
     button: () => screen.getByRole('button', { name: 'Login' }),
   },
   {
-    name: 'the forgot-password dialog\'s Submit',
+    name: "the forgot-password dialog's Submit",
     screen: 'landing',
     url: '/api/deliveryboy/forgot',
     fill: async () => {
@@ -83,14 +83,14 @@ const cases: Case[] = [
     button: () => screen.getAllByRole('button', { name: 'Submit' }).at(-1)!,
   },
   {
-    name: 'the code\'s Submit',
+    name: "the code's Submit",
     screen: 'enter_code',
     url: '/api/deliveryboy/reset?token=123456',
     fill: () => fireEvent.changeText(screen.getByLabelText('Enter Code'), '123456'),
     button: () => screen.getByRole('button', { name: 'Submit' }),
   },
   {
-    name: 'the reset\'s Update',
+    name: "the reset's Update",
     screen: 'reset_password',
     url: '/api/deliveryboy/reset',
     fill: () => {

@@ -57,7 +57,9 @@ describe('LoginPage', () => {
   function backend({ loginStatus = 200 } = {}) {
     kit.server.reply((request) => {
       if (request.url === '/api/deliveryboy/login') {
-        return loginStatus === 200 ? json(200, { data: user }) : json(loginStatus, { message: 'These credentials do not match.' });
+        return loginStatus === 200
+          ? json(200, { data: user })
+          : json(loginStatus, { message: 'These credentials do not match.' });
       }
       if (request.headers.authorization === 'Bearer tok-fresh') return json(200, { data: [] });
       return json(401, { message: 'Unauthenticated.' });
@@ -87,7 +89,12 @@ describe('LoginPage', () => {
   test.each([
     ['nothing remembered', null, ['', ''], false],
     ['an empty account remembered', new SavedAccount('', ''), ['', ''], true],
-    ['an account remembered', new SavedAccount('karim@example.test', 'pass-word'), ['karim@example.test', 'pass-word'], true],
+    [
+      'an account remembered',
+      new SavedAccount('karim@example.test', 'pass-word'),
+      ['karim@example.test', 'pass-word'],
+      true,
+    ],
   ] as const)('opens with %s', async (_name, saved, [email, password], isTicked) => {
     if (saved) await HiveProvider.setSavedAccount(saved);
     else await HiveProvider.write('savedAccount', 'null');

@@ -89,9 +89,7 @@ export function LoginPage() {
     if (!user) return;
     // The token is stored before the refreshes start, so that their requests carry it.
     await setAccessToken(user.api_token);
-    const remembered = state.savePassword
-      ? new SavedAccount(trimmedEmail, trimmedPassword)
-      : new SavedAccount('', '');
+    const remembered = state.savePassword ? new SavedAccount(trimmedEmail, trimmedPassword) : new SavedAccount('', '');
     void HiveProvider.setSavedAccount(remembered);
     void refreshOrders(queryClient);
     void refreshUser(queryClient);

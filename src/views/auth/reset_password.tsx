@@ -54,9 +54,7 @@ export function ResetPasswordPage() {
         <View style={styles.gap} />
         <DecoratedTextField
           decoration={textFieldDecoration(t('confirm_password'), t('confirm_password'), {
-            suffixWidget: (
-              <EyeButton isShown={isConfirmationShown} onPress={() => setConfirmationShown((s) => !s)} />
-            ),
+            suffixWidget: <EyeButton isShown={isConfirmationShown} onPress={() => setConfirmationShown((s) => !s)} />,
           })}
           value={confirmation}
           onChangeText={setConfirmation}

@@ -53,7 +53,14 @@ const styles = StyleSheet.create({
   },
   // A long label (Bengali, Persian) wraps; its lines stay centred in the button.
   raisedLabel: { color: colors.onPrimary, textAlign: 'center', flexShrink: 1 },
-  text: { minHeight: 48, minWidth: 48, borderRadius: 10, paddingHorizontal: 12, justifyContent: 'center', alignItems: 'center' },
+  text: {
+    minHeight: 48,
+    minWidth: 48,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   textLabel: { color: colors.primary },
   pressed: { opacity: 0.8 },
 });

@@ -24,7 +24,9 @@ function setup() {
           role="button"
           aria-label="ask"
           onPress={() => {
-            void confirm(request).then((isConfirmed) => answers.push({ isConfirmed, wasDialogShown: isDialogRendered }));
+            void confirm(request).then((isConfirmed) =>
+              answers.push({ isConfirmed, wasDialogShown: isDialogRendered }),
+            );
           }}
         >
           <Text>ask</Text>
@@ -54,7 +56,9 @@ describe('useConfirmDialog', () => {
     ask();
     // One dialog element, named by its title.
     // (A view with a role but no `accessible` of its own is found by its props, on the host side.)
-    const [dialog, ...others] = screen.UNSAFE_getAllByProps({ role: 'dialog' }).filter((node) => typeof node.type === 'string');
+    const [dialog, ...others] = screen
+      .UNSAFE_getAllByProps({ role: 'dialog' })
+      .filter((node) => typeof node.type === 'string');
     expect(others).toHaveLength(0);
     expect(dialog.props['aria-modal']).toBe(true);
     expect(screen.getByRole('heading', { name: request.title }).props.nativeID).toBe(dialog.props['aria-labelledby']);

@@ -101,7 +101,16 @@ function ConfirmDialog({ request, onCancel, onConfirm }: DialogProps) {
  * its own for the keyboard or a screen reader. A sibling of the card, never around it.
  */
 export function Backdrop({ onPress, testID }: { onPress: () => void; testID?: string }) {
-  return <Pressable style={StyleSheet.absoluteFill} onPress={onPress} accessible={false} tabIndex={-1} aria-hidden testID={testID} />;
+  return (
+    <Pressable
+      style={StyleSheet.absoluteFill}
+      onPress={onPress}
+      accessible={false}
+      tabIndex={-1}
+      aria-hidden
+      testID={testID}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -22,7 +22,12 @@ export async function copyText(value: string): Promise<void> {
 /** A round 48×48 icon button on a light tint of the primary colour; `label` names it. */
 export function RoundIconButton({ label, icon, onPress }: { label: string; icon: ReactNode; onPress: () => void }) {
   return (
-    <Pressable role="button" aria-label={label} onPress={onPress} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
+    <Pressable
+      role="button"
+      aria-label={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
       {icon}
     </Pressable>
   );

@@ -27,7 +27,9 @@ describe('InfoCardShimmer', () => {
 
   test('once laid out, the sheen starts one box width before the box', () => {
     render(<InfoCardShimmer />);
-    fireEvent(screen.getByTestId('info-card-shimmer'), 'layout', { nativeEvent: { layout: { width: 300, height: 96 } } });
+    fireEvent(screen.getByTestId('info-card-shimmer'), 'layout', {
+      nativeEvent: { layout: { width: 300, height: 96 } },
+    });
 
     const style = StyleSheet.flatten(screen.getByTestId('info-card-shimmer-sheen').props.style);
     expect(style.transform).toEqual([{ translateX: -300 }]);

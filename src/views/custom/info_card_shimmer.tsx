@@ -32,7 +32,13 @@ export function InfoCardShimmer() {
 const isWeb = Platform.OS === 'web';
 
 const gradient = (
-  <LinearGradient colors={SHEEN_COLORS} locations={SHEEN_STOPS} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0.5 }} style={StyleSheet.absoluteFill} />
+  <LinearGradient
+    colors={SHEEN_COLORS}
+    locations={SHEEN_STOPS}
+    start={{ x: 0, y: 0 }}
+    end={{ x: 1, y: 0.5 }}
+    style={StyleSheet.absoluteFill}
+  />
 );
 
 /** The gradient, one box wide, slides from just off the start edge to just off the far edge. */

@@ -6,7 +6,13 @@ import { InformationCardWithIcon } from './information_card_with_icon';
 async function renderCard(value: string) {
   const onTap = jest.fn();
   const view = render(
-    <InformationCardWithIcon value={value} title="Pending Delivery" icon="shopping-bag" color="#FF9800" onTap={onTap} />,
+    <InformationCardWithIcon
+      value={value}
+      title="Pending Delivery"
+      icon="shopping-bag"
+      color="#FF9800"
+      onTap={onTap}
+    />,
   );
   // The icon font loads asynchronously; let it settle.
   await act(async () => {});

@@ -78,7 +78,11 @@ type KeyboardVisibilityBuilderProps = {
  * Rebuilds through `builder` whenever the on-screen keyboard opens or closes, and only then.
  * Starts as hidden whatever the keyboard is doing: nothing is read until the first change.
  */
-export function KeyboardVisibilityBuilder({ child, builder, source = platformKeyboardSource }: KeyboardVisibilityBuilderProps) {
+export function KeyboardVisibilityBuilder({
+  child,
+  builder,
+  source = platformKeyboardSource,
+}: KeyboardVisibilityBuilderProps) {
   const [isVisible, setIsVisible] = useState(false);
   const lastVisible = useRef(false);
 

@@ -66,7 +66,9 @@ describe('the sheet', () => {
     openPicker();
     const rows = ['English, English', 'বাংলা, Bengali', 'español, Spanish; Castilian', 'فارسی, Persian'];
     expect(radios()).toEqual(rows.map((name) => screen.getByRole('radio', { name })));
-    expect(screen.getAllByRole('radio', { checked: true })).toEqual([screen.getByRole('radio', { name: 'فارسی, Persian' })]);
+    expect(screen.getAllByRole('radio', { checked: true })).toEqual([
+      screen.getByRole('radio', { name: 'فارسی, Persian' }),
+    ]);
   });
 
   test('one dialog named by the group, and only the row in effect a tab stop', async () => {
@@ -96,7 +98,9 @@ describe('the sheet', () => {
 
   test('a tap outside closes it without a choice', async () => {
     openPicker();
-    await act(async () => fireEvent.press(screen.getByTestId('language-sheet-backdrop', { includeHiddenElements: true })));
+    await act(async () =>
+      fireEvent.press(screen.getByTestId('language-sheet-backdrop', { includeHiddenElements: true })),
+    );
     expect(screen.queryAllByRole('radio')).toHaveLength(0);
     expect(getLocale()).toBe('en');
     expect(AsyncStorage.setItem).not.toHaveBeenCalled();

@@ -1,5 +1,15 @@
 import { memo, useCallback, useEffect, useMemo, useState, type ReactElement, type Ref } from 'react';
-import { Animated, PanResponder, Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewProps } from 'react-native';
+import {
+  Animated,
+  PanResponder,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ViewProps,
+} from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -99,7 +109,11 @@ function LanguageSheet({ onClose, onChoose }: SheetProps) {
                 isSelected={row.locale === locale}
                 isRtl={direction === 'rtl'}
                 onChoose={onChoose}
-                {...rovingProps(index, row.locale === locale, nodes, { axis: 'list', isRtl: direction === 'rtl', onActivate: () => onChoose(row.locale) })}
+                {...rovingProps(index, row.locale === locale, nodes, {
+                  axis: 'list',
+                  isRtl: direction === 'rtl',
+                  onActivate: () => onChoose(row.locale),
+                })}
               />
             ))}
           </ScrollView>

@@ -50,7 +50,11 @@ describe('ShowVersionInfo', () => {
     ['the app config on the web', { native: noNative, config: webConfig, compiled: realAppJson.expo }, 'v1.0.0+1'],
     [
       'an Android build number when no iOS one is configured',
-      { native: noNative, config: { name: 'x', slug: 'x', version: '3.0.0', android: { versionCode: 42 } }, compiled: {} },
+      {
+        native: noNative,
+        config: { name: 'x', slug: 'x', version: '3.0.0', android: { versionCode: 42 } },
+        compiled: {},
+      },
       'v3.0.0+42',
     ],
   ])('reads "v+" first, then the version from %s', async (_source, platform, line) => {

@@ -12,9 +12,7 @@ import { DecoratedTextField, EyeButton, textFieldDecoration } from './style_util
 type FieldProps = Partial<ComponentProps<typeof DecoratedTextField>>;
 
 async function renderField(props: FieldProps = {}) {
-  const view = render(
-    <DecoratedTextField decoration={textFieldDecoration('Enter your email', 'Email')} {...props} />,
-  );
+  const view = render(<DecoratedTextField decoration={textFieldDecoration('Enter your email', 'Email')} {...props} />);
   // Icon fonts load asynchronously; let them settle.
   await act(async () => {});
   return view;
@@ -99,7 +97,14 @@ describe('DecoratedTextField', () => {
     const ref = createRef<TextInput>();
     const onChangeText = jest.fn();
     const onSubmitEditing = jest.fn();
-    await renderField({ ref, value: 'x', onChangeText, onSubmitEditing, secureTextEntry: true, keyboardType: 'email-address' });
+    await renderField({
+      ref,
+      value: 'x',
+      onChangeText,
+      onSubmitEditing,
+      secureTextEntry: true,
+      keyboardType: 'email-address',
+    });
 
     expect(input().props).toMatchObject({ value: 'x', secureTextEntry: true, keyboardType: 'email-address' });
     fireEvent.changeText(input(), 'xy');

@@ -1,5 +1,9 @@
 import { colors, fonts } from '../../config/theme';
-import { DialogToastHost as PlatformDialogToastHost, ToastHost as PlatformToastHost, type ToastLook } from '../../platform/toast_host';
+import {
+  DialogToastHost as PlatformDialogToastHost,
+  ToastHost as PlatformToastHost,
+  type ToastLook,
+} from '../../platform/toast_host';
 
 const look: ToastLook = { accent: colors.primary, text: colors.text87, fontFamily: fonts.lato };
 

@@ -13,7 +13,11 @@ const withStatus = (...statuses: string[]) => statuses.map((order_status) => mak
 describe('orderCounts', () => {
   it.each<[string, OrderLightModel[], { pending: number; all: number; completed: number }]>([
     ['an empty list', [], { pending: 0, all: 0, completed: 0 }],
-    ['"DELIVERED", "delivered" and another status', withStatus('DELIVERED', 'delivered', 'SHIPPED'), { pending: 2, all: 3, completed: 1 }],
+    [
+      '"DELIVERED", "delivered" and another status',
+      withStatus('DELIVERED', 'delivered', 'SHIPPED'),
+      { pending: 2, all: 3, completed: 1 },
+    ],
     ['all delivered', withStatus('DELIVERED', 'DELIVERED'), { pending: 0, all: 2, completed: 2 }],
     ['none delivered', withStatus('PENDING', 'Delivered', 'DELIVERED '), { pending: 3, all: 3, completed: 0 }],
   ])('%s', (_name, list, counts) => {
@@ -68,8 +72,12 @@ describe('DashboardPage', () => {
 });
 
 /** An order with the given statuses and amount; the list test sees only these fields. */
-const owed = (grand_total: string, grand_total_raw: string, payment_status: string | null = 'UNPAID', order_status = 'PENDING') =>
-  makeOrder({ grand_total, grand_total_raw, payment_status, order_status });
+const owed = (
+  grand_total: string,
+  grand_total_raw: string,
+  payment_status: string | null = 'UNPAID',
+  order_status = 'PENDING',
+) => makeOrder({ grand_total, grand_total_raw, payment_status, order_status });
 
 describe('toCollect', () => {
   it.each<[string, OrderLightModel[], { count: number; amount: string | null }]>([
@@ -87,11 +95,23 @@ describe('toCollect', () => {
       { count: 4, amount: '$24.00' },
     ],
     ['tenths that floats get wrong', [owed('$0.10', '0.10'), owed('$0.20', '0.20')], { count: 2, amount: '$0.30' }],
-    ['the orders\' own grouping', [owed('$999.50', '999.50'), owed('$1,000.50', '1000.50')], { count: 2, amount: '$2,000.00' }],
+    [
+      "the orders' own grouping",
+      [owed('$999.50', '999.50'), owed('$1,000.50', '1000.50')],
+      { count: 2, amount: '$2,000.00' },
+    ],
     ['mixed formats: the count alone', [owed('$1.00', '1.00'), owed('Rs 1.00', '1.00')], { count: 2, amount: null }],
-    ['an unreadable raw amount: the count alone', [owed('$1.00', '1.00'), owed('$2.00', 'n/a')], { count: 2, amount: null }],
+    [
+      'an unreadable raw amount: the count alone',
+      [owed('$1.00', '1.00'), owed('$2.00', 'n/a')],
+      { count: 2, amount: null },
+    ],
     // The delivered one would spoil the format, but it is not counted.
-    ['a paid order of another format is left out', [owed('$3.00', '3.00'), owed('Rs 9.00', 'x', 'PAID')], { count: 1, amount: '$3.00' }],
+    [
+      'a paid order of another format is left out',
+      [owed('$3.00', '3.00'), owed('Rs 9.00', 'x', 'PAID')],
+      { count: 1, amount: '$3.00' },
+    ],
   ])('%s', (_name, list, expected) => {
     expect(toCollect(list)).toEqual(expected);
   });
@@ -103,9 +123,17 @@ describe('DashboardPage to-collect line', () => {
   const line = () => screen.queryByTestId('to-collect-pending');
 
   it.each<[string, OrderLightModel[], string | null]>([
-    ['the sum in the orders\' format', [owed('$18.80', '18.80'), owed('$1,393.50', '1393.50'), owed('$5.00', '5.00', 'PAID')], 'To collect on 2 pending orders: \u2068$1,412.30\u2069'],
+    [
+      "the sum in the orders' format",
+      [owed('$18.80', '18.80'), owed('$1,393.50', '1393.50'), owed('$5.00', '5.00', 'PAID')],
+      'To collect on 2 pending orders: \u2068$1,412.30\u2069',
+    ],
     ['one order', [owed('$18.80', '18.80')], 'To collect on 1 pending order: \u2068$18.80\u2069'],
-    ['formats that differ: the count alone', [owed('$1.00', '1.00'), owed('1.00 €', '1.00')], '2 pending orders not paid'],
+    [
+      'formats that differ: the count alone',
+      [owed('$1.00', '1.00'), owed('1.00 €', '1.00')],
+      '2 pending orders not paid',
+    ],
     ['nothing unpaid: no line', [owed('$5.00', '5.00', 'PAID'), owed('$5.00', '5.00', 'UNPAID', 'DELIVERED')], null],
   ])('%s', (_name, list, expected) => {
     dashboardWith(list);

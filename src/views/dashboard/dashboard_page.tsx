@@ -76,7 +76,12 @@ export function DashboardPage() {
       <ScrollView contentContainerStyle={styles.content}>
         {cards.map((card) => {
           // Error and "nobody signed in" leave the place empty.
-          if (orders.isPending) return <Slot key={card.count}><InfoCardShimmer /></Slot>;
+          if (orders.isPending)
+            return (
+              <Slot key={card.count}>
+                <InfoCardShimmer />
+              </Slot>
+            );
           if (!counts) return null;
           return (
             <Slot key={card.count}>

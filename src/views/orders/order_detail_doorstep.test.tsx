@@ -80,10 +80,16 @@ describe("the buyer's note", () => {
 
   test('stands under the shipping address, before the payment method', () => {
     show({ buyer_note: 'Leave at the front desk.' });
-    const texts = screen.UNSAFE_root
-      .findAll((node) => typeof node.type === 'string' && typeof node.props.children === 'string')
-      .map((node) => node.props.children as string);
-    const order = ['Shipping Address', orderJson.shipping_address as string, 'Note from the buyer', 'Leave at the front desk.', 'Payment Method'];
+    const texts = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && typeof node.props.children === 'string',
+    ).map((node) => node.props.children as string);
+    const order = [
+      'Shipping Address',
+      orderJson.shipping_address as string,
+      'Note from the buyer',
+      'Leave at the front desk.',
+      'Payment Method',
+    ];
     const at = order.map((text) => texts.indexOf(text));
     expect(at.every((index) => index >= 0)).toBe(true);
     expect([...at].sort((a, b) => a - b)).toEqual(at);
@@ -100,7 +106,11 @@ describe('the amount to collect', () => {
     ['"PAID": no line', { payment_status: 'PAID' }, null],
     ['"paid" in small letters is not paid', { payment_status: 'paid' }, collectText('$38.40', 'Cash on delivery')],
     ['no payment status is not paid', { payment_status: null }, collectText('$38.40', 'Cash on delivery')],
-    ['a method without a name: the amount alone', { payment_method: { ...paymentMethodJson, name: ' ' } }, collectText('$38.40')],
+    [
+      'a method without a name: the amount alone',
+      { payment_method: { ...paymentMethodJson, name: ' ' } },
+      collectText('$38.40'),
+    ],
     ['the amount exactly as received', { grand_total: 'Rs 1,250.5' }, collectText('Rs 1,250.5', 'Cash on delivery')],
     ['a delivered order still to be paid', { order_status: 'DELIVERED' }, collectText('$38.40', 'Cash on delivery')],
   ])('%s', (_name, overrides, expected) => {
@@ -126,7 +136,9 @@ describe('message and copy', () => {
     const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     show();
-    const labels = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel ?? button.props['aria-label']);
+    const labels = screen
+      .getAllByRole('button')
+      .map((button) => button.props.accessibilityLabel ?? button.props['aria-label']);
     expect(labels.indexOf('Message')).toBe(labels.indexOf('Call Customer') + 1);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Message' })));
     expect(canOpen).toHaveBeenCalledWith('sms:+8801711000111');

@@ -172,7 +172,10 @@ describe('OrderDetailBody', () => {
     // The grand total stands last, emphasized, whatever else is odd.
     expect(screen.getByText('Grand Total')).toBeTruthy();
     expect(
-      screen.UNSAFE_getAllByType(ItemPriceWidget).filter((row) => row.props.isEmphasized).map((row) => row.props.amount),
+      screen
+        .UNSAFE_getAllByType(ItemPriceWidget)
+        .filter((row) => row.props.isEmphasized)
+        .map((row) => row.props.amount),
     ).toEqual([orderJson.grand_total]);
     expect({
       call: hasButton('Call Customer'),
@@ -230,7 +233,11 @@ describe('OrderDetailPage marks', () => {
       <Providers client={kit.client}>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="order_detail" component={OrderDetailPage} initialParams={{ id, order_number: orderNumber }} />
+            <Stack.Screen
+              name="order_detail"
+              component={OrderDetailPage}
+              initialParams={{ id, order_number: orderNumber }}
+            />
           </Stack.Navigator>
         </NavigationContainer>
       </Providers>,
@@ -290,19 +297,25 @@ describe('OrderDetailPage marks', () => {
   test.each([
     ['a refusal with a message', json(422, { message: 'Order already delivered' }), ['Order already delivered']],
     ['a 2xx answer without success and without a reason', json(200, { isSuccess: false }), []],
-  ])('%s: the action\'s toast, then "something went wrong", and nothing refreshed', async (_name, reply, actionToasts) => {
-    serve({ order: orderJson, mark: () => reply });
-    await openDetail();
-    fireEvent.press(screen.getByRole('button', { name: 'Mark as Delivered' }));
-    await answerDialog('Yes');
-    await waitFor(() => expect(kit.toasts.at(-1)).toBe('Something went wrong!'));
-    expect(kit.toasts).toEqual(['Please wait...', ...actionToasts, 'Something went wrong!']);
-    expect(requests()).toEqual([`GET ${orderPath}`, `POST ${orderPath}/markasdelivered`]);
-    expect(hasButton('Mark as Delivered')).toBe(true);
-  });
+  ])(
+    '%s: the action\'s toast, then "something went wrong", and nothing refreshed',
+    async (_name, reply, actionToasts) => {
+      serve({ order: orderJson, mark: () => reply });
+      await openDetail();
+      fireEvent.press(screen.getByRole('button', { name: 'Mark as Delivered' }));
+      await answerDialog('Yes');
+      await waitFor(() => expect(kit.toasts.at(-1)).toBe('Something went wrong!'));
+      expect(kit.toasts).toEqual(['Please wait...', ...actionToasts, 'Something went wrong!']);
+      expect(requests()).toEqual([`GET ${orderPath}`, `POST ${orderPath}/markasdelivered`]);
+      expect(hasButton('Mark as Delivered')).toBe(true);
+    },
+  );
 
-  test("a 2xx refusal with a reason: the reason alone, then the order and the list as they now stand", async () => {
-    const backend: Backend = { order: orderJson, mark: () => json(200, { isSuccess: false, message: 'This order is already marked as delivered.' }) };
+  test('a 2xx refusal with a reason: the reason alone, then the order and the list as they now stand', async () => {
+    const backend: Backend = {
+      order: orderJson,
+      mark: () => json(200, { isSuccess: false, message: 'This order is already marked as delivered.' }),
+    };
     serve(backend);
     await openDetail();
     // Marked meanwhile on another device.
@@ -310,7 +323,12 @@ describe('OrderDetailPage marks', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Mark as Delivered' }));
     await answerDialog('Yes');
     await screen.findByText('DELIVERED');
-    expect(requests()).toEqual([`GET ${orderPath}`, `POST ${orderPath}/markasdelivered`, `GET ${orderPath}`, 'GET /api/deliveryboy/orders']);
+    expect(requests()).toEqual([
+      `GET ${orderPath}`,
+      `POST ${orderPath}/markasdelivered`,
+      `GET ${orderPath}`,
+      'GET /api/deliveryboy/orders',
+    ]);
     expect(kit.toasts).toEqual(['Please wait...', 'This order is already marked as delivered.']);
     expect(hasButton('Mark as Delivered')).toBe(false);
   });

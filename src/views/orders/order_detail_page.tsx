@@ -15,7 +15,13 @@ import type { JsonValue } from '../../models/json_reader';
 import { isDelivered } from '../../models/order_light_model';
 import { isPaid, type Item, type OrderModel } from '../../models/order_model';
 import { focus } from '../../platform/focus';
-import { OrderController, orderProvider, refreshOrder, refreshOrders, type MarkResult } from '../../providers/order_provider';
+import {
+  OrderController,
+  orderProvider,
+  refreshOrder,
+  refreshOrders,
+  type MarkResult,
+} from '../../providers/order_provider';
 import type { TranslationKey } from '../../translations/codegen_loader';
 import { isRtlLocale, useLocale } from '../../translations/localization';
 import { RaisedButton } from '../custom/buttons';
@@ -46,7 +52,8 @@ export function OrderDetailPage({ route, navigation }: Props) {
   const _refreshOrder = () => void refreshOrder(client, id);
   let body;
   // A failed fetch said so in a toast; the page keeps saying it, with the way on.
-  if (member.isError) body = <FailureNotice text={`Error: ${member.error.message}`} onRetry={_refreshOrder} isCentred />;
+  if (member.isError)
+    body = <FailureNotice text={`Error: ${member.error.message}`} onRetry={_refreshOrder} isCentred />;
   else if (member.isPending) body = <CentredSpinner />;
   else body = <OrderDetailBody order={member.data} statusChip={statusChip} />;
 
@@ -128,7 +135,12 @@ export function OrderDetailBody({ order, statusChip }: { order: OrderModel; stat
             {order.order_date}
           </Text>
           {/* Reached by script only, after a mark. */}
-          <View ref={statusChip as Ref<View> | undefined} style={[styles.chip, delivered && styles.chipDelivered]} tabIndex={-1} accessible>
+          <View
+            ref={statusChip as Ref<View> | undefined}
+            style={[styles.chip, delivered && styles.chipDelivered]}
+            tabIndex={-1}
+            accessible
+          >
             <Text style={[textStyle('bodyMedium'), delivered && styles.chipLabelDelivered]}>{order.order_status}</Text>
           </View>
         </View>
@@ -137,7 +149,11 @@ export function OrderDetailBody({ order, statusChip }: { order: OrderModel; stat
 
         <View style={styles.contact}>
           <ReaderHeading level={2} text={t('contact')} />
-          <ContactEntry label={t('customer_name')} value={nonEmpty(order.customer?.name) ?? t('not_available')} isSelectable />
+          <ContactEntry
+            label={t('customer_name')}
+            value={nonEmpty(order.customer?.name) ?? t('not_available')}
+            isSelectable
+          />
           <ContactEntry
             label={t('customer_phone')}
             value={phone ?? t('not_available')}
@@ -165,7 +181,13 @@ export function OrderDetailBody({ order, statusChip }: { order: OrderModel; stat
           <View style={styles.line}>
             {order.shop.image !== null && <Picture uri={order.shop.image} fit="contain" />}
             <View style={styles.lineText}>
-              <Text style={textStyle('titleMedium')} selectable role="heading" aria-level={2} {...foreignTextProps(order.shop.name, language)}>
+              <Text
+                style={textStyle('titleMedium')}
+                selectable
+                role="heading"
+                aria-level={2}
+                {...foreignTextProps(order.shop.name, language)}
+              >
                 {order.shop.name}
               </Text>
               <Text style={[textStyle('bodySmall', { bold: true }), styles.primary]}>
@@ -206,9 +228,19 @@ export function OrderDetailBody({ order, statusChip }: { order: OrderModel; stat
           )}
           {(!paid || !delivered) && (
             <View style={styles.marks}>
-              {!paid && <RaisedButton label={t('mark_as_paid')} onPress={() => void _onPressedPaid(order.id)} style={styles.mark} />}
+              {!paid && (
+                <RaisedButton
+                  label={t('mark_as_paid')}
+                  onPress={() => void _onPressedPaid(order.id)}
+                  style={styles.mark}
+                />
+              )}
               {!delivered && (
-                <RaisedButton label={t('mark_as_delivered')} onPress={() => void _onPressedDelivered(order.id)} style={styles.mark} />
+                <RaisedButton
+                  label={t('mark_as_delivered')}
+                  onPress={() => void _onPressedDelivered(order.id)}
+                  style={styles.mark}
+                />
               )}
             </View>
           )}
@@ -247,7 +279,8 @@ function totalRows(order: OrderModel): TotalRow[] {
     ['discount_total', order.discount, '- '],
   ];
   for (const [key, value, prefix = ''] of optional) {
-    if (typeof value === 'string' && (getAmountFromString(value) ?? 0n) > 0n) rows.push({ key, amount: prefix + value });
+    if (typeof value === 'string' && (getAmountFromString(value) ?? 0n) > 0n)
+      rows.push({ key, amount: prefix + value });
   }
   return rows;
 }
@@ -269,7 +302,11 @@ function ContactEntry({ label, value, isSelectable = false, trailing }: ContactE
     <View style={styles.entry}>
       <View style={styles.entryText}>
         <Text style={[textStyle('bodySmall', { bold: true }), styles.entryLabel]}>{label}</Text>
-        <Text style={[textStyle('bodyLarge', { bold: true }), styles.entryValue]} selectable={isSelectable} {...foreignTextProps(value, language)}>
+        <Text
+          style={[textStyle('bodyLarge', { bold: true }), styles.entryValue]}
+          selectable={isSelectable}
+          {...foreignTextProps(value, language)}
+        >
           {value}
         </Text>
       </View>
@@ -315,7 +352,9 @@ function Picture({ uri, fit }: { uri: string; fit: 'contain' | 'cover' }) {
   const [hasFailed, setFailed] = useState(false);
   return (
     <View style={styles.picture} aria-hidden>
-      {!hasFailed && <Image source={{ uri }} contentFit={fit} style={styles.pictureImage} onError={() => setFailed(true)} />}
+      {!hasFailed && (
+        <Image source={{ uri }} contentFit={fit} style={styles.pictureImage} onError={() => setFailed(true)} />
+      )}
     </View>
   );
 }
@@ -326,7 +365,13 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 16, width: '100%', maxWidth: 720, alignSelf: 'center' },
   shrink: { flexShrink: 1 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  chip: { minHeight: 32, paddingHorizontal: 12, borderRadius: 16, justifyContent: 'center', backgroundColor: colors.border12 },
+  chip: {
+    minHeight: 32,
+    paddingHorizontal: 12,
+    borderRadius: 16,
+    justifyContent: 'center',
+    backgroundColor: colors.border12,
+  },
   chipDelivered: { backgroundColor: paidColor },
   chipLabelDelivered: { color: '#FFFFFF' },
   contact: { gap: 12 },

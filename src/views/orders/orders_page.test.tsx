@@ -80,7 +80,10 @@ describe('OrdersPage', () => {
     const client = kit.client;
     // Keeps the failure on screen instead of fetching again as the page mounts.
     client.setQueryDefaults(ordersProvider.queryKey, { retryOnMount: false });
-    client.getQueryCache().build(client, { queryKey: ordersProvider.queryKey }).setState({ status: 'error', error: new Error('boom'), fetchStatus: 'idle' });
+    client
+      .getQueryCache()
+      .build(client, { queryKey: ordersProvider.queryKey })
+      .setState({ status: 'error', error: new Error('boom'), fetchStatus: 'idle' });
     renderOrderScreen(function Page() {
       return <OrdersPage />;
     }, client);

@@ -17,7 +17,10 @@ export type OrdersMode = { pending?: boolean; completed?: boolean };
  * The rows of one mode, in this order: every mode but pending shows the last order first; then
  * completed keeps the delivered ones and pending the rest.
  */
-export function ordersFor(list: readonly OrderLightModel[], { pending = false, completed = false }: OrdersMode): readonly OrderLightModel[] {
+export function ordersFor(
+  list: readonly OrderLightModel[],
+  { pending = false, completed = false }: OrdersMode,
+): readonly OrderLightModel[] {
   let rows = pending ? list : [...list].reverse();
   if (completed) rows = rows.filter(isDelivered);
   if (pending) rows = rows.filter((order) => !isDelivered(order));

@@ -72,10 +72,24 @@ describe('matchOrders', () => {
       numbersOf(orders.filter((order) => order.order_number.toLowerCase().includes(query.toLowerCase())));
     // Typing, deleting, a case change, a text pasted over, a query inside the last one, another list.
     const edits: [readonly OrderLightModel[], string][] = [
-      [long, '1'], [long, '12'], [long, '123'], [long, '12'], [long, 'K'], [long, 'kD'], [long, 'KDP-1'],
-      [long, '-2'], [long, '29'], [long, '9'], [long, '#kdp-29'], [other, 'KDP-1'], [long, 'KDP-1'], [long, ''], [long, '0'],
+      [long, '1'],
+      [long, '12'],
+      [long, '123'],
+      [long, '12'],
+      [long, 'K'],
+      [long, 'kD'],
+      [long, 'KDP-1'],
+      [long, '-2'],
+      [long, '29'],
+      [long, '9'],
+      [long, '#kdp-29'],
+      [other, 'KDP-1'],
+      [long, 'KDP-1'],
+      [long, ''],
+      [long, '0'],
     ];
-    for (const [orders, query] of edits) expect([query, numbersOf(matchOrders(orders, query))]).toEqual([query, whole(orders, query)]);
+    for (const [orders, query] of edits)
+      expect([query, numbersOf(matchOrders(orders, query))]).toEqual([query, whole(orders, query)]);
   });
 
   it('lower-cases each number once per list, not once per keystroke', () => {
@@ -93,7 +107,9 @@ function searchWith(orders?: OrderLightModel[] | null) {
 }
 
 const shownNumbers = () =>
-  screen.queryAllByRole('button', { name: /^Manage Orders / }).map((button) => button.props.accessibilityLabel.replace('Manage Orders ', ''));
+  screen
+    .queryAllByRole('button', { name: /^Manage Orders / })
+    .map((button) => button.props.accessibilityLabel.replace('Manage Orders ', ''));
 const field = () => screen.getByLabelText('Search Order by Order Number');
 
 describe('SearchOrderPage', () => {
@@ -126,7 +142,10 @@ describe('SearchOrderPage', () => {
 
   it('shows a failure as its text alone', () => {
     kit.client.setQueryDefaults(ordersProvider.queryKey, { retryOnMount: false });
-    kit.client.getQueryCache().build(kit.client, { queryKey: ordersProvider.queryKey }).setState({ status: 'error', error: new Error('boom'), fetchStatus: 'idle' });
+    kit.client
+      .getQueryCache()
+      .build(kit.client, { queryKey: ordersProvider.queryKey })
+      .setState({ status: 'error', error: new Error('boom'), fetchStatus: 'idle' });
     searchWith();
     expect(screen.getByText('boom')).toBeTruthy();
     expect(screen.queryByText(/Error: /)).toBeNull();

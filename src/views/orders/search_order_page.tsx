@@ -159,7 +159,8 @@ const SearchResults = memo(function SearchResults({ queryStore }: { queryStore: 
   if (orders.isError) results = <CentredText text={orders.error.message} />;
   else if (orders.isPending) results = <CentredSpinner />;
   else if (!matches || matches.length === 0) results = <CentredText text={t('no_item_found')} />;
-  else results = <OrderList orders={matches} topKey={query} drawDistance={RESULTS_DRAW_DISTANCE} isKeyedByOrder={false} />;
+  else
+    results = <OrderList orders={matches} topKey={query} drawDistance={RESULTS_DRAW_DISTANCE} isKeyedByOrder={false} />;
   if (!failure) return results;
   return (
     <>
@@ -170,7 +171,13 @@ const SearchResults = memo(function SearchResults({ queryStore }: { queryStore: 
 });
 
 /** The keyboard went away by other means (a back gesture): the field keeps no invisible focus. */
-function BlurWhenKeyboardHides({ target, isKeyboardVisible }: { target: RefObject<TextInput | null>; isKeyboardVisible: boolean }) {
+function BlurWhenKeyboardHides({
+  target,
+  isKeyboardVisible,
+}: {
+  target: RefObject<TextInput | null>;
+  isKeyboardVisible: boolean;
+}) {
   const wasVisible = useRef(false);
   useEffect(() => {
     // Only a change to hidden counts: the first report is "hidden" whatever the keyboard does,

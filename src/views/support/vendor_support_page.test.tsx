@@ -84,9 +84,9 @@ describe('VendorSupportPage', () => {
     expect(number?.props.children).toBe(shown);
     expect(number?.props.selectable).toBe(true);
     // Under the name, above the button.
-    const texts = screen.UNSAFE_root
-      .findAll((node) => typeof node.type === 'string' && typeof node.props.children === 'string')
-      .map((node) => node.props.children as string);
+    const texts = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && typeof node.props.children === 'string',
+    ).map((node) => node.props.children as string);
     expect(texts.indexOf(shown)).toBe(texts.indexOf('Green Basket') + 1);
     expect(texts.indexOf('Call Vendor')).toBeGreaterThan(texts.indexOf(shown));
   });

@@ -60,7 +60,12 @@ function VendorCard({ vendor, callLabel }: { vendor: VendorModel; callLabel: str
   return (
     <View style={styles.card}>
       <VendorPicture uri={vendor.image} />
-      <Text style={[textStyle('titleLarge', { bold: true }), styles.name]} role="heading" aria-level={2} {...foreignTextProps(vendor.name, language)}>
+      <Text
+        style={[textStyle('titleLarge', { bold: true }), styles.name]}
+        role="heading"
+        aria-level={2}
+        {...foreignTextProps(vendor.name, language)}
+      >
         {vendor.name}
       </Text>
       {vendor.contactNumber !== null && vendor.contactNumber.trim() !== '' && (
@@ -85,7 +90,14 @@ function VendorPicture({ uri }: { uri: string | null }) {
     return (
       // The vendor's name beside it is the heading: the picture adds nothing to read. (The web's
       // image takes its `alt` from the label only: `alt` itself does not reach it.)
-      <Image source={{ uri }} accessibilityLabel="" style={styles.picture} contentFit="contain" onError={() => setFailedUri(uri)} testID="vendor-picture" />
+      <Image
+        source={{ uri }}
+        accessibilityLabel=""
+        style={styles.picture}
+        contentFit="contain"
+        onError={() => setFailedUri(uri)}
+        testID="vendor-picture"
+      />
     );
   }
   return (

@@ -11,7 +11,10 @@ import { LoadingPage } from './loading_page';
 
 // The shell comes with the signed-in chunk; it stands where the loading view stood, so that view
 // stays until the chunk is in.
-const WrapperPage = deferredScreen(() => import('../signed_in_bundle').then((bundle) => bundle.WrapperPage), <LoadingPage />);
+const WrapperPage = deferredScreen(
+  () => import('../signed_in_bundle').then((bundle) => bundle.WrapperPage),
+  <LoadingPage />,
+);
 // One element for every render: when the list lands, or the loading state ends, React leaves the
 // shell as it is and renders only the screens that read the list.
 const shell = <WrapperPage />;
@@ -47,7 +50,11 @@ export function LandingPage() {
   return (
     <View style={styles.page}>
       {isShellBuilt && (
-        <View style={[styles.page, isLoading && styles.hidden]} aria-hidden={isLoading} pointerEvents={isLoading ? 'none' : 'auto'}>
+        <View
+          style={[styles.page, isLoading && styles.hidden]}
+          aria-hidden={isLoading}
+          pointerEvents={isLoading ? 'none' : 'auto'}
+        >
           {shell}
         </View>
       )}

@@ -9,7 +9,8 @@ import { renderApp } from '../../test_utils/render_app';
 
 const kit = setupProviderKit();
 
-const hostsWithRole = (role: string) => screen.UNSAFE_getAllByProps({ role }).filter((node) => typeof node.type === 'string');
+const hostsWithRole = (role: string) =>
+  screen.UNSAFE_getAllByProps({ role }).filter((node) => typeof node.type === 'string');
 const drawer = () => screen.getByTestId('account-drawer', { includeHiddenElements: true });
 
 it('the tab bar: a navigation region around one tab list, one tab stop, the selected tab marked', async () => {

@@ -1,7 +1,4 @@
-import {
-  createMaterialTopTabNavigator,
-  type MaterialTopTabBarProps,
-} from '@react-navigation/material-top-tabs';
+import { createMaterialTopTabNavigator, type MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
 import { useNavigationState, useRoute } from '@react-navigation/native';
 import { useState, type ComponentProps, type ComponentType, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -118,7 +115,15 @@ type TabButtonProps = ViewProps & {
 
 function TabButton({ ref, label, icon, tint, isSelected, onPress, ...roving }: TabButtonProps) {
   return (
-    <Pressable ref={ref} role="tab" aria-selected={isSelected} aria-label={label} style={styles.tab} onPress={onPress} {...roving}>
+    <Pressable
+      ref={ref}
+      role="tab"
+      aria-selected={isSelected}
+      aria-label={label}
+      style={styles.tab}
+      onPress={onPress}
+      {...roving}
+    >
       <MaterialIcons name={icon} size={24} color={tint} />
       <View style={[styles.labelBox, isSelected && styles.indicator]}>
         <Text style={[textStyle('bodySmall', { bold: true }), { color: tint }]} numberOfLines={1}>

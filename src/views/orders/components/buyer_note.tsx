@@ -16,7 +16,11 @@ export function BuyerNote({ note }: { note: string | null }) {
   return (
     <View style={styles.block} testID="buyer-note">
       <Text style={[textStyle('bodySmall', { bold: true }), styles.label]}>{t('buyer_note')}</Text>
-      <Text style={[textStyle('bodyLarge'), styles.note, direction !== null && { writingDirection: direction }]} selectable {...lang}>
+      <Text
+        style={[textStyle('bodyLarge'), styles.note, direction !== null && { writingDirection: direction }]}
+        selectable
+        {...lang}
+      >
         {note}
       </Text>
     </View>
@@ -24,7 +28,14 @@ export function BuyerNote({ note }: { note: string | null }) {
 }
 
 const styles = StyleSheet.create({
-  block: { gap: 4, padding: 12, borderRadius: 8, backgroundColor: '#30656B14', borderStartWidth: 4, borderStartColor: colors.primary },
+  block: {
+    gap: 4,
+    padding: 12,
+    borderRadius: 8,
+    backgroundColor: '#30656B14',
+    borderStartWidth: 4,
+    borderStartColor: colors.primary,
+  },
   // Darker than the other labels: the tint under it would take grey 54% below 4.5:1.
   label: { color: '#616161', alignSelf: 'flex-start' },
   note: { alignSelf: 'flex-start' },

@@ -35,7 +35,12 @@ describe('clockTime', () => {
 });
 
 const threeOrders = json(200, {
-  data: [1, 2, 3].map((id) => ({ ...orderLightJson, id, order_number: `#T-${id}`, order_status: id === 1 ? 'DELIVERED' : 'PENDING' })),
+  data: [1, 2, 3].map((id) => ({
+    ...orderLightJson,
+    id,
+    order_number: `#T-${id}`,
+    order_status: id === 1 ? 'DELIVERED' : 'PENDING',
+  })),
 });
 const rows = () => screen.queryAllByTestId('order-list-item').length;
 const allCard = () => screen.queryByRole('button', { name: /^\d+ All Orders$/ })?.props.accessibilityLabel;

@@ -48,7 +48,9 @@ export function OrdersFailureNotice({ failure }: { failure: OrdersView['failure'
   const locale = useLocale();
   const client = useQueryClient();
   if (!failure) return null;
-  const text = failure.kept ? t('orders_not_refreshed', { time: clockTime(failure.kept.at, locale) }) : t('orders_not_loaded');
+  const text = failure.kept
+    ? t('orders_not_refreshed', { time: clockTime(failure.kept.at, locale) })
+    : t('orders_not_loaded');
   return <FailureNotice text={text} onRetry={() => void refreshOrders(client)} />;
 }
 

@@ -52,7 +52,13 @@ function Row({ order }: { order: OrderLightModel }) {
 
 describe('OrderListItem', () => {
   it('shows the four lines as received', async () => {
-    const order = makeOrder({ order_number: '#KDP-7', order_date: 'May 3, 2025', grand_total: '$38.40', payment_status: 'Paid', items: [] });
+    const order = makeOrder({
+      order_number: '#KDP-7',
+      order_date: 'May 3, 2025',
+      grand_total: '$38.40',
+      payment_status: 'Paid',
+      items: [],
+    });
     renderOrderScreen(Row({ order }));
     // Backend texts sit in direction isolates (\u2068 … \u2069).
     // A word joiner after the hyphen keeps the number on one line.

@@ -55,7 +55,12 @@ const orderKey = (order: OrderLightModel) => String(order.id);
 // still more than a fling moves in one frame.
 const DRAW_DISTANCE = 250;
 
-type OrderListProps = { orders: readonly OrderLightModel[]; topKey?: string; drawDistance?: number; isKeyedByOrder?: boolean };
+type OrderListProps = {
+  orders: readonly OrderLightModel[];
+  topKey?: string;
+  drawDistance?: number;
+  isKeyedByOrder?: boolean;
+};
 
 /**
  * A virtualised list of order rows: only about a screenful exists at a time.

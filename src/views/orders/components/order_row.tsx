@@ -44,7 +44,13 @@ export const OrderListItem = memo(function OrderListItem({ order, shared }: Orde
 });
 
 // Each state of a view is one whole registered style, so a row hands the view no array to merge.
-const button = { ...rowBox.button, borderWidth: 1, borderColor: colors.border12, alignItems: 'center', justifyContent: 'center' } as const;
+const button = {
+  ...rowBox.button,
+  borderWidth: 1,
+  borderColor: colors.border12,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
 const chip = { ...rowBox.chip, justifyContent: 'center', backgroundColor: colors.border12 } as const;
 
 const styles = StyleSheet.create({
@@ -54,7 +60,13 @@ const styles = StyleSheet.create({
   paid: { ...textStyle('bodyMedium', { bold: true }), color: paidColor },
   unpaid: { ...textStyle('bodyMedium', { bold: true }), color: unpaidColor },
   // Wraps: on a narrow line the chip moves below the button.
-  actions: { ...rowBox.actions, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between' },
+  actions: {
+    ...rowBox.actions,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   button,
   buttonPressed: { ...button, opacity: 0.7 },
   buttonLabel: { ...themeStyles.buttonLabel, color: colors.primary },

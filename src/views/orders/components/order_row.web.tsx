@@ -49,8 +49,16 @@ export const OrderListItem = memo(function OrderListItem({ order, shared }: Orde
         >
           {shared.manage}
         </button>
-        <div className={delivered ? 'order-row-chip order-row-chip-delivered' : 'order-row-chip'} data-testid="order-status-chip">
-          <div dir="auto" className={delivered ? 'order-row-text order-row-chip-label-delivered' : 'order-row-text order-row-chip-label'}>
+        <div
+          className={delivered ? 'order-row-chip order-row-chip-delivered' : 'order-row-chip'}
+          data-testid="order-status-chip"
+        >
+          <div
+            dir="auto"
+            className={
+              delivered ? 'order-row-text order-row-chip-label-delivered' : 'order-row-text order-row-chip-label'
+            }
+          >
             {order.order_status}
           </div>
         </div>

@@ -20,7 +20,14 @@ export function wholeNumber(text: string): string {
 
 /** The row's boxes, in points (CSS pixels on the web): the phones' and the web's rows both use these. */
 export const rowBox = {
-  card: { marginHorizontal: 12, marginVertical: 6, padding: 12, gap: 6, borderRadius: 10, boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.18)' },
+  card: {
+    marginHorizontal: 12,
+    marginVertical: 6,
+    padding: 12,
+    gap: 6,
+    borderRadius: 10,
+    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.18)',
+  },
   line: { gap: 8 },
   actions: { gap: 8, marginTop: 4 },
   button: { minHeight: 48, minWidth: 48, paddingHorizontal: 16, borderRadius: 10 },
