@@ -3,7 +3,17 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { apiBase, demo, holdRequests, launchBrowser, openApp, openSignedIn, screenshot, signIn } from '../browser';
+import {
+  apiBase,
+  demo,
+  fontFilesFetched,
+  holdRequests,
+  launchBrowser,
+  openApp,
+  openSignedIn,
+  screenshot,
+  signIn,
+} from '../browser';
 
 const bulk = { email: 'bulk@kestrova.test', password: demo.password };
 
@@ -481,6 +491,8 @@ describe('Persian', () => {
     const page = await openSignedInPersian(browser, demo);
     await page.getByRole('button', { name: /همه سفارش‌ها/ }).waitFor();
     await screenshot(page, 'dashboard-fa');
+    const fetched = await fontFilesFetched(page);
+    assert.ok(fetched.persian > 0 && fetched.bengali === 0, JSON.stringify(fetched));
     for (const [card, shot] of [
       ['تحویل‌های در انتظار', 'list-pending-fa'],
       ['همه سفارش‌ها', 'list-all-fa'],
