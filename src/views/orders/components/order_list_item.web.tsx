@@ -3,8 +3,15 @@ import { StyleSheet, type TextStyle } from 'react-native';
 
 import { colors, textStyle, themeStyles } from '../../../config/theme';
 import { isDelivered } from '../../../models/order_light_model';
-import type { OrderListItemProps } from './order_row';
-import { isolate, paidColor, paymentStatusColor, rowBox, unpaidColor, wholeNumber } from './order_row_format';
+import {
+  isolate,
+  paidColor,
+  paymentStatusColor,
+  rowBox,
+  unpaidColor,
+  wholeNumber,
+  type OrderListItemProps,
+} from './order_row_format';
 
 /**
  * The web's order row: the phones' row drawn with plain elements and one style sheet. A view or a
