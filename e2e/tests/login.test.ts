@@ -8,6 +8,7 @@ import {
   demo,
   holdRequests,
   latestCode,
+  fontFilesFetched,
   launchBrowser,
   openApp,
   screenshot,
@@ -149,6 +150,10 @@ test('the login screen in Persian runs right to left', async () => {
   // The e-mail icon leads the field: in right-to-left it stands at the right edge.
   const icon = await page.locator('[data-testid="text-field-prefix-icon"]').first().boundingBox();
   assert.ok(icon && icon.x > email.x + email.width / 2, 'the leading icon stands on the right');
+  // Persian writes the zero-width non-joiner in many words; it must not fetch the Bengali faces.
+  const fetched = await fontFilesFetched(page);
+  assert.ok(fetched.persian > 0, JSON.stringify(fetched));
+  assert.equal(fetched.bengali, 0, JSON.stringify(fetched));
 });
 
 test('a damaged box does not stop the app: it starts on the login screen with nothing remembered', async () => {
