@@ -27,6 +27,21 @@ function decimal(id: number): string {
   return String(id);
 }
 
+/**
+ * Whether a picture address from the backend may be loaded: over https, or from the backend's own
+ * origin (plain http on loopback in development). Anything else (http elsewhere, file:, data:, an
+ * address that does not parse) is not fetched; the screen shows its placeholder. The web's
+ * content policy limits pictures to the backend's origin besides.
+ */
+export function isPictureAddressAllowed(address: string): boolean {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' || url.origin === new URL(apiBase).origin;
+  } catch {
+    return false;
+  }
+}
+
 const IPV4_LOOPBACK = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
 
 function isLoopbackHost(hostname: string): boolean {

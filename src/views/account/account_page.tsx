@@ -13,6 +13,7 @@ import { EdgeSwipe, useCloseSwipe } from '../../platform/web/edge_swipe';
 import { useSingleFlight } from '../../helper/use_single_flight';
 import { focus } from '../../platform/focus';
 import type { UserModel } from '../../models/user_model';
+import { isPictureAddressAllowed } from '../../network/api';
 import { AuthController, userProvider } from '../../providers/auth_provider';
 import { dropKeptOrders, refreshOrders } from '../../providers/order_provider';
 import { dropVendor } from '../../providers/vendor_provider';
@@ -264,7 +265,7 @@ function DrawerHeader({ user }: { user: UseQueryResult<UserModel | null> }) {
 
 function Avatar({ uri }: { uri: string | null }) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
-  if (uri !== null && uri !== '' && uri !== failedUri) {
+  if (uri !== null && uri !== failedUri && isPictureAddressAllowed(uri)) {
     return (
       <Image
         source={{ uri }}

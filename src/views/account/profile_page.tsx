@@ -10,6 +10,7 @@ import { log } from '../../helper/log';
 import { showToast } from '../../platform/toast';
 import { useSingleFlight } from '../../helper/use_single_flight';
 import { UserModel } from '../../models/user_model';
+import { isPictureAddressAllowed } from '../../network/api';
 import { AuthController, refreshUser } from '../../providers/auth_provider';
 import type { TranslationKey } from '../../translations/codegen_loader';
 import { isRtlLocale, translate, useLocale } from '../../translations/localization';
@@ -144,7 +145,11 @@ export function ProfilePage({ user }: { user: UserModel }) {
       onScrollBeginDrag={Keyboard.dismiss}
     >
       <View style={styles.gap} />
-      <ProfilePicture uri={picked?.uri ?? user.avatar} label={t('edit')} onPress={_pickPicture} />
+      <ProfilePicture
+        uri={picked?.uri ?? (user.avatar !== null && isPictureAddressAllowed(user.avatar) ? user.avatar : null)}
+        label={t('edit')}
+        onPress={_pickPicture}
+      />
       <View style={styles.gap} />
       {fields.map(({ name, key, keyboard }) => (
         <View key={name} style={styles.gapAfter}>

@@ -103,6 +103,13 @@ describe('OrderDetailBody', () => {
       shown: ['Not available'],
       buttons: { ...both, call: false },
     },
+    ...['javascript:alert(1)', '123?body=x'].map((number) => ({
+      name: `a phone text with nothing dialable (${number}): shown as it is, no call or message button`,
+      overrides: { customer_phone_number: number },
+      shown: [number],
+      absent: ['Message'],
+      buttons: { ...both, call: false },
+    })),
     {
       name: 'no phone number at all',
       overrides: { customer_phone_number: null },
@@ -194,6 +201,7 @@ describe('OrderDetailBody', () => {
 
   test.each([
     ['call', 'Call Customer', 'tel:+8801711000111'],
+    ['message', 'Message', 'sms:+8801711000111'],
     ['navigate', 'Navigate', 'https://maps.apple.com/?q=House%2012%2C%20Road%205%2C%20Dhanmondi%2C%20Dhaka%201205'],
   ])('the %s button hands its address to the platform', async (_name, label, address) => {
     const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);

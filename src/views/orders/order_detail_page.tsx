@@ -9,9 +9,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, textStyle, TOAST_ROOM } from '../../config/theme';
 import { getAmountFromString } from '../../helper/get_amount_from_string';
 import { isolate } from '../../helper/foreign_text';
-import { launchURL, mapsURL } from '../../helper/launch_url';
+import { launchURL, mapsURL, phoneURL } from '../../helper/launch_url';
 import { showToast } from '../../platform/toast';
 import type { JsonValue } from '../../models/json_reader';
+import { isPictureAddressAllowed } from '../../network/api';
 import { isDelivered } from '../../models/order_light_model';
 import { isPaid, type Item, type OrderModel } from '../../models/order_model';
 import { focus } from '../../platform/focus';
@@ -95,6 +96,9 @@ export function OrderDetailBody({ order, statusChip }: { order: OrderModel; stat
   const delivered = isDelivered(order);
   const paid = isPaid(order);
   const phone = nonEmpty(order.customer_phone_number);
+  // The number is shown as it came; only a dialable one is handed to the phone.
+  const callAddress = phoneURL('tel', phone);
+  const messageAddress = phoneURL('sms', phone);
 
   async function _runMark(kind: MarkKind, id: number) {
     if (running.current[kind]) return;
@@ -212,18 +216,18 @@ export function OrderDetailBody({ order, statusChip }: { order: OrderModel; stat
         </View>
 
         <View style={styles.actions}>
-          {phone !== null && (
+          {callAddress !== null && (
             <RaisedButton
               label={t('call_customer')}
               icon={<MaterialIcons name="phone" size={20} color={colors.onPrimary} />}
-              onPress={() => void launchURL('tel:' + phone)}
+              onPress={() => void launchURL(callAddress)}
             />
           )}
-          {phone !== null && (
+          {messageAddress !== null && (
             <RaisedButton
               label={t('message')}
               icon={<MaterialIcons name="sms" size={20} color={colors.onPrimary} />}
-              onPress={() => void launchURL('sms:' + phone)}
+              onPress={() => void launchURL(messageAddress)}
             />
           )}
           {(!paid || !delivered) && (
@@ -347,12 +351,15 @@ function ItemLine({ item }: { item: Item }) {
   );
 }
 
-/** A 40×40 picture; one that fails to load leaves its neutral square, never a broken-image mark. */
+/**
+ * A 40×40 picture; one that fails to load, or whose address may not be loaded, leaves its neutral
+ * square, never a broken-image mark.
+ */
 function Picture({ uri, fit }: { uri: string; fit: 'contain' | 'cover' }) {
   const [hasFailed, setFailed] = useState(false);
   return (
     <View style={styles.picture} aria-hidden>
-      {!hasFailed && (
+      {!hasFailed && isPictureAddressAllowed(uri) && (
         <Image source={{ uri }} contentFit={fit} style={styles.pictureImage} onError={() => setFailed(true)} />
       )}
     </View>
