@@ -95,6 +95,12 @@ describe('handleAnswer', () => {
       result: 'failed',
       toasts: ['Order not found'],
     },
+    {
+      name: 'a message with direction controls, toasted without them',
+      reply: json(422, { message: 'Refused: \u202Egnp.exe' }),
+      result: 'failed',
+      toasts: ['Refused: gnp.exe'],
+    },
     { name: '500 without a message', reply: json(500, { data: null }), result: 'failed', toasts: [WRONG] },
     { name: '500 with a null message', reply: json(500, { message: null }), result: 'failed', toasts: [WRONG] },
     { name: '500 with an empty message', reply: json(500, { message: ' ' }), result: 'failed', toasts: [WRONG] },

@@ -1,5 +1,6 @@
 // The standard handling of an answer that every source and action applies, and the
 // readers of the response envelope for their success branches.
+import { stripDirectionControls } from '../helper/foreign_text';
 import { showToast } from '../platform/toast';
 import { parseJson } from '../models/json_reader';
 import { translate } from '../translations/localization';
@@ -43,14 +44,14 @@ export function decodeEnvelope(body: string): Envelope {
   return parsed as Envelope;
 }
 
-/** `message` as a text, or null when absent or null. */
+/** `message` as a text to show, or null when absent or null. */
 export function readMessage(envelope: Envelope): string | null {
   const message = envelope.message;
   if (message === undefined || message === null) return null;
   if (typeof message !== 'string') {
     throw new EnvelopeError(`The server's "message" is ${jsonType(message)}, not a text.`);
   }
-  return message;
+  return stripDirectionControls(message);
 }
 
 /** `message` where the answer must carry one. */

@@ -20,6 +20,7 @@ import {
   readDataArray,
   readDataObject,
   readIsSuccess,
+  readMessage,
   requireMessage,
   unauthorizedAs,
 } from '../network/answer';
@@ -176,7 +177,8 @@ function mark(path: string): Promise<MarkResult> {
         return 'marked';
       }
       // Only a text explains the refusal; anything else stays a plain failure, without a toast.
-      const message = envelope.isSuccess === false && typeof envelope.message === 'string' ? envelope.message : '';
+      const message =
+        envelope.isSuccess === false && typeof envelope.message === 'string' ? (readMessage(envelope) ?? '') : '';
       if (message.trim() === '') return 'failed';
       showToast(message);
       return 'refused';

@@ -8,6 +8,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, textStyle } from '../../config/theme';
+import { stripDirectionControls } from '../../helper/foreign_text';
 import { MyNav } from '../../helper/navigator_helper';
 import { EdgeSwipe, useCloseSwipe } from '../../platform/web/edge_swipe';
 import { useSingleFlight } from '../../helper/use_single_flight';
@@ -254,10 +255,10 @@ function DrawerHeader({ user }: { user: UseQueryResult<UserModel | null> }) {
     <View style={styles.header}>
       <Avatar uri={record?.avatar ?? null} />
       <Text style={[textStyle('titleMedium', { bold: true }), styles.headerText]} numberOfLines={1}>
-        {record?.nice_name || t('not_available')}
+        {stripDirectionControls(record?.nice_name || t('not_available'))}
       </Text>
       <Text style={[textStyle('bodyMedium'), styles.headerText, styles.email]} numberOfLines={1}>
-        {record?.email ?? t('not_available')}
+        {stripDirectionControls(record?.email ?? t('not_available'))}
       </Text>
     </View>
   );

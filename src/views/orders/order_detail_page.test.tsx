@@ -111,6 +111,19 @@ describe('OrderDetailBody', () => {
       buttons: { ...both, call: false },
     })),
     {
+      name: 'direction controls in backend texts are not shown, so they reorder nothing',
+      overrides: {
+        shipping_address: 'Road 5, Dhaka \u202Egnp.exe',
+        customer: { ...(orderJson.customer as JsonObject), name: '\u202Bنادیا\u202C Rahman' },
+        order_status: '\u202EDERIFNOC',
+        shop: { ...(orderJson.shop as JsonObject), name: 'Green \u2067Basket' },
+        total: '\u202E00.33$',
+      },
+      shown: ['Road 5, Dhaka gnp.exe', 'نادیا Rahman', 'DERIFNOC', 'Green Basket', '00.33$'],
+      absent: ['Road 5, Dhaka \u202Egnp.exe'],
+      buttons: both,
+    },
+    {
       name: 'no phone number at all',
       overrides: { customer_phone_number: null },
       shown: ['Not available'],

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, textStyle, TOAST_ROOM } from '../../config/theme';
 import { getAmountFromString } from '../../helper/get_amount_from_string';
-import { isolate } from '../../helper/foreign_text';
+import { isolate, stripDirectionControls } from '../../helper/foreign_text';
 import { launchURL, mapsURL, phoneURL } from '../../helper/launch_url';
 import { showToast } from '../../platform/toast';
 import type { JsonValue } from '../../models/json_reader';
@@ -44,7 +44,7 @@ export function OrderDetailPage({ route, navigation }: Props) {
   const { id, order_number } = route.params;
   const { t } = useTranslation();
   // Right to left, "#KDP-1" would read "KDP-1#": the number is set apart as a run of its own.
-  const number = isRtlLocale(useLocale()) ? `\u2068${order_number}\u2069` : order_number;
+  const number = isRtlLocale(useLocale()) ? isolate(order_number) : stripDirectionControls(order_number);
   const client = useQueryClient();
   const member = useQuery(orderProvider(id));
   // The page's, not the body's: a mark reloads the order, and the body is drawn anew.
@@ -136,7 +136,7 @@ export function OrderDetailBody({ order, statusChip }: { order: OrderModel; stat
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: TOAST_ROOM + insets.bottom }]}>
         <View style={styles.header}>
           <Text style={[textStyle('titleMedium', { bold: true }), styles.shrink]} selectable>
-            {order.order_date}
+            {stripDirectionControls(order.order_date)}
           </Text>
           {/* Reached by script only, after a mark. */}
           <View
@@ -145,7 +145,9 @@ export function OrderDetailBody({ order, statusChip }: { order: OrderModel; stat
             tabIndex={-1}
             accessible
           >
-            <Text style={[textStyle('bodyMedium'), delivered && styles.chipLabelDelivered]}>{order.order_status}</Text>
+            <Text style={[textStyle('bodyMedium'), delivered && styles.chipLabelDelivered]}>
+              {stripDirectionControls(order.order_status)}
+            </Text>
           </View>
         </View>
 
@@ -162,7 +164,7 @@ export function OrderDetailBody({ order, statusChip }: { order: OrderModel; stat
             label={t('customer_phone')}
             value={phone ?? t('not_available')}
             isSelectable
-            trailing={phone !== null && <CopyButton value={phone} label={t('copy_phone')} />}
+            trailing={phone !== null && <CopyButton value={stripDirectionControls(phone)} label={t('copy_phone')} />}
           />
           <ContactEntry label={t('customer_email')} value={orderEmail(order) ?? t('not_available')} isSelectable />
           <ContactEntry
@@ -171,8 +173,8 @@ export function OrderDetailBody({ order, statusChip }: { order: OrderModel; stat
             isSelectable
             trailing={
               <>
-                <CopyButton value={order.shipping_address} label={t('copy_address')} />
-                <NavigateButton address={order.shipping_address} />
+                <CopyButton value={stripDirectionControls(order.shipping_address)} label={t('copy_address')} />
+                <NavigateButton address={stripDirectionControls(order.shipping_address)} />
               </>
             }
           />
@@ -192,10 +194,10 @@ export function OrderDetailBody({ order, statusChip }: { order: OrderModel; stat
                 aria-level={2}
                 {...foreignTextProps(order.shop.name, language)}
               >
-                {order.shop.name}
+                {stripDirectionControls(order.shop.name)}
               </Text>
               <Text style={[textStyle('bodySmall', { bold: true }), styles.primary]}>
-                {order.shop.verified_text ?? t('not_verified')}
+                {stripDirectionControls(order.shop.verified_text ?? t('not_verified'))}
               </Text>
             </View>
           </View>
@@ -262,7 +264,7 @@ export function ItemPriceWidget({ label, amount, isEmphasized = false }: PricePr
   return (
     <View style={styles.priceLine}>
       <Text style={[isEmphasized ? styles.emphasizedLabel : styles.plainLabel, styles.shrink]}>{label}</Text>
-      <Text style={isEmphasized ? styles.emphasizedAmount : styles.plainAmount}>{amount}</Text>
+      <Text style={isEmphasized ? styles.emphasizedAmount : styles.plainAmount}>{stripDirectionControls(amount)}</Text>
     </View>
   );
 }
@@ -311,7 +313,7 @@ function ContactEntry({ label, value, isSelectable = false, trailing }: ContactE
           selectable={isSelectable}
           {...foreignTextProps(value, language)}
         >
-          {value}
+          {stripDirectionControls(value)}
         </Text>
       </View>
       {trailing}
@@ -345,7 +347,9 @@ function ItemLine({ item }: { item: Item }) {
         <Text style={[textStyle('bodyLarge'), { writingDirection: direction }]} selectable testID="item-title">
           {title}
         </Text>
-        <Text style={[textStyle('bodyMedium', { bold: true }), styles.primary, styles.itemTotal]}>{item.total}</Text>
+        <Text style={[textStyle('bodyMedium', { bold: true }), styles.primary, styles.itemTotal]}>
+          {stripDirectionControls(item.total)}
+        </Text>
       </View>
     </View>
   );

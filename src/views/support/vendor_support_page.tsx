@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { colors, textStyle } from '../../config/theme';
-import { isolate } from '../../helper/foreign_text';
+import { isolate, stripDirectionControls } from '../../helper/foreign_text';
 import { launchURL, phoneURL } from '../../helper/launch_url';
 import { showToast } from '../../platform/toast';
 import type { VendorModel } from '../../models/vendor_model';
@@ -68,7 +68,7 @@ function VendorCard({ vendor, callLabel }: { vendor: VendorModel; callLabel: str
         aria-level={2}
         {...foreignTextProps(vendor.name, language)}
       >
-        {vendor.name}
+        {stripDirectionControls(vendor.name)}
       </Text>
       {vendor.contactNumber !== null && vendor.contactNumber.trim() !== '' && (
         // Isolated, so that right to left "+880…" keeps its plus sign in front.

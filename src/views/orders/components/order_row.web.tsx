@@ -4,7 +4,15 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import { colors, textStyle, themeStyles } from '../../../config/theme';
 import { isDelivered } from '../../../models/order_light_model';
 import type { OrderListItemProps } from './order_row';
-import { isolate, paidColor, paymentStatusColor, rowBox, unpaidColor, wholeNumber } from './order_row_format';
+import {
+  isolate,
+  paidColor,
+  paymentStatusColor,
+  rowBox,
+  stripDirectionControls,
+  unpaidColor,
+  wholeNumber,
+} from './order_row_format';
 
 /**
  * The web's order row: the phones' row drawn with plain elements and one style sheet. A view or a
@@ -33,7 +41,7 @@ export const OrderListItem = memo(function OrderListItem({ order, shared }: Orde
           <span className="order-row-value">{isolate(order.grand_total)}</span>
         </div>
         <div dir="auto" className={paid ? 'order-row-text order-row-paid' : 'order-row-text order-row-unpaid'}>
-          {order.payment_status ?? ''}
+          {stripDirectionControls(order.payment_status ?? '')}
         </div>
       </div>
       <div dir="auto" className="order-row-text order-row-title">
@@ -44,7 +52,7 @@ export const OrderListItem = memo(function OrderListItem({ order, shared }: Orde
         <button
           type="button"
           className="order-row-text order-row-button"
-          aria-label={`${shared.manage} ${order.order_number}`}
+          aria-label={`${shared.manage} ${stripDirectionControls(order.order_number)}`}
           onClick={() => shared.open(order)}
         >
           {shared.manage}
@@ -59,7 +67,7 @@ export const OrderListItem = memo(function OrderListItem({ order, shared }: Orde
               delivered ? 'order-row-text order-row-chip-label-delivered' : 'order-row-text order-row-chip-label'
             }
           >
-            {order.order_status}
+            {stripDirectionControls(order.order_status)}
           </div>
         </div>
       </div>
