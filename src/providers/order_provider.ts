@@ -173,7 +173,8 @@ function mark(path: string): Promise<MarkResult> {
     onSuccess: (answer) => {
       const envelope = decodeEnvelope(answer.body);
       if (readIsSuccess(envelope)) {
-        showToast(requireMessage(envelope));
+        // Whatever the reloads after it say waits until the partner could read it.
+        showToast(requireMessage(envelope), { isShownInFull: true });
         return 'marked';
       }
       // Only a text explains the refusal; anything else stays a plain failure, without a toast.
