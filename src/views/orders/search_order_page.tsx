@@ -10,7 +10,7 @@ import MaterialIcons from '../custom/icon';
 import { KeyboardVisibilityBuilder } from '../custom/keyboard_visibility_builder';
 import { ReaderHeading } from '../custom/reader_heading';
 import { CentredSpinner, CentredText, OrdersFailureNotice } from './components/list_states';
-import { OrderList } from './components/order_list_item';
+import { OrderList } from './components/order_list';
 
 // A Persian or Bengali keyboard types its own digits (۱۰۶, ١٠٦, ১০৬); they find the ASCII ones.
 const FOREIGN_DIGITS = /[\u0660-\u0669\u06F0-\u06F9\u09E6-\u09EF]/g;

@@ -3,7 +3,6 @@ import { StyleSheet, type TextStyle } from 'react-native';
 
 import { colors, textStyle, themeStyles } from '../../../config/theme';
 import { isDelivered } from '../../../models/order_light_model';
-import type { OrderListItemProps } from './order_row';
 import {
   isolate,
   paidColor,
@@ -12,6 +11,7 @@ import {
   stripDirectionControls,
   unpaidColor,
   wholeNumber,
+  type OrderListItemProps,
 } from './order_row_format';
 
 /**
