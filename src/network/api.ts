@@ -1,4 +1,5 @@
 // The backend's base URL and the order paths under it.
+import { mayLoadPicture } from '../platform/picture_policy';
 
 // The local reference backend, used when the build names no base.
 const DEFAULT_API_BASE = 'http://127.0.0.1:8787/api/';
@@ -27,19 +28,9 @@ function decimal(id: number): string {
   return String(id);
 }
 
-/**
- * Whether a picture address from the backend may be loaded: over https, or from the backend's own
- * origin (plain http on loopback in development). Anything else (http elsewhere, file:, data:, an
- * address that does not parse) is not fetched; the screen shows its placeholder. The web's
- * content policy limits pictures to the backend's origin besides.
- */
+/** Whether a picture address from the backend may be loaded on this platform. */
 export function isPictureAddressAllowed(address: string): boolean {
-  try {
-    const url = new URL(address);
-    return url.protocol === 'https:' || url.origin === new URL(apiBase).origin;
-  } catch {
-    return false;
-  }
+  return mayLoadPicture(address, apiBase);
 }
 
 const IPV4_LOOPBACK = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
