@@ -227,6 +227,8 @@ describe('OrderDetailBody', () => {
   });
 });
 
+const NOT_JSON = "The server's answer is not valid JSON.";
+
 describe('OrderDetailPage marks', () => {
   const kit = setupProviderKit();
   const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -331,6 +333,89 @@ describe('OrderDetailPage marks', () => {
       expect(hasButton('Mark as Delivered')).toBe(true);
     },
   );
+
+  // The backend acted, and the answer was lost on its way back (or came from a proxy in between).
+  test.each<[string, Reply, string[]]>([
+    ['the connection dropped', { action: 'destroy' }, ['Something went wrong!']],
+    ['a 502 page from a proxy', { status: 502, body: '<html>Bad gateway</html>' }, [NOT_JSON]],
+    ['a cut-off body', { status: 200, body: '{"isSuccess":true,"mess' }, [NOT_JSON]],
+  ])(
+    '%s after the backend acted: the order and the list are read again, and show it done',
+    async (_n, reply, actionToasts) => {
+      const backend: Backend = {
+        order: orderJson,
+        mark: () => {
+          backend.order = { ...orderJson, order_status: 'DELIVERED' };
+          return reply;
+        },
+      };
+      serve(backend);
+      await openDetail();
+      fireEvent.press(screen.getByRole('button', { name: 'Mark as Delivered' }));
+      await answerDialog('Yes');
+      await screen.findByText('DELIVERED');
+      await waitFor(() => expect(requests()).toHaveLength(4));
+      expect(requests()).toEqual([
+        `GET ${orderPath}`,
+        `POST ${orderPath}/markasdelivered`,
+        `GET ${orderPath}`,
+        'GET /api/deliveryboy/orders',
+      ]);
+      expect(kit.toasts).toEqual(['Please wait...', ...actionToasts]);
+      expect(hasButton('Mark as Delivered')).toBe(false);
+    },
+  );
+
+  test('a lost answer when the backend did not act: read again, then "something went wrong"', async () => {
+    serve({ order: orderJson, mark: () => ({ status: 504, body: '' }) });
+    await openDetail();
+    fireEvent.press(screen.getByRole('button', { name: 'Mark as Delivered' }));
+    await answerDialog('Yes');
+    await waitFor(() => expect(kit.toasts.at(-1)).toBe('Something went wrong!'));
+    expect(kit.toasts).toEqual(['Please wait...', NOT_JSON, 'Something went wrong!']);
+    expect(requests()).toEqual([
+      `GET ${orderPath}`,
+      `POST ${orderPath}/markasdelivered`,
+      `GET ${orderPath}`,
+      'GET /api/deliveryboy/orders',
+    ]);
+    expect(await screen.findByRole('button', { name: 'Mark as Delivered' })).toBeTruthy();
+  });
+
+  test('a lost answer and a failed re-read: the error with Retry, not the old status and its marks', async () => {
+    let isOrderDown = false;
+    kit.server.reply((request) => {
+      if (request.method === 'POST') {
+        isOrderDown = true;
+        return { action: 'destroy' };
+      }
+      if (request.url === orderPath)
+        return isOrderDown ? json(503, { message: 'Down' }) : json(200, { data: orderJson });
+      return json(200, { data: [orderLightJson] });
+    });
+    await openDetail();
+    fireEvent.press(screen.getByRole('button', { name: 'Mark as Delivered' }));
+    await answerDialog('Yes');
+    expect(await screen.findByText('Error: Down')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(hasButton('Mark as Delivered')).toBe(false);
+    await waitFor(() => expect(requests().at(-1)).toBe('GET /api/deliveryboy/orders'));
+    expect(kit.toasts).toEqual(['Please wait...', 'Something went wrong!', 'Down']);
+  });
+
+  test('a 401: the one toast that the sign-in has ended, and the list is asked again', async () => {
+    kit.server.reply((request) =>
+      request.method === 'POST' || request.url === '/api/deliveryboy/orders'
+        ? json(401, { message: 'You are not logged in. Please sign in again.' })
+        : json(200, { data: orderJson }),
+    );
+    await openDetail();
+    fireEvent.press(screen.getByRole('button', { name: 'Mark as Delivered' }));
+    await answerDialog('Yes');
+    await waitFor(() => expect(requests().at(-1)).toBe('GET /api/deliveryboy/orders'));
+    await waitFor(() => expect(kit.client.getQueryData(['orders'])).toBeNull());
+    expect(kit.toasts).toEqual(['Please wait...', 'You are not logged in!']);
+  });
 
   test('a 2xx refusal with a reason: the reason alone, then the order and the list as they now stand', async () => {
     const backend: Backend = {

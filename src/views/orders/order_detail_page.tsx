@@ -17,6 +17,7 @@ import { isDelivered } from '../../models/order_light_model';
 import { isPaid, type Item, type OrderModel } from '../../models/order_model';
 import { focus } from '../../platform/focus';
 import {
+  dropLostSignIn,
   OrderController,
   orderProvider,
   refreshOrder,
@@ -73,11 +74,13 @@ export function OrderDetailPage({ route, navigation }: Props) {
 type MarkFlow = {
   confirmKey: TranslationKey;
   action: (id: number) => Promise<MarkResult>;
+  /** Whether the order as the backend reports it has what the mark asks for. */
+  isDone: (order: OrderModel) => boolean;
 };
 
 const markFlows = {
-  paid: { confirmKey: 'mark_as_paid_confirm', action: OrderController.updatePaymentStatus },
-  delivered: { confirmKey: 'mark_as_delivered_confirm', action: OrderController.updateStatus },
+  paid: { confirmKey: 'mark_as_paid_confirm', action: OrderController.updatePaymentStatus, isDone: isPaid },
+  delivered: { confirmKey: 'mark_as_delivered_confirm', action: OrderController.updateStatus, isDone: isDelivered },
 } satisfies Record<string, MarkFlow>;
 
 type MarkKind = keyof typeof markFlows;
@@ -113,14 +116,20 @@ export function OrderDetailBody({ order, statusChip }: { order: OrderModel; stat
       });
       if (!isConfirmed) return;
       showToast(t('please_wait'));
-      // A refusal came with the backend's reason in its toast: the order is shown as it now stands.
-      if ((await flow.action(id)) !== 'failed') {
-        await refreshOrder(client, id);
-        await refreshOrders(client);
+      const result = await flow.action(id);
+      if (result === 'signedOut') return dropLostSignIn(client);
+      if (result === 'failed') return showToast(t('something_went_wrong'));
+      // A refusal came with the backend's reason in its toast, and a lost answer may hide a mark
+      // the backend did: either way the order is shown as it now stands.
+      await refreshOrder(client, id);
+      const reread = client.getQueryData(orderProvider(id).queryKey);
+      await refreshOrders(client);
+      // A re-read that failed shows its own error on the page, with Retry.
+      if (result === 'unconfirmed' && reread !== undefined && !flow.isDone(reread)) {
+        showToast(t('something_went_wrong'));
+      } else {
         // The mark's button is gone: the focus goes to the status it changed.
         focus.moveFocus(statusChip?.current);
-      } else {
-        showToast(t('something_went_wrong'));
       }
     } finally {
       running.current[kind] = false;
