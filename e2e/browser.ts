@@ -16,6 +16,26 @@ export const PNG_2X2 = Buffer.from(
   'base64',
 );
 
+const en = CodegenLoader.mapLocales.en;
+const fa = CodegenLoader.mapLocales.fa;
+const rowSelector = '[data-testid="order-list-item"]';
+
+const faultControl = process.env.E2E_FAULT_CONTROL ?? '';
+
+/** A fault the suite's proxy (e2e/fault_proxy.mjs) puts on one path. */
+export type Fault = { path: string; method?: string; kind: string; message?: string; replace?: [string, string][] };
+
+/** A call to the fault proxy's control server. */
+export async function faultControlCall(path: string, method: string, body?: unknown): Promise<void> {
+  const answer = await fetch(faultControl + path, {
+    method,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`fault control ${method} ${path}: ${answer.status} ${await answer.text()}`);
+}
+export const setFault = (fault: Fault) => faultControlCall('fault', 'POST', fault);
+export const clearFaults = () => faultControlCall('fault', 'DELETE');
+
 export const demo = { email: 'demo@kestrova.test', password: 'kestrova-demo' };
 export const second = { email: 'second@kestrova.test', password: 'kestrova-demo' };
 
@@ -182,4 +202,54 @@ export async function axeViolations(
     },
     { include, tags },
   );
+}
+
+/** Dashboard card → its list → the row's button, scrolling the list until the row exists. */
+export async function openFromList(page: Page, orderNumber: string, t = en): Promise<void> {
+  await page.getByRole('button', { name: new RegExp(`^\\d+ ${t.all_orders}$`) }).click();
+  await page.locator(rowSelector).first().waitFor();
+  const button = page.getByRole('button', { name: `${t.manage_orders} ${orderNumber}`, exact: true });
+  for (let step = 0; step < 60 && (await button.count()) === 0; step += 1) {
+    await page.evaluate((selector) => {
+      let scroller = document.querySelector(selector)?.parentElement ?? null;
+      while (
+        scroller &&
+        !(scroller.scrollHeight > scroller.clientHeight && /auto|scroll/.test(getComputedStyle(scroller).overflowY))
+      ) {
+        scroller = scroller.parentElement;
+      }
+      if (scroller) scroller.scrollTop += scroller.clientHeight * 0.6;
+    }, rowSelector);
+    await page.waitForTimeout(50);
+  }
+  await button.scrollIntoViewIfNeeded();
+  await button.click();
+  // Right to left the number stands in an isolate of its own.
+  const heading = t === fa ? `${t.order} \u2068${orderNumber}\u2069` : `${t.order} ${orderNumber}`;
+  await page.getByRole('heading', { name: heading, exact: true }).waitFor();
+  await page.getByText(t.customer_name, { exact: true }).waitFor();
+}
+
+/** A toast or notice (role "alert") as it came and went, in page milliseconds. */
+export type AlertSeen = { text: string; shownAt: number; goneAt: number | null };
+
+/** Notes every alert element the page adds from now on, with its text and its time on screen. */
+export async function watchAlerts(page: Page): Promise<() => Promise<AlertSeen[]>> {
+  await page.evaluate(() => {
+    const seen: AlertSeen[] = [];
+    const shown = new Map<Element, AlertSeen>();
+    (window as unknown as { __alerts: AlertSeen[] }).__alerts = seen;
+    new MutationObserver(() => {
+      const now = performance.now();
+      const current = new Set(Array.from(document.querySelectorAll<Element>('[role="alert"]')));
+      for (const element of current) {
+        if (shown.has(element)) continue;
+        const alert = { text: element.textContent ?? '', shownAt: now, goneAt: null };
+        shown.set(element, alert);
+        seen.push(alert);
+      }
+      for (const [element, alert] of shown) if (!current.has(element) && alert.goneAt === null) alert.goneAt = now;
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __alerts: AlertSeen[] }).__alerts);
 }

@@ -4,7 +4,17 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page, Request } from 'playwright-core';
 
 import { CodegenLoader } from '../../src/translations/codegen_loader';
-import { apiBase, demo, holdRequests, launchBrowser, openApp, openSignedIn, screenshot, settled } from '../browser';
+import {
+  apiBase,
+  demo,
+  holdRequests,
+  launchBrowser,
+  openApp,
+  openFromList,
+  openSignedIn,
+  screenshot,
+  settled,
+} from '../browser';
 
 // The backend is shared by every test file of a run, and other files compare the dashboard with
 // what the backend holds. So each mark below uses an order of its own near the end of the demo
@@ -40,32 +50,6 @@ async function dashboardCounts(page: Page, t = en) {
     completed: await cardCount(page, t.completed_delivery),
     all: await cardCount(page, t.all_orders),
   };
-}
-
-/** Dashboard card → its list → the row's button, scrolling the list until the row exists. */
-async function openFromList(page: Page, orderNumber: string, t = en): Promise<void> {
-  await page.getByRole('button', { name: new RegExp(`^\\d+ ${t.all_orders}$`) }).click();
-  await page.locator(rowSelector).first().waitFor();
-  const button = page.getByRole('button', { name: `${t.manage_orders} ${orderNumber}`, exact: true });
-  for (let step = 0; step < 60 && (await button.count()) === 0; step += 1) {
-    await page.evaluate((selector) => {
-      let scroller = document.querySelector(selector)?.parentElement ?? null;
-      while (
-        scroller &&
-        !(scroller.scrollHeight > scroller.clientHeight && /auto|scroll/.test(getComputedStyle(scroller).overflowY))
-      ) {
-        scroller = scroller.parentElement;
-      }
-      if (scroller) scroller.scrollTop += scroller.clientHeight * 0.6;
-    }, rowSelector);
-    await page.waitForTimeout(50);
-  }
-  await button.scrollIntoViewIfNeeded();
-  await button.click();
-  // Right to left the number stands in an isolate of its own.
-  const heading = t === fa ? `${t.order} \u2068${orderNumber}\u2069` : `${t.order} ${orderNumber}`;
-  await page.getByRole('heading', { name: heading, exact: true }).waitFor();
-  await page.getByText(t.customer_name, { exact: true }).waitFor();
 }
 
 /** Counts the marks the page sends, by path. */

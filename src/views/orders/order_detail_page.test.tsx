@@ -251,6 +251,14 @@ describe('OrderDetailPage marks', () => {
     return kit.server.received.map((r) => `${r.method} ${r.url}`);
   }
 
+  // The order as it was, the mark, then the order and the list read again.
+  const markThenReread = [
+    `GET ${orderPath}`,
+    `POST ${orderPath}/markasdelivered`,
+    `GET ${orderPath}`,
+    'GET /api/deliveryboy/orders',
+  ];
+
   function renderDetail(orderNumber = orderJson.order_number as string) {
     render(
       <Providers client={kit.client}>
@@ -294,12 +302,7 @@ describe('OrderDetailPage marks', () => {
     await answerDialog('Yes');
 
     await waitFor(() => expect(requests()).toHaveLength(4));
-    expect(requests()).toEqual([
-      `GET ${orderPath}`,
-      `POST ${orderPath}/markasdelivered`,
-      `GET ${orderPath}`,
-      'GET /api/deliveryboy/orders',
-    ]);
+    expect(requests()).toEqual(markThenReread);
     expect(kit.toasts).toEqual(['Please wait...', 'Order marked as delivered']);
     await screen.findByText('DELIVERED');
     expect(hasButton('Mark as Delivered')).toBe(false);
@@ -355,12 +358,7 @@ describe('OrderDetailPage marks', () => {
       await answerDialog('Yes');
       await screen.findByText('DELIVERED');
       await waitFor(() => expect(requests()).toHaveLength(4));
-      expect(requests()).toEqual([
-        `GET ${orderPath}`,
-        `POST ${orderPath}/markasdelivered`,
-        `GET ${orderPath}`,
-        'GET /api/deliveryboy/orders',
-      ]);
+      expect(requests()).toEqual(markThenReread);
       expect(kit.toasts).toEqual(['Please wait...', ...actionToasts]);
       expect(hasButton('Mark as Delivered')).toBe(false);
     },
@@ -373,12 +371,7 @@ describe('OrderDetailPage marks', () => {
     await answerDialog('Yes');
     await waitFor(() => expect(kit.toasts.at(-1)).toBe('Something went wrong!'));
     expect(kit.toasts).toEqual(['Please wait...', NOT_JSON, 'Something went wrong!']);
-    expect(requests()).toEqual([
-      `GET ${orderPath}`,
-      `POST ${orderPath}/markasdelivered`,
-      `GET ${orderPath}`,
-      'GET /api/deliveryboy/orders',
-    ]);
+    expect(requests()).toEqual(markThenReread);
     expect(await screen.findByRole('button', { name: 'Mark as Delivered' })).toBeTruthy();
   });
 
@@ -429,12 +422,7 @@ describe('OrderDetailPage marks', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Mark as Delivered' }));
     await answerDialog('Yes');
     await screen.findByText('DELIVERED');
-    expect(requests()).toEqual([
-      `GET ${orderPath}`,
-      `POST ${orderPath}/markasdelivered`,
-      `GET ${orderPath}`,
-      'GET /api/deliveryboy/orders',
-    ]);
+    expect(requests()).toEqual(markThenReread);
     expect(kit.toasts).toEqual(['Please wait...', 'This order is already marked as delivered.']);
     expect(hasButton('Mark as Delivered')).toBe(false);
   });
