@@ -73,7 +73,7 @@ export function dropKeptOrders(client: QueryClient): void {
 // that has ended show nothing the login screen's partner may see.
 const pageClosers = new Set<(client: QueryClient) => void>();
 
-/** `close` is called whenever the list says nobody is signed in. Returns the unsubscribe function. */
+/** Calls back whenever the list says nobody is signed in. Returns the unsubscribe function. */
 export function onSignedInPagesClosing(close: (client: QueryClient) => void): () => void {
   pageClosers.add(close);
   return () => pageClosers.delete(close);
