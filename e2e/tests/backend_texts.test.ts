@@ -57,7 +57,8 @@ for (const [language, t] of [
     await detail.getByText('Road 5, Dhanmondi gnp.exe', { exact: true }).waitFor();
     await detail.getByText('Nadia Rahman', { exact: true }).waitFor();
     const text = await detail.evaluate((element) => (element as HTMLElement).innerText);
-    assert.doesNotMatch(text, /[\u202A-\u202E\u2066-\u2069]/u);
+    // The first-strong isolates (U+2068, U+2069) the screen sets around backend texts are its own.
+    assert.doesNotMatch(text, /[\u202A-\u202E\u2066\u2067]/u);
     // The phone text is still shown, as it came; nothing hands it to the phone.
     await detail.getByText(PHONE, { exact: true }).waitFor();
     assert.equal(await detail.getByRole('button', { name: t.call_customer }).count(), 0);
