@@ -4,7 +4,7 @@ import type { ViewProps } from 'react-native';
 
 /** Both sides' frame (app_frame.web.ts on the web). */
 export type AppFrame = {
-  /** How the host's addresses and history follow the pages, the first being `home`; none on phones. */
+  /** How the host's addresses and history follow the pages, the given one at the root address; none on phones. */
   pageLinking: (home: string) => LinkingOptions<ParamListBase> | undefined;
   /** The root view's props that set the direction `start` and `end` resolve by. */
   directionProps: (rtl: boolean) => ViewProps;
