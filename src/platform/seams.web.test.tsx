@@ -195,7 +195,7 @@ describe('page stack', () => {
       );
       if (!node) return 'gone';
       const hidden = node.closest('[aria-hidden="true"]');
-      return hidden && getComputedStyle(hidden).display === 'none' ? 'hidden' : 'shown';
+      return hidden && getComputedStyle(hidden).visibility === 'hidden' ? 'hidden' : 'shown';
     };
     expect(state('first page')).toBe('shown');
 

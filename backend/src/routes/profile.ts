@@ -13,7 +13,7 @@ import {
 import { limitKey } from '../rate_limit';
 import { findPartner, findVendor, profileRecord, vendorRecord, type PartnerRow } from '../records';
 import { newImageId } from '../security';
-import { EMAIL_RULE, isValidEmail } from '../validation';
+import { EMAIL_RULE, isValidEmail, isVisible, nameProblem } from '../validation';
 import { OLD_ADDRESS_MS } from './recovery';
 
 const MAX_NAME_LENGTH = 100;
@@ -48,11 +48,17 @@ type ProfileChange = {
 
 type Checked = { change: ProfileChange } | { error: string };
 
+function checkName(text: string, label: string): string | { error: string } {
+  if (text.length > MAX_NAME_LENGTH) return { error: `${label} is too long: at most ${MAX_NAME_LENGTH} characters.` };
+  const problem = nameProblem(text);
+  return problem === null ? text : { error: `${label} ${problem}.` };
+}
+
+// A name that shows nothing counts as empty, however many characters it has.
 function requiredName(value: string | undefined, label: string): string | { error: string } {
   const text = (value ?? '').trim();
-  if (text === '') return { error: `${label} is required.` };
-  if (text.length > MAX_NAME_LENGTH) return { error: `${label} is too long: at most ${MAX_NAME_LENGTH} characters.` };
-  return text;
+  if (!isVisible(text)) return { error: `${label} is required.` };
+  return checkName(text, label);
 }
 
 // An absent optional field keeps the stored value; an empty one clears it.
@@ -90,9 +96,9 @@ function checkProfile(request: FastifyRequest, partner: PartnerRow): Checked {
   const lastName = requiredName(field(request, 'last_name'), 'Last name');
   if (typeof lastName !== 'string') return lastName;
 
-  const niceName = optionalText(field(request, 'nice_name'), partner.nice_name);
-  if (niceName !== null && niceName.length > MAX_NAME_LENGTH)
-    return { error: `Nick name is too long: at most ${MAX_NAME_LENGTH} characters.` };
+  const niceText = optionalText(field(request, 'nice_name'), partner.nice_name);
+  const niceName = niceText !== null && isVisible(niceText) ? checkName(niceText, 'Nick name') : null;
+  if (niceName !== null && typeof niceName !== 'string') return niceName;
 
   const phone = optionalText(field(request, 'phone_number'), partner.phone_number);
   if (phone !== null && (phone.length > MAX_PHONE_LENGTH || !/^[0-9+\-() ]+$/.test(phone))) {

@@ -117,7 +117,7 @@ export function LoginPage() {
       <DismissKeyboardArea style={styles.page}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={{ height: height / 10 }} />
-          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Kestrova" />
+          <Image source={logo} style={styles.logo} accessibilityLabel="Kestrova" />
           <Text style={[textStyle('headlineSmall'), styles.welcome]} role="heading">
             {t('welcome')}
           </Text>
@@ -258,7 +258,8 @@ function ForgotPasswordDialog({ isOpen, email, onChangeEmail, onCancel, onSubmit
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
   content: { padding: 24, alignItems: 'stretch' },
-  logo: { height: 160, width: '100%' },
+  // A box of the picture's own square shape; the file is twice its size, for dense screens.
+  logo: { height: 160, width: 160, alignSelf: 'center' },
   welcome: { marginTop: 16 },
   field: { marginTop: 16 },
   checkboxRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48, marginTop: 8 },
