@@ -12,6 +12,7 @@ import {
 } from '../http';
 import { limitKey } from '../rate_limit';
 import { findPartner, findVendor, profileRecord, vendorRecord, type PartnerRow } from '../records';
+import { preparePicture } from '../picture';
 import { newImageId } from '../security';
 import { EMAIL_RULE, isValidEmail, isVisible, nameProblem } from '../validation';
 import { OLD_ADDRESS_MS } from './recovery';
@@ -169,12 +170,21 @@ export function registerProfileRoutes(app: FastifyInstance, context: Context): v
     },
     async (request, reply) => {
       const session = sessions.get(request);
-      const partner = session && findPartner(db, session.partnerId);
-      if (!session || !partner) return refuse(reply, 401, 'You are not logged in. Please sign in again.');
+      const before = session && findPartner(db, session.partnerId);
+      if (!session || !before) return refuse(reply, 401, 'You are not logged in. Please sign in again.');
 
-      const checked = checkProfile(request, partner);
+      const checked = checkProfile(request, before);
       if ('error' in checked) return send(reply, 422, { isSuccess: false, message: checked.error });
       const { change } = checked;
+      if (change.picture) {
+        const prepared = await preparePicture(change.picture);
+        if ('error' in prepared) return send(reply, 422, { isSuccess: false, message: prepared.error });
+        change.picture = prepared.picture;
+      }
+      // Another update may have landed while the picture was processed: the
+      // picture replaced and the address changed are the ones stored now.
+      const partner = findPartner(db, session.partnerId);
+      if (!partner) return refuse(reply, 401, 'You are not logged in. Please sign in again.');
 
       const now = context.now();
       // An address another partner gave up lately stays theirs for a while:
