@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, textStyle, themeStyles } from '../../../config/theme';
@@ -14,6 +14,13 @@ import {
   wholeNumber,
   type OrderListItemProps,
 } from './order_row_format';
+
+/**
+ * Both rows' contract. The web draws its rows with plain elements (order_list_item.web.tsx), a
+ * whole component of its own: the one platform fork kept outside platform/, since it draws the
+ * app's own row.
+ */
+export type OrderListItemSide = { OrderListItem: (props: OrderListItemProps) => ReactNode };
 
 const buttonStyle = ({ pressed }: { pressed: boolean }) => (pressed ? styles.buttonPressed : styles.button);
 
@@ -83,3 +90,5 @@ const styles = StyleSheet.create({
   chipLabel: { ...textStyle('bodyMedium'), color: colors.text87 },
   chipLabelDelivered: { ...textStyle('bodyMedium'), color: '#FFFFFF' },
 });
+
+({ OrderListItem }) satisfies OrderListItemSide;
