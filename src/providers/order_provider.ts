@@ -83,8 +83,8 @@ function closeSignedInPages(client: QueryClient): void {
   for (const close of pageClosers) close(client);
 }
 
-// The query clients whose list is being fetched again because their sign-in was found dead.
-const lostSignIns = new Set<QueryClient>();
+// Per query client, the refresh of the list under way because its sign-in was found dead.
+const lostSignIns = new Map<QueryClient, Promise<void>>();
 
 /**
  * A signed-in request was answered 401: the token no longer counts (the password changed on
@@ -97,8 +97,8 @@ export function dropLostSignIn(client: QueryClient): void {
   showToast(translate('you_are_not_logged_in'));
   dropKeptOrders(client);
   closeSignedInPages(client);
-  lostSignIns.add(client);
-  void refreshOrders(client).finally(() => lostSignIns.delete(client));
+  const refreshed = refreshOrders(client).finally(() => lostSignIns.delete(client));
+  lostSignIns.set(client, refreshed);
 }
 
 /** The failed fetch of one order, with the text its toast showed. */
@@ -158,6 +158,10 @@ export function useOrdersRefreshCount(): number {
 }
 
 export function refreshOrders(client: QueryClient): Promise<void> {
+  // Asked for meanwhile (the reload after a mark, say), it is that same refresh: a second one
+  // would bring a second 401 and its toast.
+  const lost = lostSignIns.get(client);
+  if (lost !== undefined) return lost;
   refreshCounts.set(client, (refreshCounts.get(client) ?? 0) + 1);
   // The listeners render at once (a microtask); told after the refresh has begun, they let the
   // request go out first, and the landing view renders while the answer is on its way.

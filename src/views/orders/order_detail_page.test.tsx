@@ -396,6 +396,20 @@ describe('OrderDetailPage marks', () => {
     expect(kit.toasts).toEqual(['Please wait...', 'Something went wrong!', 'Down']);
   });
 
+  test('a lost answer whose re-read is answered 401: the one toast that the sign-in has ended', async () => {
+    kit.server.reply((request) => {
+      if (request.method === 'POST') return { action: 'destroy' };
+      const isFirst = kit.server.received.filter((r) => r.url === orderPath).length === 1;
+      return isFirst && request.url === orderPath ? json(200, { data: orderJson }) : json(401, {});
+    });
+    await openDetail();
+    fireEvent.press(screen.getByRole('button', { name: 'Mark as Delivered' }));
+    await answerDialog('Yes');
+    await waitFor(() => expect(kit.client.getQueryData(['orders'])).toBeNull());
+    expect(kit.toasts).toEqual(['Please wait...', 'Something went wrong!', 'You are not logged in!']);
+    expect(requests().filter((r) => r === 'GET /api/deliveryboy/orders')).toHaveLength(1);
+  });
+
   test('a 401: the one toast that the sign-in has ended, and the list is asked again', async () => {
     kit.server.reply((request) =>
       request.method === 'POST' || request.url === '/api/deliveryboy/orders'
