@@ -229,6 +229,8 @@ describe('a mark whose answer is lost', () => {
     await signIn(page, bulk);
     await page.getByRole('tab', { name: en.dashboard, selected: true }).waitFor();
     await openFromList(page, order.order_number);
+    // The sign-in's toast gone first: the alerts noted from here on are the mark's.
+    await page.waitForFunction(() => document.querySelectorAll('[role="alert"]').length === 0);
     return { page, order, errors };
   }
 
