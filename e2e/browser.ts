@@ -102,6 +102,24 @@ export async function holdRequests(page: Page, pattern: string): Promise<() => v
   return release;
 }
 
+/** Once no font is loading: how many of each script's face files (Latin, Persian, Bengali) the page fetched. */
+export async function fontFilesFetched(page: Page): Promise<Record<string, number>> {
+  await page.waitForFunction(() => {
+    const faces = Array.from(document.fonts as unknown as Iterable<FontFace>);
+    return faces.some((face) => face.status === 'loaded') && faces.every((face) => face.status !== 'loading');
+  });
+  // Each script's rules name its files; the resource timings name what was fetched.
+  return page.evaluate(() => {
+    const loaded = new Set(performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname));
+    const scripts: Record<string, number> = {};
+    for (const style of Array.from(document.querySelectorAll<HTMLStyleElement>('style[data-fonts]'))) {
+      const files = Array.from(style.textContent!.matchAll(/url\("([^"]+)"\)/g), (match) => match[1]);
+      scripts[style.dataset.fonts!] = files.filter((file) => loaded.has(new URL(file, location.href).pathname)).length;
+    }
+    return scripts;
+  });
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(artifacts, 'screenshots', `${name}.png`) });
 }

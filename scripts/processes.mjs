@@ -129,12 +129,13 @@ export const webExportEnv = {
  * bundler a temporary folder of its own, so that parallel exports do not clear each other's cache.
  * `projectDir` exports another Expo project with the same CLI and settings (the benchmark's baseline).
  * `env` adds build settings (EXPO_PUBLIC_…). The export is then finished (see start_scripts.mjs),
- * its page preconnecting to the backend unless `preconnect` is false (the benchmark's baselines).
+ * its page preconnecting to the backend and preloading the logo unless `hints` is false (the
+ * benchmark's baselines).
  */
 export function buildWeb(
   apiBase,
   outDir = 'dist',
-  { quiet = false, cacheDir, projectDir = root, env = {}, preconnect = true } = {},
+  { quiet = false, cacheDir, projectDir = root, env = {}, hints = true } = {},
 ) {
   if (cacheDir) mkdirSync(cacheDir, { recursive: true });
   const cli = join(root, 'node_modules', 'expo', 'bin', 'cli');
@@ -143,6 +144,6 @@ export function buildWeb(
     quiet,
     cwd: projectDir,
   }).then(() => {
-    finishExport(resolvePath(projectDir, outDir), { apiBase: preconnect ? apiBase : undefined });
+    finishExport(resolvePath(projectDir, outDir), { apiBase, hints });
   });
 }

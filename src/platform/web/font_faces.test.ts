@@ -34,11 +34,20 @@ describe('web font subsets', () => {
     for (const [script, ranges] of Object.entries(scriptRanges)) {
       for (const char of unicodeRangeText(ranges)) {
         const code = char.codePointAt(0)!;
-        // The joiners belong to both Persian and Bengali; neither is ever installed for Latin text alone.
-        if (code === 0x200c || code === 0x200d) continue;
         expect([code.toString(16), owner.get(code) ?? script]).toEqual([code.toString(16), script]);
         owner.set(code, script);
       }
+    }
+  });
+
+  it.each([
+    ['persian', '\u200c\u200d\u200e\u200f'],
+    ['bengali', '\u200c\u200d'],
+  ] as const)('keep the %s joiners in the subset, out of the range that fetches it', (script, joiners) => {
+    for (const face of webFontFaces.filter((candidate) => candidate.script === script)) {
+      const kept = unicodeRangeText(face.keeps);
+      const fetching = unicodeRangeText(face.unicodeRange);
+      expect([...joiners].filter((joiner) => !kept.includes(joiner) || fetching.includes(joiner))).toEqual([]);
     }
   });
 

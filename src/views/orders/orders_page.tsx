@@ -9,7 +9,7 @@ import { isDelivered, type OrderLightModel } from '../../models/order_light_mode
 import { useOrders, useRefreshOrders } from '../../providers/order_provider';
 import { AppBar } from '../custom/app_bar';
 import { CentredSpinner, CentredText, OrdersFailureNotice, RefreshAction } from './components/list_states';
-import { OrderList } from './components/order_list_item';
+import { OrderList } from './components/order_list';
 
 export type OrdersMode = { pending?: boolean; completed?: boolean };
 

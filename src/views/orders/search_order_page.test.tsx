@@ -7,11 +7,6 @@ import { setupProviderKit } from '../../test_utils/provider_test_kit';
 import { makeOrder, renderOrderScreen } from '../../test_utils/order_screens';
 import { matchOrders, SearchOrderPage } from './search_order_page';
 
-jest.mock('@shopify/flash-list/src/recyclerview/utils/measureLayout', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../../test_utils/flash_list_layout').measuredLayout(),
-);
-
 const kit = setupProviderKit();
 const withNumbers = (...numbers: string[]) => numbers.map((order_number) => makeOrder({ order_number }));
 const numbersOf = (orders: readonly OrderLightModel[]) => orders.map((order) => order.order_number);

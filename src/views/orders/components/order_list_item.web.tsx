@@ -3,8 +3,17 @@ import { StyleSheet, type TextStyle } from 'react-native';
 
 import { colors, textStyle, themeStyles } from '../../../config/theme';
 import { isDelivered } from '../../../models/order_light_model';
-import type { OrderListItemProps } from './order_row';
-import { isolate, paidColor, paymentStatusColor, rowBox, unpaidColor, wholeNumber } from './order_row_format';
+import { addDocumentStyle } from '../../../platform/look';
+import {
+  isolate,
+  paidColor,
+  paymentStatusColor,
+  rowBox,
+  unpaidColor,
+  wholeNumber,
+  type OrderListItemProps,
+} from './order_row_format';
+import type { OrderListItemSide } from './order_list_item';
 
 /**
  * The web's order row: the phones' row drawn with plain elements and one style sheet. A view or a
@@ -92,6 +101,6 @@ const css = `
 `;
 
 // One sheet for every row, added when the order screens' code loads.
-const sheet = document.createElement('style');
-sheet.textContent = css;
-document.head.appendChild(sheet);
+addDocumentStyle('order-rows', css);
+
+({ OrderListItem }) satisfies OrderListItemSide;
