@@ -3,7 +3,7 @@
 // screen, the message the partner is owed, and once the fault is gone the app works again without
 // a reload. Then damaged local storage, and a canary for secrets.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
@@ -11,8 +11,11 @@ import { CodegenLoader } from '../../src/translations/codegen_loader';
 import {
   apiBase,
   clearFaults,
+  DAMAGED_BOX_CONSOLE,
   demo,
+  expectConsole,
   faultControlCall,
+  FAULT_CONSOLE,
   launchBrowser,
   openApp,
   openTab,
@@ -45,7 +48,8 @@ after(async () => {
   await clearFaults();
   await browser.close();
 });
-afterEach(clearFaults);
+// Before each test, not after: a failing check after a test would skip the hooks that follow it.
+beforeEach(clearFaults);
 
 /** Uncaught errors of the page; every test ends by asserting there were none. */
 function watchErrors(page: Page): string[] {
@@ -78,7 +82,10 @@ type Arrange = { fault?: Omit<Fault, 'path' | 'method'>; isDown?: boolean; isOff
 async function arrange(context: BrowserContext, target: { path: string; method: string }, how: Arrange): Promise<void> {
   if (how.fault) await setFault({ ...how.fault, path: target.path, method: target.method });
   if (how.isDown) await faultControlCall('down', 'POST');
-  if (how.isOffline) await context.setOffline(true);
+  if (how.isOffline) {
+    expectConsole(FAULT_CONSOLE);
+    await context.setOffline(true);
+  }
 }
 
 async function restore(context: BrowserContext, how: Arrange): Promise<void> {
@@ -207,6 +214,7 @@ describe('the order list kept after a failed refresh', () => {
     await openAllOrders(page);
     const firstRow = await rows(page).first().getByRole('button').first().getAttribute('aria-label');
 
+    expectConsole(FAULT_CONSOLE);
     await page.context().setOffline(true);
     await page.getByRole('button', { name: en.refresh }).click();
     await toast(page, OFFLINE);
@@ -489,6 +497,7 @@ describe('damaged storage: the app still starts', () => {
       await page.getByRole('checkbox', { name: en.save_password }).click();
       await signIn(page, demo);
       await page.getByRole('tab', { name: en.dashboard, selected: true }).waitFor();
+      expectConsole(DAMAGED_BOX_CONSOLE);
       await damage(page);
       await page.reload();
       // Either screen is a start; neither may be blank or broken.

@@ -7,6 +7,7 @@ import { CodegenLoader } from '../../src/translations/codegen_loader';
 import {
   apiBase,
   demo,
+  expectConsole,
   holdRequests,
   launchBrowser,
   openApp,
@@ -218,6 +219,8 @@ describe('marks', () => {
     const page = await openSignedIn(browser);
     const marks = countMarks(page);
     await openFromList(page, '#KDP-100135');
+    // A picture still on its way fails with the connection.
+    expectConsole(/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/);
     await page.context().setOffline(true);
     const toasts = await watchTexts(page, [
       en.please_wait,
