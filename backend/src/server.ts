@@ -17,7 +17,7 @@ import { createLimits, DEFAULT_RATE_LIMIT, type Ceilings } from './limits';
 import { stdoutSink, type LogSink } from './log';
 import { registerAuthRoutes } from './routes/auth';
 import { registerOrderRoutes } from './routes/orders';
-import { registerProfileRoutes } from './routes/profile';
+import { PROFILE_BODY_LIMIT, registerProfileRoutes } from './routes/profile';
 import { registerRecoveryRoutes } from './routes/recovery';
 import { newCodeHasher } from './security';
 import { seedDatabase } from './seed';
@@ -188,7 +188,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     log,
     limits: createLimits(options.rateLimit ?? DEFAULT_RATE_LIMIT, now, options.ceilings),
     hashCode: newCodeHasher(),
-    uploads: createUploadBudget(limits.uploadBudgetBytes),
+    uploads: createUploadBudget(limits.uploadBudgetBytes, limits.uploadShareBytes ?? PROFILE_BODY_LIMIT),
   };
   // After the compression plugin has loaded: it sets itself up as each route is added.
   app.register(async (instance) => {
