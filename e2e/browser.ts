@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterEach } from 'node:test';
+
+import { chromium, type Browser, type ConsoleMessage, type Page } from 'playwright-core';
 
 import { CodegenLoader } from '../src/translations/codegen_loader';
 
@@ -19,8 +21,47 @@ export const PNG_2X2 = Buffer.from(
 export const demo = { email: 'demo@kestrova.test', password: 'kestrova-demo' };
 export const second = { email: 'second@kestrova.test', password: 'kestrova-demo' };
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+/**
+ * Console errors and warnings every page may print. Anything else fails the test that printed it
+ * (see `expectConsole` for a test's own faults). One pattern a line, with the reason.
+ */
+export const expectedConsole: RegExp[] = [
+  // The start asks for the order list with no token: the backend's 401 is how it learns to show the login.
+  /^Failed to load resource: the server responded with a status of 401 \(Unauthorized\)$/,
+  // TEMPORARY, until the login and password forms are real forms: remove with that change.
+  /^\[DOM\] Password field is not contained in a form/,
+];
+
+let allowedThisTest: RegExp[] = [];
+let unexpected: string[] = [];
+
+/** The box's notice when a test damages its stored values: they read as absent. */
+export const DAMAGED_BOX_CONSOLE = /^HIVE_BOX: the stored value of "\w+" cannot be decrypted; it reads as absent$/;
+
+/** Lets the current test's page print messages matching `patterns` (the faults the test injects). */
+export function expectConsole(...patterns: RegExp[]): void {
+  allowedThisTest.push(...patterns);
+}
+
+function checkConsole(message: ConsoleMessage): void {
+  if (message.type() !== 'error' && message.type() !== 'warning') return;
+  const text = message.text();
+  if ([...expectedConsole, ...allowedThisTest].some((pattern) => pattern.test(text))) return;
+  const { url } = message.location();
+  unexpected.push(`${message.type()}: ${text}${url ? ` (${url})` : ''}`);
+}
+
+// Every test of a file that imports this module ends by checking what its pages printed.
+afterEach(() => {
+  const found = unexpected;
+  unexpected = [];
+  allowedThisTest = [];
+  if (found.length) throw new Error(`unexpected browser console output:\n  ${found.join('\n  ')}`);
+});
+
+/** Chromium, with every page of every context it opens watched for console errors and warnings. */
+export async function launchBrowser(): Promise<Browser> {
+  const browser = await chromium.launch({
     executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
     headless: true,
     args: [
@@ -32,6 +73,14 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (...args) => {
+    const context = await newContext(...args);
+    context.on('console', checkConsole);
+    context.on('weberror', (error) => unexpected.push(`page error: ${error.error().message}`));
+    return context;
+  };
+  return browser;
 }
 
 /** A fresh phone-sized page (its own storage), opened on the app. */

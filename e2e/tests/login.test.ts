@@ -5,7 +5,9 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   apiBase,
+  DAMAGED_BOX_CONSOLE,
   demo,
+  expectConsole,
   holdRequests,
   latestCode,
   fontFilesFetched,
@@ -200,6 +202,7 @@ test('a damaged box does not stop the app: it starts on the login screen with no
   await page.getByRole('checkbox', { name: 'Save Password' }).click();
   await signInForToken(page, demo);
   // Scramble both stored values, as a corrupted disk or a foreign write would.
+  expectConsole(DAMAGED_BOX_CONSOLE);
   await page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open('HIVE_BOX');

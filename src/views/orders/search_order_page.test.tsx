@@ -96,9 +96,12 @@ describe('matchOrders', () => {
   });
 });
 
-function searchWith(orders?: OrderLightModel[] | null) {
+/** Renders the search tab; resolves once its list has laid out its rows (a frame after the render). */
+async function searchWith(orders?: OrderLightModel[] | null) {
   if (orders !== undefined) kit.client.setQueryData(ordersProvider.queryKey, orders);
-  return renderOrderScreen(SearchOrderPage, kit.client);
+  const view = renderOrderScreen(SearchOrderPage, kit.client);
+  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  return view;
 }
 
 const shownNumbers = () =>
@@ -109,7 +112,7 @@ const field = () => screen.getByLabelText('Search Order by Order Number');
 
 describe('SearchOrderPage', () => {
   it('lists every order before typing, filters as each key lands, and all again when cleared', async () => {
-    searchWith(withNumbers('A120', 'B012', 'C3'));
+    await searchWith(withNumbers('A120', 'B012', 'C3'));
     expect(field().props.placeholder).toBe('Search Order by Order Number');
     expect(field().props.inputMode).toBe('numeric');
     expect(field().props.enterKeyHint).toBe('search');
@@ -129,27 +132,27 @@ describe('SearchOrderPage', () => {
     ['an empty list', [], ''],
     ['no list', null, ''],
     ['no match', withNumbers('A120'), '7'],
-  ])('shows "No Item found" for %s', (_name, orders, query) => {
-    searchWith(orders);
+  ])('shows "No Item found" for %s', async (_name, orders, query) => {
+    await searchWith(orders);
     if (query) fireEvent.changeText(field(), query);
     expect(screen.getByText('No Item found')).toBeTruthy();
   });
 
-  it('shows a failure as its text alone', () => {
+  it('shows a failure as its text alone', async () => {
     kit.client.setQueryDefaults(ordersProvider.queryKey, { retryOnMount: false });
     kit.client
       .getQueryCache()
       .build(kit.client, { queryKey: ordersProvider.queryKey })
       .setState({ status: 'error', error: new Error('boom'), fetchStatus: 'idle' });
-    searchWith();
+    await searchWith();
     expect(screen.getByText('boom')).toBeTruthy();
     expect(screen.queryByText(/Error: /)).toBeNull();
   });
 
-  it('takes the focus on open and drops it when the keyboard goes away', () => {
+  it('takes the focus on open and drops it when the keyboard goes away', async () => {
     const focus = jest.spyOn(TextInput.prototype, 'focus');
     const blur = jest.spyOn(TextInput.prototype, 'blur');
-    searchWith([]);
+    await searchWith([]);
     // Screens of earlier tests may run their late effects here too: count this field's calls only.
     const current = screen.UNSAFE_getByType(TextInput).instance;
     const callsOn = (spy: jest.SpyInstance) => spy.mock.instances.filter((instance) => instance === current).length;
