@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
@@ -6,6 +6,7 @@ import { afterEach } from 'node:test';
 
 import { chromium, type Browser, type ConsoleMessage, type Page } from 'playwright-core';
 
+import { spareEmail, spareOrderNumber } from '../backend/src/seed';
 import { CodegenLoader } from '../src/translations/codegen_loader';
 
 export const webUrl = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:8081/';
@@ -44,6 +45,31 @@ export const clearFaults = () => faultControlCall('fault', 'DELETE');
 
 export const demo = { email: 'demo@kestrova.test', password: 'kestrova-demo' };
 export const second = { email: 'second@kestrova.test', password: 'kestrova-demo' };
+
+/** A copy of a seeded account that one test has to itself, and its orders' numbers. */
+export type OwnPartner = { email: string; password: string; order: (seededNumber: string) => string };
+
+/**
+ * A copy of `of` (the demo or the second account: same profile, vendor and orders) that no other
+ * test of the run gets: a test that changes data changes it there, unseen by the others. The
+ * claim is a folder made in the run's artifacts, which only one process can make.
+ */
+export function ownPartner(of: { email: string; password: string } = demo): OwnPartner {
+  const copies = Number(process.env.E2E_SPARE_PARTNERS ?? 0);
+  const claims = join(artifacts, 'claims');
+  mkdirSync(claims, { recursive: true });
+  for (let copy = 1; copy <= copies; copy++) {
+    const email = spareEmail(of.email, copy);
+    try {
+      mkdirSync(join(claims, email));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'EEXIST') continue;
+      throw error;
+    }
+    return { email, password: of.password, order: (seededNumber) => spareOrderNumber(seededNumber, copy) };
+  }
+  throw new Error(`all ${copies} copies of ${of.email} are taken: raise SPARE_PARTNERS in e2e/run.mjs`);
+}
 
 /**
  * Console errors and warnings every page may print. Anything else fails the test that printed it
