@@ -41,6 +41,11 @@ function layerRules() {
       message: 'network/ sits below providers/ and views/ (providers/hive_provider is the one ground-floor exception).',
     },
     { files: ['src/providers/**'], banned: into('views'), message: 'providers/ sit below views/.' },
+    {
+      files: ['src/views/**'],
+      banned: '(^|/)platform/web(/|$)',
+      message: 'Screens reach the platform through its pairs (x.ts / x.web.ts), not its web-only pieces.',
+    },
     // After the folder's own rule, which it replaces.
     {
       files: ['src/providers/hive_provider.ts'],
@@ -65,11 +70,29 @@ function layerRules() {
   ];
 }
 
+const seamOnly = 'Screens hold no platform code: put the difference behind a pair in src/platform/.';
+
 module.exports = defineConfig([
   expoConfig,
   // The app logs only through src/helper/log.ts, where the masking rule is kept.
   { files: ['src/**'], rules: { 'no-console': 'error' } },
   ...layerRules(),
+  {
+    files: ['src/views/**'],
+    ignores: tests,
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { object: 'Platform', property: 'OS', message: seamOnly },
+        { object: 'Platform', property: 'select', message: seamOnly },
+      ],
+      'no-restricted-globals': [
+        'error',
+        { name: 'document', message: seamOnly },
+        { name: 'window', message: seamOnly },
+      ],
+    },
+  },
   // A promise nobody waits for or catches hides its failure; one handed where a plain callback is
   // expected (an onPress, a listener) is dropped by its caller. The compiler's types find both.
   {

@@ -1,6 +1,6 @@
-import { Linking, Platform } from 'react-native';
+import { Linking } from 'react-native';
 
-import { launchURL, mapsURL } from './launch_url';
+import { dialableNumber, launchURL, mapsURL, phoneURL } from './launch_url';
 import { captureLog } from './log';
 import { captureToasts } from '../platform/toast';
 
@@ -66,24 +66,12 @@ describe('launchURL', () => {
 });
 
 describe('launchURL in a new tab', () => {
-  test.each([
-    ['web', 1, 0],
-    ['android', 0, 1],
-  ] as const)('on %s the page opens %p tab(s) and the launcher %p time(s)', async (os, tabs, launches) => {
-    jest.replaceProperty(Platform, 'OS', os);
+  // The web's new tab is the launcher seam's (seams.web.test.tsx); a phone hands the address on.
+  test('on a phone the launcher opens it', async () => {
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    const openTab = jest.fn();
-    const saved = globalThis.open;
-    globalThis.open = openTab;
-    try {
-      await launchURL('https://maps.example.test/?q=x', { isNewTab: true });
-    } finally {
-      globalThis.open = saved;
-    }
-    expect(openTab).toHaveBeenCalledTimes(tabs);
-    if (tabs) expect(openTab).toHaveBeenCalledWith('https://maps.example.test/?q=x', '_blank', 'noopener');
-    expect(open).toHaveBeenCalledTimes(launches);
+    await launchURL('https://maps.example.test/?q=x', { isNewTab: true });
+    expect(open).toHaveBeenCalledWith('https://maps.example.test/?q=x');
   });
 });
 
@@ -102,5 +90,40 @@ describe('mapsURL', () => {
     const persian = 'تهران، خیابان ولیعصر، پلاک ۲۴';
     const url = new URL(mapsURL(persian, 'web'));
     expect(url.searchParams.get('query')).toBe(persian);
+  });
+});
+
+describe('phone addresses from backend texts', () => {
+  test.each<[string | null, string | null]>([
+    ['+880 1711-000111', '+8801711000111'],
+    ['(02) 555.0100', '025550100'],
+    ['[+1] 555 0100', '+15550100'],
+    ['*123#', '*123#'],
+    ['\u200E+98 912 000 1111', '+989120001111'],
+    ['\u06F0\u06F9\u06F1\u06F2', '0912'],
+    ['\u09E6\u09E7\u09EF', '019'],
+    ['\u0660\u0665', '05'],
+    ['javascript:alert(1)', null],
+    ['123?body=x', null],
+    ['12+34', null],
+    ['++1234', null],
+    ['555 0100 ext 2', null],
+    ['tel:5550100', null],
+    ['*#', null],
+    ['  ', null],
+    ['', null],
+    [null, null],
+  ])('%j dials %j', (text, number) => {
+    expect(dialableNumber(text)).toBe(number);
+  });
+
+  test.each<['tel' | 'sms', string, string | null]>([
+    ['tel', '+880 1711-000111', 'tel:+8801711000111'],
+    ['sms', '+880 1711-000111', 'sms:+8801711000111'],
+    ['tel', '*123#', 'tel:*123%23'],
+    ['sms', '123?body=x', null],
+    ['tel', 'javascript:alert(1)', null],
+  ])('%s for %j is %j', (scheme, text, address) => {
+    expect(phoneURL(scheme, text)).toBe(address);
   });
 });

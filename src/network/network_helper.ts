@@ -1,16 +1,16 @@
 // The one road to the backend: connectivity test, headers, logging, sending.
-import { Platform } from 'react-native';
 
 import { HiveProvider } from '../providers/hive_provider';
 import { API } from './api';
 import { hasConnection } from '../platform/connectivity';
+import { responseBytes } from '../platform/response_bytes';
 import { decodeBody } from './decode_body';
 import { requestLog, textEntries, type TextMap } from './log_mask';
 
 /** The raw answer; the callers judge its status and body. */
 export type Answer = { status: number; body: string; contentType: string | null };
 
-/** `large`: the answer may run to megabytes (the order list); see `bodyBytes`. */
+/** `large`: the answer may run to megabytes (the order list); see `responseBytes`. */
 export type GetOptions = { bearerToken?: boolean; requestBody?: TextMap; large?: boolean };
 export type PostOptions = { bearerToken?: boolean };
 
@@ -39,6 +39,16 @@ export function requestTimeLimitFrom(setting: string | undefined): number {
 // Written out in full so that Expo inlines the build setting; browser tests shorten it.
 const buildTimeLimitMs = requestTimeLimitFrom(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS);
 let requestTimeLimitMs = buildTimeLimitMs;
+
+// The slowest upload the reference backend still takes (8 KB/s): a body gets the time it needs at
+// that rate on top of the limit, so a large picture on a slow uplink is not cut off while the
+// backend would still take it. A stalled one still runs out of time.
+const SLOWEST_UPLOAD_BYTES_PER_S = 8 * 1024;
+
+/** The time limit of a request that sends `bodyBytes` bytes. */
+export function requestTimeLimitFor(bodyBytes: number): number {
+  return requestTimeLimitMs + Math.ceil((bodyBytes * 1000) / SLOWEST_UPLOAD_BYTES_PER_S);
+}
 
 /** Tests shorten the limit; null restores the build's limit. */
 export function setRequestTimeLimitForTests(ms: number | null): void {
@@ -109,35 +119,22 @@ function failureText(error: unknown): string {
   return cause instanceof Error && cause.message !== '' ? `${error.message} (${cause.message})` : error.message;
 }
 
-// On the web a large answer (an order list of thousands) is taken as a Blob: its bytes gather
-// outside the page's main thread, which brings 10,000 orders in at less than half the main-thread
-// time of arrayBuffer(). A compressed answer has no length, so the caller says when one may be
-// large. Smaller answers are read directly, so that the browser's developer tools still show
-// their bodies (they keep none for a Blob).
-const BLOB_FROM_BYTES = 256 * 1024;
-
-async function bodyBytes(response: Response, large: boolean): Promise<Uint8Array> {
-  const length = Number(response.headers.get('content-length'));
-  if (Platform.OS === 'web' && (large || length >= BLOB_FROM_BYTES)) {
-    return new Uint8Array(await (await response.blob()).arrayBuffer());
-  }
-  return new Uint8Array(await response.arrayBuffer());
-}
-
 async function send(address: string, init: RequestInit, large = false): Promise<Answer | null> {
   const controller = new AbortController();
   let timedOut = false;
+  // A form body is percent-encoded ASCII: its length is its size in bytes.
+  const timeLimitMs = requestTimeLimitFor(typeof init.body === 'string' ? init.body.length : 0);
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
-  }, requestTimeLimitMs);
+  }, timeLimitMs);
   try {
     const response = await fetch(address, { ...init, signal: controller.signal });
-    const bytes = await bodyBytes(response, large);
+    const bytes = await responseBytes(response, large);
     const contentType = response.headers.get('content-type');
     return { status: response.status, body: decodeBody(bytes, contentType), contentType };
   } catch (error) {
-    const reason = timedOut ? `no answer within ${requestTimeLimitMs} ms` : failureText(error);
+    const reason = timedOut ? `no answer within ${timeLimitMs} ms` : failureText(error);
     requestLog.failure(init.method ?? 'GET', address, reason);
     return null;
   } finally {

@@ -12,6 +12,7 @@ import {
 } from '../http';
 import { limitKey } from '../rate_limit';
 import { findPartner, findVendor, profileRecord, vendorRecord, type PartnerRow } from '../records';
+import { preparePicture } from '../picture';
 import { newImageId } from '../security';
 import { EMAIL_RULE, isValidEmail, isVisible, nameProblem } from '../validation';
 import { OLD_ADDRESS_MS } from './recovery';
@@ -154,14 +155,19 @@ export function registerProfileRoutes(app: FastifyInstance, context: Context): v
         const session = requireSession(context, request, reply);
         if (!session) return reply;
         // Large bodies in flight share one budget for the whole process, by
-        // what they announce (a body without a length counts as the largest).
+        // what they announce (a body without a length counts as the largest),
+        // and one partner holds at most a share of it.
         const length = Number(request.headers['content-length'] ?? PROFILE_BODY_LIMIT) || PROFILE_BODY_LIMIT;
         const reserved = length > FORM_BODY_LIMIT ? Math.min(length, PROFILE_BODY_LIMIT) : 0;
-        if (reserved > 0 && !context.uploads.reserve(reserved)) {
+        const holder = String(session.partnerId);
+        const taken = reserved > 0 ? context.uploads.reserve(holder, reserved) : 'ok';
+        if (taken !== 'ok') {
           reply.header('Retry-After', '10').header('Connection', 'close');
-          return refuse(reply, 503, 'The server is busy with other uploads. Please try again in a moment.');
+          return taken === 'share'
+            ? refuse(reply, 429, 'Your previous update is still being sent. Please wait until it is done.')
+            : refuse(reply, 503, 'The server is busy with other uploads. Please try again in a moment.');
         }
-        reply.raw.once('close', () => context.uploads.release(reserved));
+        reply.raw.once('close', () => context.uploads.release(holder, reserved));
         const waitMs = context.limits.partner.hit(limitKey('profile', String(session.partnerId)));
         if (waitMs > 0) return tooManyAttempts(reply, waitMs);
         sessions.set(request, session);
@@ -169,12 +175,21 @@ export function registerProfileRoutes(app: FastifyInstance, context: Context): v
     },
     async (request, reply) => {
       const session = sessions.get(request);
-      const partner = session && findPartner(db, session.partnerId);
-      if (!session || !partner) return refuse(reply, 401, 'You are not logged in. Please sign in again.');
+      const before = session && findPartner(db, session.partnerId);
+      if (!session || !before) return refuse(reply, 401, 'You are not logged in. Please sign in again.');
 
-      const checked = checkProfile(request, partner);
+      const checked = checkProfile(request, before);
       if ('error' in checked) return send(reply, 422, { isSuccess: false, message: checked.error });
       const { change } = checked;
+      if (change.picture) {
+        const prepared = await preparePicture(change.picture);
+        if ('error' in prepared) return send(reply, 422, { isSuccess: false, message: prepared.error });
+        change.picture = prepared.picture;
+      }
+      // Another update may have landed while the picture was processed: the
+      // picture replaced and the address changed are the ones stored now.
+      const partner = findPartner(db, session.partnerId);
+      if (!partner) return refuse(reply, 401, 'You are not logged in. Please sign in again.');
 
       const now = context.now();
       // An address another partner gave up lately stays theirs for a while:

@@ -1,5 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { clientLimit, field, longestWait, queryField, refuse, send, tooManyAttempts, type Context } from '../http';
+import {
+  clientLimit,
+  field,
+  hashingBusy,
+  longestWait,
+  queryField,
+  refuse,
+  send,
+  tooManyAttempts,
+  type Context,
+} from '../http';
 import { limitKey } from '../rate_limit';
 import { isAcceptablePassword, PASSWORD_RULE } from './auth';
 import { hashPassword, newResetCode } from '../security';
@@ -109,7 +119,10 @@ export function registerRecoveryRoutes(app: FastifyInstance, context: Context): 
     if (!('code' in checked)) return refuse(reply, 422, INVALID_CODE);
     const { code } = checked;
 
-    const hash = await hashPassword(password);
+    // Refused while hashing is busy, the code stays usable.
+    const hashing = context.hashing.run(() => hashPassword(password));
+    if (!hashing) return hashingBusy(reply);
+    const hash = await hashing;
     const now = context.now();
     // The code is used up inside the same transaction that sets the password,
     // so two requests racing with one code cannot both succeed.
@@ -121,11 +134,19 @@ export function registerRecoveryRoutes(app: FastifyInstance, context: Context): 
       db.prepare('UPDATE partners SET password_hash = ? WHERE id = ?').run(hash, code.partnerId);
       db.prepare('DELETE FROM api_tokens WHERE partner_id = ?').run(code.partnerId);
       // Whoever else holds a code for this account (the one who changed its
-      // address, say) can no longer use it.
-      db.prepare(`UPDATE reset_codes SET expires_at = @now WHERE partner_id = @partnerId AND ${LIVE}`).run({
-        now,
-        partnerId: code.partnerId,
-      });
+      // address, say) can no longer use it; except codes mailed to an address
+      // the account had before it came to this one: a thief resetting at the
+      // address they moved it to must not void the owner's code, whose reset
+      // then wins.
+      const since = now - OLD_ADDRESS_MS;
+      const arrival = db
+        .prepare('SELECT MAX(id) AS id FROM email_changes WHERE partner_id = ? AND new_email = ? AND changed_at > ?')
+        .get(code.partnerId, code.sentTo, since) as { id: number | null };
+      db.prepare(
+        `UPDATE reset_codes SET expires_at = @now WHERE partner_id = @partnerId AND ${LIVE}
+         AND sent_to COLLATE NOCASE NOT IN (SELECT old_email FROM email_changes
+           WHERE partner_id = @partnerId AND changed_at > @since AND id <= @arrival)`,
+      ).run({ now, since, partnerId: code.partnerId, arrival: arrival.id });
       // A code mailed to an earlier address gives the account back to it; the
       // addresses it moved to since lose their way back in.
       const isAtOldAddress = db

@@ -5,7 +5,7 @@ import { fullGlyphMapPath, root, usedIconNames } from '../../../scripts/icon_nam
 import { scriptRanges, unicodeRangeCss, unicodeRangeText, webFontFaces } from './font_faces';
 
 describe('web font subsets', () => {
-  it('hold every icon the source names (run `npm run fonts:web` after adding one)', () => {
+  it('hold every icon the source names', () => {
     const full = JSON.parse(readFileSync(fullGlyphMapPath, 'utf8')) as Record<string, number>;
     const subset = JSON.parse(
       readFileSync(join(root, 'assets/fonts/web/material_icons_glyphs.json'), 'utf8'),
@@ -13,7 +13,14 @@ describe('web font subsets', () => {
     const missing = [...usedIconNames(full)]
       .filter(([name]) => subset[name] !== full[name])
       .map(([name, files]) => `${name} (${files.join(', ')})`);
-    expect(missing).toEqual([]);
+    if (missing.length > 0) {
+      // The whole instruction, as the developer who named a new icon reads it.
+      throw new Error(
+        `The web's icon font lacks ${missing.join(', ')}. Run \`npm run fonts:web\`, then commit the ` +
+          'files it rewrites in assets/fonts/web/ (material_icons.woff2 and material_icons_glyphs.json). ' +
+          'Any quoted word that names an icon counts, in a comment too.',
+      );
+    }
   });
 
   it('have a file for every face, each family in every script', () => {

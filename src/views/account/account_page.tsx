@@ -3,16 +3,18 @@ import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-q
 import { Image } from 'expo-image';
 import { useEffect, useId, useMemo, useRef, useState, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, textStyle } from '../../config/theme';
+import { stripDirectionControls } from '../../helper/foreign_text';
 import { MyNav } from '../../helper/navigator_helper';
-import { EdgeSwipe, useCloseSwipe } from '../../platform/web/edge_swipe';
 import { useSingleFlight } from '../../helper/use_single_flight';
+import { EdgeSwipe, useCloseSwipe } from '../../platform/drawer_swipe';
 import { focus } from '../../platform/focus';
 import type { UserModel } from '../../models/user_model';
+import { isPictureAddressAllowed } from '../../network/api';
 import { AuthController, userProvider } from '../../providers/auth_provider';
 import { dropKeptOrders, refreshOrders } from '../../providers/order_provider';
 import { dropVendor } from '../../providers/vendor_provider';
@@ -42,10 +44,7 @@ export function AccountPage() {
   useEffect(() => {
     navigation.setOptions({ swipeEnabled: !isDrawerOpen });
   }, [navigation, isDrawerOpen]);
-  const closeSwipe = useMemo(
-    () => (Platform.OS === 'web' ? { side, onClose: () => setDrawerOpen(false) } : undefined),
-    [side],
-  );
+  const closeSwipe = useMemo(() => ({ side, onClose: () => setDrawerOpen(false) }), [side]);
   const frame = useRef<View>(null);
   const content = useRef<View>(null);
   const panel = useRef<View>(null);
@@ -143,7 +142,7 @@ export function AccountPage() {
           />
           <View style={styles.body}>
             <AccountBody user={user} />
-            {Platform.OS === 'web' && !isDrawerOpen && <EdgeSwipe side={side} onOpen={() => setDrawerOpen(true)} />}
+            {!isDrawerOpen && <EdgeSwipe side={side} onOpen={() => setDrawerOpen(true)} />}
           </View>
         </View>
         {picker}
@@ -253,10 +252,10 @@ function DrawerHeader({ user }: { user: UseQueryResult<UserModel | null> }) {
     <View style={styles.header}>
       <Avatar uri={record?.avatar ?? null} />
       <Text style={[textStyle('titleMedium', { bold: true }), styles.headerText]} numberOfLines={1}>
-        {record?.nice_name || t('not_available')}
+        {stripDirectionControls(record?.nice_name || t('not_available'))}
       </Text>
       <Text style={[textStyle('bodyMedium'), styles.headerText, styles.email]} numberOfLines={1}>
-        {record?.email ?? t('not_available')}
+        {stripDirectionControls(record?.email ?? t('not_available'))}
       </Text>
     </View>
   );
@@ -264,7 +263,7 @@ function DrawerHeader({ user }: { user: UseQueryResult<UserModel | null> }) {
 
 function Avatar({ uri }: { uri: string | null }) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
-  if (uri !== null && uri !== '' && uri !== failedUri) {
+  if (uri !== null && uri !== failedUri && isPictureAddressAllowed(uri)) {
     return (
       <Image
         source={{ uri }}

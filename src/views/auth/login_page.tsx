@@ -4,7 +4,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, textStyle } from '../../config/theme';
@@ -103,7 +103,6 @@ export function LoginPage() {
     // what opened it (web) and iOS presents nothing while a modal is still dismissing.
     afterDialogClosed.current = () => navigation.navigate('enter_code');
     setDialogOpen(false);
-    if (Platform.OS === 'android') _onDialogClosed();
   });
 
   function _onDialogClosed() {

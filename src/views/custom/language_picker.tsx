@@ -1,20 +1,11 @@
 import { memo, useCallback, useEffect, useMemo, useState, type ReactElement, type Ref } from 'react';
-import {
-  Animated,
-  PanResponder,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ViewProps,
-} from 'react-native';
+import { Animated, PanResponder, Pressable, ScrollView, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, textStyle } from '../../config/theme';
 import { focus } from '../../platform/focus';
+import { hasNativeDriver } from '../../platform/motion';
 import { isoLangs } from '../../translations/language_names';
 import { isRtlLocale, setLocale, supportedLocales, useLocale, type AppLocale } from '../../translations/localization';
 import { Backdrop } from './confirm_dialog';
@@ -79,7 +70,7 @@ function LanguageSheet({ onClose, onChoose }: SheetProps) {
   // in where it is, and only the sheet slides up from the bottom.
   const [shown] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    Animated.timing(shown, { toValue: 1, duration: 250, useNativeDriver: Platform.OS !== 'web' }).start();
+    Animated.timing(shown, { toValue: 1, duration: 250, useNativeDriver: hasNativeDriver }).start();
   }, [shown]);
   const [nodes] = useState<(View | null)[]>(() => []);
   const slide = shown.interpolate({ inputRange: [0, 1], outputRange: [SLIDE_DISTANCE, 0] });

@@ -6,11 +6,6 @@ import { i18n } from '../../../translations/localization';
 import type { OrderLightModel } from '../../../models/order_light_model';
 import { OrderList } from './order_list';
 
-jest.mock('@shopify/flash-list/src/recyclerview/utils/measureLayout', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../../../test_utils/flash_list_layout').measuredLayout(),
-);
-
 // Counts the renders of each row by its order number: a row asks once per render whether its order
 // is delivered.
 const mockRowRenders = new Map<string, number>();

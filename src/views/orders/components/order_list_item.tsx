@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, textStyle, themeStyles } from '../../../config/theme';
@@ -9,10 +9,18 @@ import {
   paidColor,
   paymentStatusColor,
   rowBox,
+  stripDirectionControls,
   unpaidColor,
   wholeNumber,
   type OrderListItemProps,
 } from './order_row_format';
+
+/**
+ * Both rows' contract. The web draws its rows with plain elements (order_list_item.web.tsx), a
+ * whole component of its own: the one platform fork kept outside platform/, since it draws the
+ * app's own row.
+ */
+export type OrderListItemSide = { OrderListItem: (props: OrderListItemProps) => ReactNode };
 
 const buttonStyle = ({ pressed }: { pressed: boolean }) => (pressed ? styles.buttonPressed : styles.button);
 
@@ -28,20 +36,22 @@ export const OrderListItem = memo(function OrderListItem({ order, shared }: Orde
       </View>
       <View style={styles.line}>
         <InlineTitleInfoItem title={shared.orderAmount} value={isolate(order.grand_total)} isFlexible />
-        <Text style={paid ? styles.paid : styles.unpaid}>{order.payment_status ?? ''}</Text>
+        <Text style={paid ? styles.paid : styles.unpaid}>{stripDirectionControls(order.payment_status ?? '')}</Text>
       </View>
       <InlineTitleInfoItem title={shared.items} value={String(order.items.length)} />
       <View style={styles.actions}>
         <Pressable
           role="button"
-          aria-label={`${shared.manage} ${order.order_number}`}
+          aria-label={`${shared.manage} ${stripDirectionControls(order.order_number)}`}
           onPress={() => shared.open(order)}
           style={buttonStyle}
         >
           <Text style={styles.buttonLabel}>{shared.manage}</Text>
         </Pressable>
         <View style={delivered ? styles.chipDelivered : styles.chip} testID="order-status-chip">
-          <Text style={delivered ? styles.chipLabelDelivered : styles.chipLabel}>{order.order_status}</Text>
+          <Text style={delivered ? styles.chipLabelDelivered : styles.chipLabel}>
+            {stripDirectionControls(order.order_status)}
+          </Text>
         </View>
       </View>
     </View>
@@ -80,3 +90,5 @@ const styles = StyleSheet.create({
   chipLabel: { ...textStyle('bodyMedium'), color: colors.text87 },
   chipLabelDelivered: { ...textStyle('bodyMedium'), color: '#FFFFFF' },
 });
+
+({ OrderListItem }) satisfies OrderListItemSide;

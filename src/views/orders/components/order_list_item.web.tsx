@@ -3,15 +3,18 @@ import { StyleSheet, type TextStyle } from 'react-native';
 
 import { colors, textStyle, themeStyles } from '../../../config/theme';
 import { isDelivered } from '../../../models/order_light_model';
+import { addDocumentStyle } from '../../../platform/look';
 import {
   isolate,
   paidColor,
   paymentStatusColor,
   rowBox,
+  stripDirectionControls,
   unpaidColor,
   wholeNumber,
   type OrderListItemProps,
 } from './order_row_format';
+import type { OrderListItemSide } from './order_list_item';
 
 /**
  * The web's order row: the phones' row drawn with plain elements and one style sheet. A view or a
@@ -40,7 +43,7 @@ export const OrderListItem = memo(function OrderListItem({ order, shared }: Orde
           <span className="order-row-value">{isolate(order.grand_total)}</span>
         </div>
         <div dir="auto" className={paid ? 'order-row-text order-row-paid' : 'order-row-text order-row-unpaid'}>
-          {order.payment_status ?? ''}
+          {stripDirectionControls(order.payment_status ?? '')}
         </div>
       </div>
       <div dir="auto" className="order-row-text order-row-title">
@@ -51,7 +54,7 @@ export const OrderListItem = memo(function OrderListItem({ order, shared }: Orde
         <button
           type="button"
           className="order-row-text order-row-button"
-          aria-label={`${shared.manage} ${order.order_number}`}
+          aria-label={`${shared.manage} ${stripDirectionControls(order.order_number)}`}
           onClick={() => shared.open(order)}
         >
           {shared.manage}
@@ -66,7 +69,7 @@ export const OrderListItem = memo(function OrderListItem({ order, shared }: Orde
               delivered ? 'order-row-text order-row-chip-label-delivered' : 'order-row-text order-row-chip-label'
             }
           >
-            {order.order_status}
+            {stripDirectionControls(order.order_status)}
           </div>
         </div>
       </div>
@@ -99,6 +102,6 @@ const css = `
 `;
 
 // One sheet for every row, added when the order screens' code loads.
-const sheet = document.createElement('style');
-sheet.textContent = css;
-document.head.appendChild(sheet);
+addDocumentStyle('order-rows', css);
+
+({ OrderListItem }) satisfies OrderListItemSide;

@@ -20,7 +20,7 @@ export function paymentStatusColor(paymentStatus: string | null | undefined): st
   return (paymentStatus ?? '').toLowerCase() === 'paid' ? paidColor : unpaidColor;
 }
 
-export { isolate } from '../../../helper/foreign_text';
+export { isolate, stripDirectionControls } from '../../../helper/foreign_text';
 
 /**
  * An order number as a row shows it: a line may break after a hyphen, and a narrow row read

@@ -1,6 +1,8 @@
 import { useMemo } from 'react';
 import { PanResponder, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import type { DrawerSwipeSide } from './drawer_swipe';
+
 // The drawer library opens by a swipe on phones but not on the web; this strip at the end edge
 // does it there. The pager below claims no swipe towards the end from the last tab.
 const EDGE_WIDTH = 24;
@@ -52,3 +54,5 @@ const styles = StyleSheet.create({
   edgeRight: { right: 0 },
   edgeLeft: { left: 0 },
 });
+
+({ EdgeSwipe, useCloseSwipe }) satisfies DrawerSwipeSide;
