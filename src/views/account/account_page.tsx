@@ -12,6 +12,7 @@ import { MyNav } from '../../helper/navigator_helper';
 import { EdgeSwipe, useCloseSwipe } from '../../platform/web/edge_swipe';
 import { useSingleFlight } from '../../helper/use_single_flight';
 import { focus } from '../../platform/focus';
+import { breakAnywhere } from '../../platform/text_wrap';
 import type { UserModel } from '../../models/user_model';
 import { AuthController, userProvider } from '../../providers/auth_provider';
 import { dropKeptOrders, refreshOrders } from '../../providers/order_provider';
@@ -252,10 +253,10 @@ function DrawerHeader({ user }: { user: UseQueryResult<UserModel | null> }) {
   return (
     <View style={styles.header}>
       <Avatar uri={record?.avatar ?? null} />
-      <Text style={[textStyle('titleMedium', { bold: true }), styles.headerText]} numberOfLines={1}>
+      <Text style={[textStyle('titleMedium', { bold: true }), styles.headerText, breakAnywhere]}>
         {record?.nice_name || t('not_available')}
       </Text>
-      <Text style={[textStyle('bodyMedium'), styles.headerText, styles.email]} numberOfLines={1}>
+      <Text style={[textStyle('bodyMedium'), styles.headerText, styles.email, breakAnywhere]}>
         {record?.email ?? t('not_available')}
       </Text>
     </View>
@@ -297,7 +298,7 @@ const styles = StyleSheet.create({
     minHeight: 150,
     gap: 8,
   },
-  headerText: { textAlign: 'center' },
+  headerText: { textAlign: 'center', alignSelf: 'stretch' },
   email: { color: colors.text54 },
   avatar: { width: 60, height: 60, borderRadius: 30, overflow: 'hidden' },
   avatarPlaceholder: { backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },

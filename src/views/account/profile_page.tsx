@@ -222,18 +222,13 @@ function SexDropDown({ label, selected, onChoose, error }: DropDownProps) {
         style={[styles.dropBox, error !== null && styles.dropBoxError]}
       >
         {/* The names are English in every language: set in the screen's direction, at its start. */}
-        <Text
-          style={[textStyle('bodyLarge'), styles.dropValue, { writingDirection: direction }]}
-          numberOfLines={1}
-          testID="sex-value"
-        >
+        <Text style={[textStyle('bodyLarge'), styles.dropValue, { writingDirection: direction }]} testID="sex-value">
           {shown ?? ''}
         </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color={colors.text54} />
       </Pressable>
       <Text
         aria-hidden
-        numberOfLines={1}
         style={[
           styles.dropLabel,
           shown === null ? styles.dropLabelResting : styles.dropLabelFloating,

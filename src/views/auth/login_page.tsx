@@ -223,32 +223,35 @@ function ForgotPasswordDialog({ isOpen, email, onChangeEmail, onCancel, onSubmit
       <View style={[styles.backdrop, { direction }]}>
         <Backdrop onPress={onCancel} />
         <DismissKeyboardArea style={styles.dialog} role="dialog" aria-modal aria-labelledby={titleId}>
-          <Text style={[textStyle('headlineSmall'), styles.dialogTitle]} role="heading" nativeID={titleId}>
-            {t('forgot_password')}
-          </Text>
-          <DecoratedTextField
-            decoration={textFieldDecoration(t('email_hint'), t('email'))}
-            value={email}
-            onChangeText={(text) => {
-              onChangeEmail(text);
-              setChecked(true);
-            }}
-            error={error && t(error)}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoFocus
-          />
-          <View style={styles.dialogActions}>
-            <TextButton label={t('cancel')} onPress={onCancel} />
-            <TextButton
-              label={t('submit')}
-              onPress={() => {
+          {/* With large text the dialog may be taller than the screen: it scrolls, buttons and all. */}
+          <ScrollView contentContainerStyle={styles.dialogContent} keyboardShouldPersistTaps="handled">
+            <Text style={[textStyle('headlineSmall'), styles.dialogTitle]} role="heading" nativeID={titleId}>
+              {t('forgot_password')}
+            </Text>
+            <DecoratedTextField
+              decoration={textFieldDecoration(t('email_hint'), t('email'))}
+              value={email}
+              onChangeText={(text) => {
+                onChangeEmail(text);
                 setChecked(true);
-                if (!validateEmail(email)) onSubmit();
               }}
+              error={error && t(error)}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoFocus
             />
-            <View style={styles.actionsGap} />
-          </View>
+            <View style={styles.dialogActions}>
+              <TextButton label={t('cancel')} onPress={onCancel} />
+              <TextButton
+                label={t('submit')}
+                onPress={() => {
+                  setChecked(true);
+                  if (!validateEmail(email)) onSubmit();
+                }}
+              />
+              <View style={styles.actionsGap} />
+            </View>
+          </ScrollView>
         </DismissKeyboardArea>
       </View>
       <DialogToastHost />
@@ -265,9 +268,11 @@ const styles = StyleSheet.create({
   checkboxRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48, marginTop: 8 },
   login: { marginTop: 8 },
   forgot: { alignSelf: 'flex-end', marginTop: 8 },
-  backdrop: { flex: 1, backgroundColor: '#00000066', justifyContent: 'center', padding: 24 },
-  dialog: { backgroundColor: colors.surface, borderRadius: 16, padding: 24, gap: 16 },
+  backdrop: { flex: 1, backgroundColor: '#00000066', justifyContent: 'center', padding: 16 },
+  dialog: { backgroundColor: colors.surface, borderRadius: 16, maxHeight: '100%' },
+  dialogContent: { padding: 20, gap: 16 },
   dialogTitle: { marginBottom: 4 },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end' },
+  // Buttons that no longer fit side by side stack, each at the end.
+  dialogActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end' },
   actionsGap: { width: 10 },
 });

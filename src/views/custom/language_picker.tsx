@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, textStyle } from '../../config/theme';
 import { focus } from '../../platform/focus';
+import { breakAnywhere } from '../../platform/text_wrap';
 import { isoLangs } from '../../translations/language_names';
 import { isRtlLocale, setLocale, supportedLocales, useLocale, type AppLocale } from '../../translations/localization';
 import { Backdrop } from './confirm_dialog';
@@ -147,13 +148,14 @@ const LanguageRowCard = memo(function LanguageRowCard({ ref, row, isSelected, is
         size={24}
         color={isSelected ? colors.primary : colors.text54}
       />
-      {/* Each name keeps the screen's start side, whatever its script's own direction. */}
-      <Text style={[textStyle('titleMedium'), styles.title, isRtl ? styles.rtlText : styles.ltrText]} numberOfLines={1}>
-        {row.title}
-      </Text>
-      <Text style={[textStyle('bodySmall'), styles.name]} numberOfLines={1}>
-        {row.name}
-      </Text>
+      {/* The two names share a line while they fit; with large text the English one goes below. */}
+      <View style={styles.names}>
+        {/* Each name keeps the screen's start side, whatever its script's own direction. */}
+        <Text style={[textStyle('titleMedium'), styles.title, breakAnywhere, isRtl ? styles.rtlText : styles.ltrText]}>
+          {row.title}
+        </Text>
+        <Text style={[textStyle('bodySmall'), styles.name, breakAnywhere]}>{row.name}</Text>
+      </View>
     </Pressable>
   );
 });
@@ -189,8 +191,17 @@ const styles = StyleSheet.create({
     borderColor: colors.border12,
   },
   pressed: { opacity: 0.7 },
-  title: { flex: 1 },
+  names: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 16,
+    paddingVertical: 8,
+  },
+  title: { flexShrink: 1 },
   ltrText: { textAlign: 'left', writingDirection: 'ltr' },
   rtlText: { textAlign: 'right', writingDirection: 'rtl' },
-  name: { color: colors.text54 },
+  name: { flexShrink: 1, color: colors.text54 },
 });

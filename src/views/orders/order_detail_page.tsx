@@ -29,6 +29,7 @@ import { AppBar } from '../custom/app_bar';
 import { useConfirmDialog } from '../custom/confirm_dialog';
 import { CopyButton, RoundIconButton } from '../custom/copy_button';
 import { foreignTextProps } from '../custom/foreign_text_props';
+import { breakAnywhere } from '../../platform/text_wrap';
 import MaterialIcons from '../custom/icon';
 import { ReaderHeading } from '../custom/reader_heading';
 import { BuyerNote } from './components/buyer_note';
@@ -131,7 +132,7 @@ export function OrderDetailBody({ order, statusChip }: { order: OrderModel; stat
       {/* The marks end the page: room below lets them scroll clear of the toasts they bring. */}
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: TOAST_ROOM + insets.bottom }]}>
         <View style={styles.header}>
-          <Text style={[textStyle('titleMedium', { bold: true }), styles.shrink]} selectable>
+          <Text style={[textStyle('titleMedium', { bold: true }), styles.shrink, breakAnywhere]} selectable>
             {order.order_date}
           </Text>
           {/* Reached by script only, after a mark. */}
@@ -141,7 +142,9 @@ export function OrderDetailBody({ order, statusChip }: { order: OrderModel; stat
             tabIndex={-1}
             accessible
           >
-            <Text style={[textStyle('bodyMedium'), delivered && styles.chipLabelDelivered]}>{order.order_status}</Text>
+            <Text style={[textStyle('bodyMedium'), breakAnywhere, delivered && styles.chipLabelDelivered]}>
+              {order.order_status}
+            </Text>
           </View>
         </View>
 
@@ -182,7 +185,7 @@ export function OrderDetailBody({ order, statusChip }: { order: OrderModel; stat
             {order.shop.image !== null && <Picture uri={order.shop.image} fit="contain" />}
             <View style={styles.lineText}>
               <Text
-                style={textStyle('titleMedium')}
+                style={[textStyle('titleMedium'), breakAnywhere]}
                 selectable
                 role="heading"
                 aria-level={2}
@@ -190,7 +193,7 @@ export function OrderDetailBody({ order, statusChip }: { order: OrderModel; stat
               >
                 {order.shop.name}
               </Text>
-              <Text style={[textStyle('bodySmall', { bold: true }), styles.primary]}>
+              <Text style={[textStyle('bodySmall', { bold: true }), styles.primary, breakAnywhere]}>
                 {order.shop.verified_text ?? t('not_verified')}
               </Text>
             </View>
@@ -258,7 +261,7 @@ export function ItemPriceWidget({ label, amount, isEmphasized = false }: PricePr
   return (
     <View style={styles.priceLine}>
       <Text style={[isEmphasized ? styles.emphasizedLabel : styles.plainLabel, styles.shrink]}>{label}</Text>
-      <Text style={isEmphasized ? styles.emphasizedAmount : styles.plainAmount}>{amount}</Text>
+      <Text style={[isEmphasized ? styles.emphasizedAmount : styles.plainAmount, breakAnywhere]}>{amount}</Text>
     </View>
   );
 }
@@ -303,7 +306,7 @@ function ContactEntry({ label, value, isSelectable = false, trailing }: ContactE
       <View style={styles.entryText}>
         <Text style={[textStyle('bodySmall', { bold: true }), styles.entryLabel]}>{label}</Text>
         <Text
-          style={[textStyle('bodyLarge', { bold: true }), styles.entryValue]}
+          style={[textStyle('bodyLarge', { bold: true }), styles.entryValue, breakAnywhere]}
           selectable={isSelectable}
           {...foreignTextProps(value, language)}
         >
@@ -338,10 +341,16 @@ function ItemLine({ item }: { item: Item }) {
     <View style={styles.line}>
       {item.image !== null && <Picture uri={item.image} fit="cover" />}
       <View style={styles.lineText}>
-        <Text style={[textStyle('bodyLarge'), { writingDirection: direction }]} selectable testID="item-title">
+        <Text
+          style={[textStyle('bodyLarge'), breakAnywhere, { writingDirection: direction }]}
+          selectable
+          testID="item-title"
+        >
           {title}
         </Text>
-        <Text style={[textStyle('bodyMedium', { bold: true }), styles.primary, styles.itemTotal]}>{item.total}</Text>
+        <Text style={[textStyle('bodyMedium', { bold: true }), styles.primary, styles.itemTotal, breakAnywhere]}>
+          {item.total}
+        </Text>
       </View>
     </View>
   );
