@@ -15,6 +15,7 @@ import type { TranslationKey } from '../../translations/codegen_loader';
 import { isRtlLocale, translate, useLocale } from '../../translations/localization';
 import { RaisedButton } from '../custom/buttons';
 import MaterialIcons from '../custom/icon';
+import { fieldPurpose, type FieldPurpose } from '../custom/field_purpose';
 import { DecoratedTextField, textFieldDecoration } from '../custom/style_utils';
 
 /** One choice of the sex list: the name shown (the same in every language) and the code sent. */
@@ -79,13 +80,18 @@ export function updatedRecord(
   });
 }
 
-type Field = { name: keyof ProfileTexts; key: TranslationKey; keyboard?: 'email-address' };
+type Field = {
+  name: keyof ProfileTexts;
+  key: TranslationKey;
+  keyboard?: 'email-address';
+  purpose: FieldPurpose;
+};
 const fields: Field[] = [
-  { name: 'firstName', key: 'first_name' },
-  { name: 'lastName', key: 'last_name' },
-  { name: 'nickName', key: 'nick_name' },
-  { name: 'email', key: 'email', keyboard: 'email-address' },
-  { name: 'phone', key: 'phone' },
+  { name: 'firstName', key: 'first_name', purpose: fieldPurpose.givenName },
+  { name: 'lastName', key: 'last_name', purpose: fieldPurpose.familyName },
+  { name: 'nickName', key: 'nick_name', purpose: fieldPurpose.nickname },
+  { name: 'email', key: 'email', keyboard: 'email-address', purpose: fieldPurpose.email },
+  { name: 'phone', key: 'phone', purpose: fieldPurpose.tel },
 ];
 
 export function ProfilePage({ user }: { user: UserModel }) {
@@ -146,7 +152,7 @@ export function ProfilePage({ user }: { user: UserModel }) {
       <View style={styles.gap} />
       <ProfilePicture uri={picked?.uri ?? user.avatar} label={t('edit')} onPress={_pickPicture} />
       <View style={styles.gap} />
-      {fields.map(({ name, key, keyboard }) => (
+      {fields.map(({ name, key, keyboard, purpose }) => (
         <View key={name} style={styles.gapAfter}>
           <DecoratedTextField
             decoration={textFieldDecoration(t(key), t(key))}
@@ -154,6 +160,7 @@ export function ProfilePage({ user }: { user: UserModel }) {
             onChangeText={(text) => setTexts((s) => ({ ...s, [name]: name === 'phone' ? phoneDigits(text) : text }))}
             keyboardType={keyboard}
             autoCapitalize={keyboard ? 'none' : 'words'}
+            {...purpose}
             error={errors[name] ? t(errors[name]) : null}
           />
         </View>

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -21,30 +21,39 @@ const ROW_PADDING = 4;
 
 /**
  * The app's title bar: primary colour, centred title, the two bottom corners curved. A title that
- * does not fit between the back button and the actions on one line (large text, a narrow window)
- * takes a row of its own below them and wraps there, so that no part of it is cut.
+ * does not fit on one line between the back button and the actions (large text, a narrow window)
+ * takes a row of its own below them, where it wraps: no part of it is cut.
  */
 export function AppBar({ title, onBack, actions }: Props) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const backGlyph = isRtlLocale(useLocale()) ? 'arrow-forward' : 'arrow-back';
-  const [rowWidth, setRowWidth] = useState(0);
-  const [titleWidth, setTitleWidth] = useState(0);
-  const isStacked = rowWidth > 0 && titleWidth > rowWidth - 2 * (SIDE + ROW_PADDING);
+  const widths = useRef({ rowWidth: 0, titleWidth: 0 });
+  const [isStacked, setStacked] = useState(false);
+  // The title is as wide as its text, up to the width it is given: between the sides it fits while
+  // it is narrower than the room there; on its own row, while it would be.
+  function _decide(part: 'rowWidth' | 'titleWidth', event: LayoutChangeEvent) {
+    widths.current[part] = event.nativeEvent.layout.width;
+    const { rowWidth, titleWidth } = widths.current;
+    if (rowWidth === 0 || titleWidth === 0) return;
+    const room = rowWidth - 2 * (ROW_PADDING + SIDE);
+    setStacked((stacked) => (stacked ? titleWidth >= room : titleWidth >= room - 0.5));
+  }
   const drawn = title && breakableNumber(title);
   const heading = (
     <Text
-      style={[themeStyles.appBarTitle, breakAnywhere, isStacked ? styles.stackedTitle : styles.title]}
+      style={[themeStyles.appBarTitle, breakAnywhere, styles.title]}
       role="heading"
       // The name reads the number as it is, without the break points it is drawn with.
       aria-label={drawn !== title ? title : undefined}
+      onLayout={(event) => _decide('titleWidth', event)}
     >
       {drawn}
     </Text>
   );
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
-      <View style={styles.row} onLayout={(event: LayoutChangeEvent) => setRowWidth(event.nativeEvent.layout.width)}>
+      <View style={styles.row} onLayout={(event) => _decide('rowWidth', event)}>
         <View style={styles.side}>
           {onBack && (
             <Pressable onPress={onBack} role="button" aria-label={t('back')} style={styles.action}>
@@ -52,20 +61,10 @@ export function AppBar({ title, onBack, actions }: Props) {
             </Pressable>
           )}
         </View>
-        {isStacked ? <View style={styles.gap} /> : heading}
+        <View style={styles.middle}>{!isStacked && heading}</View>
         <View style={[styles.side, styles.end]}>{actions}</View>
       </View>
-      {isStacked && heading}
-      {/* The title's width on one line, as the phone's text size draws it: it decides the rows. */}
-      <Text
-        style={[themeStyles.appBarTitle, styles.measure]}
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-        onLayout={(event: LayoutChangeEvent) => setTitleWidth(event.nativeEvent.layout.width)}
-      >
-        {title}
-      </Text>
+      {isStacked && <View style={styles.ownRow}>{heading}</View>}
     </View>
   );
 }
@@ -85,10 +84,8 @@ const styles = StyleSheet.create({
   row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: ROW_PADDING },
   side: { width: SIDE, flexDirection: 'row' },
   end: { justifyContent: 'flex-end' },
-  gap: { flex: 1 },
-  title: { flex: 1, minWidth: 0, textAlign: 'center' },
-  stackedTitle: { textAlign: 'center', paddingHorizontal: 16, paddingBottom: 12 },
-  // Off the flow and unseen; as wide as the title on one line, or the bar when it is wider.
-  measure: { position: 'absolute', top: 0, start: 0, opacity: 0, pointerEvents: 'none' },
+  middle: { flex: 1, minWidth: 0 },
+  ownRow: { paddingHorizontal: ROW_PADDING + SIDE / 4, paddingBottom: 12 },
+  title: { alignSelf: 'center', maxWidth: '100%', textAlign: 'center' },
   action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });
