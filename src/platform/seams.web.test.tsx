@@ -182,7 +182,9 @@ describe('form', () => {
     expect(form?.textContent).toBe('fields');
     expect(form?.querySelector('input[autocomplete="username"]')?.getAttribute('value')).toBe('demo@kestrova.test');
     const event = new Event('submit', { bubbles: true, cancelable: true });
-    act(() => form?.dispatchEvent(event));
+    act(() => {
+      form?.dispatchEvent(event);
+    });
     expect(onSubmit).toHaveBeenCalledTimes(1);
     expect(event.defaultPrevented).toBe(true);
   });
@@ -201,7 +203,9 @@ describe('form', () => {
       </Form>,
     );
     const forms = document.querySelectorAll('form');
-    act(() => forms[forms.length - 1].dispatchEvent(new Event('submit', { bubbles: true, cancelable: true })));
+    act(() => {
+      forms[forms.length - 1].dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+    });
     expect([outer.mock.calls.length, inner.mock.calls.length]).toEqual([0, 1]);
   });
 });

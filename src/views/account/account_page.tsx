@@ -3,7 +3,7 @@ import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-q
 import { Image } from 'expo-image';
 import { useEffect, useId, useMemo, useRef, useState, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,8 @@ import { MyNav } from '../../helper/navigator_helper';
 import { EdgeSwipe, useCloseSwipe } from '../../platform/web/edge_swipe';
 import { useSingleFlight } from '../../helper/use_single_flight';
 import { focus } from '../../platform/focus';
+import { useReducedMotion } from '../../platform/reduced_motion';
+import { noTransition } from '../../platform/transition';
 import { breakAnywhere } from '../../platform/text_wrap';
 import type { UserModel } from '../../models/user_model';
 import { AuthController, userProvider } from '../../providers/auth_provider';
@@ -20,6 +22,7 @@ import { dropVendor } from '../../providers/vendor_provider';
 import type { TranslationKey } from '../../translations/codegen_loader';
 import { isRtlLocale, useLocale } from '../../translations/localization';
 import { AppBar } from '../custom/app_bar';
+import { BusyIndicator } from '../custom/busy_indicator';
 import { useConfirmDialog } from '../custom/confirm_dialog';
 import MaterialIcons from '../custom/icon';
 import { useUpdateLanguage } from '../custom/language_picker';
@@ -34,6 +37,7 @@ export function AccountPage() {
   const isRtl = isRtlLocale(useLocale());
   const user = useQuery(userProvider);
   const [isDrawerOpen, setDrawerOpen] = useState(false);
+  const isStill = useReducedMotion();
   const { updateLanguage, picker } = useUpdateLanguage();
   const { confirm, dialog } = useConfirmDialog();
   // The end side: right, and left when the screens run right to left.
@@ -110,6 +114,9 @@ export function AccountPage() {
         drawerPosition={side}
         direction={isRtl ? 'rtl' : 'ltr'}
         drawerType="front"
+        // With the system's reduced motion on, the drawer stands open or closed at once.
+        drawerStyle={isStill ? noTransition : undefined}
+        overlayStyle={isStill ? noTransition : undefined}
         overlayAccessibilityLabel={t('cancel')}
         renderDrawerContent={() => (
           <AccountDrawer
@@ -159,7 +166,7 @@ function AccountBody({ user }: { user: UseQueryResult<UserModel | null> }) {
   if (user.isPending || user.isFetching) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={colors.primary} />
+        <BusyIndicator />
       </View>
     );
   }

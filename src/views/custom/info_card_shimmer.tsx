@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { colors } from '../../config/theme';
+import { useReducedMotion } from '../../platform/reduced_motion';
 
 const BASE = '#E0E0E0';
 const HIGHLIGHT = '#F5F5F5';
@@ -13,12 +14,14 @@ const SWEEP_MS = 1500;
 /** Stands in for one information card while its count loads. */
 export function InfoCardShimmer() {
   const [width, setWidth] = useState(0);
+  const isStill = useReducedMotion();
   const onLayout = isWeb ? undefined : (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   return (
     <View style={styles.box} onLayout={onLayout} testID="info-card-shimmer">
-      {/* The sheen paints over the whole white box; beyond the sliding gradient it is its base colour. */}
+      {/* The sheen paints over the whole white box; beyond the sliding gradient it is its base colour.
+          With the system's reduced motion on, that base alone stands in for the card. */}
       <View style={[StyleSheet.absoluteFill, styles.sheenBase]} />
-      {isWeb ? (
+      {isStill ? null : isWeb ? (
         <View style={[StyleSheet.absoluteFill, styles.webSweep]} testID="info-card-shimmer-sheen">
           {gradient}
         </View>

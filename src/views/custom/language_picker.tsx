@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, textStyle } from '../../config/theme';
 import { focus } from '../../platform/focus';
+import { useReducedMotion } from '../../platform/reduced_motion';
 import { breakAnywhere } from '../../platform/text_wrap';
 import { isoLangs } from '../../translations/language_names';
 import { isRtlLocale, setLocale, supportedLocales, useLocale, type AppLocale } from '../../translations/localization';
@@ -79,9 +80,12 @@ function LanguageSheet({ onClose, onChoose }: SheetProps) {
   // The modal's own "slide" would move the dimmed backdrop up with the sheet: the backdrop fades
   // in where it is, and only the sheet slides up from the bottom.
   const [shown] = useState(() => new Animated.Value(0));
+  const isStill = useReducedMotion();
   useEffect(() => {
-    Animated.timing(shown, { toValue: 1, duration: 250, useNativeDriver: Platform.OS !== 'web' }).start();
-  }, [shown]);
+    // With the system's reduced motion on, the sheet stands in its place at once.
+    if (isStill) shown.setValue(1);
+    else Animated.timing(shown, { toValue: 1, duration: 250, useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [shown, isStill]);
   const [nodes] = useState<(View | null)[]>(() => []);
   const slide = shown.interpolate({ inputRange: [0, 1], outputRange: [SLIDE_DISTANCE, 0] });
 

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, textStyle } from '../../config/theme';
 import { isolate } from '../../helper/foreign_text';
@@ -16,6 +16,7 @@ import { AppBar } from '../custom/app_bar';
 import { RaisedButton } from '../custom/buttons';
 import { foreignTextProps } from '../custom/foreign_text_props';
 import MaterialIcons from '../custom/icon';
+import { BusyIndicator } from '../custom/busy_indicator';
 
 /** The support tab: the vendor the backend assigns to the partner, and a button that calls them. */
 export function VendorSupportPage() {
@@ -26,7 +27,7 @@ export function VendorSupportPage() {
       <AppBar title={t('vendor_support')} />
       {vendor.isPending ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={colors.primary} />
+          <BusyIndicator />
         </View>
       ) : vendor.isError ? (
         <CentredText text={'Error: ' + vendor.error.message} />

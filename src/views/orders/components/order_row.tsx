@@ -5,7 +5,7 @@ import { colors, textStyle, themeStyles } from '../../../config/theme';
 import { isDelivered, type OrderLightModel } from '../../../models/order_light_model';
 import { InlineTitleInfoItem } from '../../custom/inline_title_info_item';
 import type { OrderRowShared } from './order_list_item';
-import { isolate, paidColor, paymentStatusColor, rowBox, unpaidColor, breakableNumber } from './order_row_format';
+import { isolate, paidColor, paymentStatusColor, rowBox, unpaidColor, wholeNumber } from './order_row_format';
 
 export type OrderListItemProps = { order: OrderLightModel; shared: OrderRowShared };
 
@@ -18,11 +18,7 @@ export const OrderListItem = memo(function OrderListItem({ order, shared }: Orde
   return (
     <View style={styles.card} testID="order-list-item">
       <View style={styles.line}>
-        <InlineTitleInfoItem
-          title={shared.orderNumber}
-          value={isolate(breakableNumber(order.order_number))}
-          isFlexible
-        />
+        <InlineTitleInfoItem title={shared.orderNumber} value={isolate(wholeNumber(order.order_number))} isFlexible />
         <Text style={styles.date}>{isolate(order.order_date)}</Text>
       </View>
       <View style={styles.line}>

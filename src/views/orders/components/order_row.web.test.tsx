@@ -23,7 +23,8 @@ function reading(row: Element): string[] {
   const parts: string[] = [];
   const walk = (node: Node) => {
     if (node.nodeType === Node.TEXT_NODE) {
-      const text = node.textContent ?? '';
+      // The marks that say where a line may or may not break are not read out.
+      const text = (node.textContent ?? '').replace(/[\u2060\u200B]/g, '');
       if (text !== '') parts.push(text);
       return;
     }

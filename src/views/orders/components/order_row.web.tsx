@@ -21,7 +21,7 @@ export const OrderListItem = memo(function OrderListItem({ order, shared }: Orde
       <div className="order-row-line">
         <div dir="auto" className="order-row-text order-row-title order-row-grow">
           {`${shared.orderNumber}: `}
-          <span className="order-row-value">{isolate(breakableNumber(order.order_number))}</span>
+          <span className="order-row-value order-row-number">{isolate(breakableNumber(order.order_number))}</span>
         </div>
         <div dir="auto" className="order-row-text order-row-date">
           {isolate(order.order_date)}
@@ -78,6 +78,7 @@ const css = `
 .order-row-text{margin:0;padding:0;position:relative;box-sizing:border-box;text-align:start;white-space:pre-wrap;overflow-wrap:anywhere}
 .order-row-title{${text({ ...textStyle('titleSmall'), color: colors.text54 })}}
 .order-row-grow{flex:1 1 0%;min-width:0}
+.order-row-number{display:inline-block;max-width:100%;overflow-wrap:normal}
 .order-row-value{${text(textStyle('bodyMedium', { bold: true }))}}
 .order-row-date{${text({ ...textStyle('bodySmall'), color: colors.text54 })}}
 .order-row-paid{${text({ ...textStyle('bodyMedium', { bold: true }), color: paidColor })}}
