@@ -22,6 +22,11 @@ jest.mock('expo-secure-store', () => {
 // The app's debug log would drown the test report; tests that care read it through captureLog().
 global.console = { ...console, log: jest.fn(), warn: jest.fn() };
 
+// The test renderer lays nothing out; FlashList measures through these (see flash_list_layout.ts).
+jest.mock('@shopify/flash-list/src/recyclerview/utils/measureLayout', () =>
+  require('./src/test_utils/flash_list_layout').measuredLayout(),
+);
+
 // The drawer's native side animates with Reanimated, whose native part does not exist under jest.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

@@ -1,6 +1,15 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+// The backend address is compiled in: a base the app would refuse at its start is refused here, by
+// the same rule, before anything is bundled.
+const { checkApiBase } = require('tsx/cjs/api').require('./src/network/api.ts', __filename);
+const refusal = process.env.EXPO_PUBLIC_API_BASE ? checkApiBase(process.env.EXPO_PUBLIC_API_BASE) : null;
+if (refusal) {
+  console.error(`EXPO_PUBLIC_API_BASE is refused: ${refusal}`);
+  process.exit(1);
+}
+
 const config = getDefaultConfig(__dirname);
 
 // The web's fonts are WOFF2 subsets (scripts/subset_fonts.ts).

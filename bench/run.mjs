@@ -44,11 +44,11 @@ const out = process.env.BENCH_OUT ?? join(root, 'bench', '.out');
 const BEFORE_ROOT = process.env.BENCH_BEFORE_ROOT;
 // The exports: the app, the usual way's two apps, the bare app, and the app of another checkout.
 const exportsToBuild = [
-  { name: 'app', projectDir: process.env.BENCH_APP_ROOT ?? root, preconnect: true },
+  { name: 'app', projectDir: process.env.BENCH_APP_ROOT ?? root, hints: true },
   { name: 'stack', projectDir: join(root, 'bench', 'stack') },
   { name: 'list', projectDir: join(root, 'bench', 'stack_list') },
   { name: 'bare', projectDir: join(root, 'bench', 'bare') },
-  ...(BEFORE_ROOT ? [{ name: 'before', projectDir: BEFORE_ROOT }] : []),
+  ...(BEFORE_ROOT ? [{ name: 'before', projectDir: BEFORE_ROOT, hints: true }] : []),
 ];
 const dirOf = (name) => join(out, name);
 mkdirSync(out, { recursive: true });
@@ -1047,8 +1047,8 @@ try {
     console.log(`Exporting ${exportsToBuild.map(({ name }) => name).join(', ')} (backend ${backend.apiBase}) ...`);
     await writeStackCatalogue();
     const cacheDir = join(out, 'tmp');
-    for (const { name, projectDir, preconnect = false } of exportsToBuild) {
-      await buildWeb(backend.apiBase, dirOf(name), { quiet: true, cacheDir, projectDir, preconnect });
+    for (const { name, projectDir, hints = false } of exportsToBuild) {
+      await buildWeb(backend.apiBase, dirOf(name), { quiet: true, cacheDir, projectDir, hints });
     }
   } else {
     console.log('Reusing the exports in bench/.out (BENCH_SKIP_BUILD).');

@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterEach } from 'node:test';
+
+import { chromium, type Browser, type ConsoleMessage, type Page } from 'playwright-core';
 
 import { CodegenLoader } from '../src/translations/codegen_loader';
 
@@ -19,8 +21,45 @@ export const PNG_2X2 = Buffer.from(
 export const demo = { email: 'demo@kestrova.test', password: 'kestrova-demo' };
 export const second = { email: 'second@kestrova.test', password: 'kestrova-demo' };
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+/**
+ * Console errors and warnings every page may print. Anything else fails the test that printed it
+ * (see `expectConsole` for a test's own faults). One pattern a line, with the reason.
+ */
+export const expectedConsole: RegExp[] = [
+  // The start asks for the order list with no token: the backend's 401 is how it learns to show the login.
+  /^Failed to load resource: the server responded with a status of 401 \(Unauthorized\)$/,
+];
+
+let allowedThisTest: RegExp[] = [];
+let unexpected: string[] = [];
+
+/** The box's notice when a test damages its stored values: they read as absent. */
+export const DAMAGED_BOX_CONSOLE = /^HIVE_BOX: the stored value of "\w+" cannot be decrypted; it reads as absent$/;
+
+/** Lets the current test's page print messages matching `patterns` (the faults the test injects). */
+export function expectConsole(...patterns: RegExp[]): void {
+  allowedThisTest.push(...patterns);
+}
+
+function checkConsole(message: ConsoleMessage): void {
+  if (message.type() !== 'error' && message.type() !== 'warning') return;
+  const text = message.text();
+  if ([...expectedConsole, ...allowedThisTest].some((pattern) => pattern.test(text))) return;
+  const { url } = message.location();
+  unexpected.push(`${message.type()}: ${text}${url ? ` (${url})` : ''}`);
+}
+
+// Every test of a file that imports this module ends by checking what its pages printed.
+afterEach(() => {
+  const found = unexpected;
+  unexpected = [];
+  allowedThisTest = [];
+  if (found.length) throw new Error(`unexpected browser console output:\n  ${found.join('\n  ')}`);
+});
+
+/** Chromium, with every page of every context it opens watched for console errors and warnings. */
+export async function launchBrowser(): Promise<Browser> {
+  const browser = await chromium.launch({
     executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
     headless: true,
     args: [
@@ -32,6 +71,14 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (...args) => {
+    const context = await newContext(...args);
+    context.on('console', checkConsole);
+    context.on('weberror', (error) => unexpected.push(`page error: ${error.error().message}`));
+    return context;
+  };
+  return browser;
 }
 
 /** A fresh phone-sized page (its own storage), opened on the app. */
@@ -51,6 +98,24 @@ export async function holdRequests(page: Page, pattern: string): Promise<() => v
     await route.continue();
   });
   return release;
+}
+
+/** Once no font is loading: how many of each script's face files (Latin, Persian, Bengali) the page fetched. */
+export async function fontFilesFetched(page: Page): Promise<Record<string, number>> {
+  await page.waitForFunction(() => {
+    const faces = Array.from(document.fonts as unknown as Iterable<FontFace>);
+    return faces.some((face) => face.status === 'loaded') && faces.every((face) => face.status !== 'loading');
+  });
+  // Each script's rules name its files; the resource timings name what was fetched.
+  return page.evaluate(() => {
+    const loaded = new Set(performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname));
+    const scripts: Record<string, number> = {};
+    for (const style of Array.from(document.querySelectorAll<HTMLStyleElement>('style[data-fonts]'))) {
+      const files = Array.from(style.textContent!.matchAll(/url\("([^"]+)"\)/g), (match) => match[1]);
+      scripts[style.dataset.fonts!] = files.filter((file) => loaded.has(new URL(file, location.href).pathname)).length;
+    }
+    return scripts;
+  });
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

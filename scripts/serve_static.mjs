@@ -6,11 +6,25 @@ import Fastify from 'fastify';
 import { resolve } from 'node:path';
 
 import { registerCompression } from '../backend/src/compression.cjs';
+import {
+  capConnections,
+  checkingIntervalMs,
+  CONNECTIONS_PER_ADDRESS,
+  HEADERS_TIMEOUT_MS,
+} from '../backend/src/connection_limits.cjs';
 
 // Bundles and assets carry their content's hash in the name (".1" and ".2" are the start scripts'
 // halves); such a file never changes, and may be kept for a year.
 const HASHED = /[.-][0-9a-f]{32}(\.\d+)?\.[a-z0-9]+$/i;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+// The backend's headers time-out and per-address cap. An idle connection is kept a minute: a courier
+// who types a while before tapping Login still has it.
+export const DEFAULT_LIMITS = {
+  headersTimeoutMs: HEADERS_TIMEOUT_MS,
+  keepAliveTimeoutMs: 60_000,
+  maxConnectionsPerAddress: CONNECTIONS_PER_ADDRESS,
+};
 
 /** The Content-Security-Policy: the app's own files, and the backend for requests and pictures. */
 function policy(apiOrigins) {
@@ -37,11 +51,17 @@ function policy(apiOrigins) {
 /**
  * Serves the export in `root` on host:port (port 0 picks a free one). `apiOrigins` are the
  * backend's origins the page may call and show pictures from; it is read on every request, so a
- * caller that starts the backend later pushes them in then. Resolves with the server, its address
- * and that list.
+ * caller that starts the backend later pushes them in then. `limits` overrides single
+ * DEFAULT_LIMITS (tests). Resolves with the server, its address and that list.
  */
-export async function serveStatic(root, { host = '127.0.0.1', port = 0, apiOrigins = [] } = {}) {
-  const app = Fastify({ logger: false });
+export async function serveStatic(root, { host = '127.0.0.1', port = 0, apiOrigins = [], limits = {} } = {}) {
+  const { headersTimeoutMs, keepAliveTimeoutMs, maxConnectionsPerAddress } = { ...DEFAULT_LIMITS, ...limits };
+  const app = Fastify({
+    logger: false,
+    http: { headersTimeout: headersTimeoutMs, connectionsCheckingInterval: checkingIntervalMs(headersTimeoutMs) },
+    keepAliveTimeout: keepAliveTimeoutMs,
+  });
+  capConnections(app.server, maxConnectionsPerAddress);
   await app.register(helmet, {
     contentSecurityPolicy: policy(apiOrigins),
     frameguard: { action: 'deny' },

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -136,5 +137,100 @@ describe('the web server', () => {
     const screen = await get(web.url, '/orders/today');
     assert.equal(screen.status, 200);
     assert.match(screen.headers['content-type'], /^text\/html/);
+  });
+});
+
+/** Reads until the socket closes, or rejects after `boundMs` (so a server that never closes it fails). */
+function closed(socket, boundMs) {
+  return new Promise((resolve, reject) => {
+    if (socket.destroyed) return resolve();
+    // A socket that is not read never sees the server's end.
+    socket.resume();
+    const timer = setTimeout(() => reject(new Error(`still open after ${boundMs} ms`)), boundMs);
+    socket.once('close', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+function connect(url, raw = '') {
+  const { hostname, port } = new URL(url);
+  const socket = net.connect({ host: hostname, port: Number(port) });
+  socket.on('error', () => {});
+  return new Promise((resolve) =>
+    socket.once('connect', () => {
+      if (raw) socket.write(raw);
+      resolve(socket);
+    }),
+  );
+}
+
+/** One GET on an open socket; resolves with the answer's head once the whole answer is in. */
+function getOn(socket) {
+  return new Promise((resolve, reject) => {
+    let text = '';
+    const onData = (chunk) => {
+      text += chunk.toString('latin1');
+      const head = text.indexOf('\r\n\r\n');
+      const length = /content-length: (\d+)/i.exec(text);
+      if (head >= 0 && length && text.length >= head + 4 + Number(length[1])) {
+        socket.off('data', onData);
+        resolve(text.slice(0, head));
+      }
+    };
+    socket.on('data', onData);
+    socket.once('close', () => reject(new Error('closed before the answer')));
+    socket.write('GET /robots.txt HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+  });
+}
+
+describe('the web server holds connections as the backend does', () => {
+  let dir;
+  let web;
+  let quick;
+  before(async () => {
+    dir = exportDir();
+    web = await serveStatic(dir);
+    quick = await serveStatic(dir, { limits: { headersTimeoutMs: 300 } });
+  });
+  after(async () => {
+    await web.close();
+    await quick.close();
+    rmSync(dir, { recursive: true });
+  });
+
+  test('an idle connection is kept up to 60 s, as the answers say', async () => {
+    const socket = await connect(web.url);
+    assert.match(await getOn(socket), /\r\nKeep-Alive: timeout=60$/im);
+    socket.destroy();
+    await closed(socket, 5000);
+  });
+
+  test('one address holds at most 256 connections; the next is closed, other work goes on', async () => {
+    const sockets = await Promise.all(Array.from({ length: 256 }, () => connect(web.url)));
+    const extra = await connect(web.url);
+    await closed(extra, 5000);
+    assert.ok(
+      sockets.every((socket) => !socket.destroyed),
+      'the first 256 stay open',
+    );
+    sockets[0].destroy();
+    const count = () => new Promise((resolve) => web.server.getConnections((_error, open) => resolve(open)));
+    while ((await count()) >= 256) await new Promise((resolve) => setImmediate(resolve));
+    // One place is free again: a new connection is served.
+    const next = await connect(web.url);
+    assert.match(await getOn(next), /^HTTP\/1\.1 200/);
+    for (const socket of [...sockets, next]) socket.destroy();
+  });
+
+  test('headers that never finish lose their connection; a kept-alive idle one stays', async () => {
+    const idle = await connect(quick.url);
+    assert.match(await getOn(idle), /^HTTP\/1\.1 200/);
+    const unfinished = await connect(quick.url, 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+    await closed(unfinished, 5000);
+    assert.ok(!idle.destroyed, 'the idle connection outlived the headers time-out');
+    assert.match(await getOn(idle), /^HTTP\/1\.1 200/);
+    idle.destroy();
   });
 });

@@ -17,7 +17,7 @@ async function main(): Promise<void> {
   const written: string[] = [];
   for (const face of webFontFaces) {
     const source = readFileSync(join(root, 'node_modules', face.source));
-    const bytes = await subsetFont(source, unicodeRangeText(face.unicodeRange), { targetFormat: 'woff2' });
+    const bytes = await subsetFont(source, unicodeRangeText(face.keeps), { targetFormat: 'woff2' });
     writeFileSync(join(out, face.file), bytes);
     written.push(`${face.file} ${bytes.length}`);
   }

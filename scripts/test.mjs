@@ -4,6 +4,11 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { ensureDependencies } from './processes.mjs';
+
+// A fresh clone installs first, as `npm start` does; after `.ci/run`'s own `npm ci` this does nothing.
+await ensureDependencies();
+
 const backendTests = readdirSync('backend/test')
   .filter((f) => f.endsWith('.test.ts'))
   .map((f) => `backend/test/${f}`);

@@ -1,17 +1,12 @@
-import {
-  DefaultTheme,
-  findFocusedRoute,
-  NavigationContainer,
-  type LinkingOptions,
-  type Theme,
-} from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
-import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { directionProps, pageLinking, setDocumentLanguage } from './platform/app_frame';
 import { useAppFonts } from './platform/fonts';
 import { appTitle } from './config/my_config';
 import { colors, fonts } from './config/theme';
@@ -44,20 +39,7 @@ export async function main(): Promise<void> {
   lockPortrait();
 }
 
-// On the web the browser's Back and Forward walk the pages. Addresses name the page only: params
-// (a reset code among them) stay out of the address bar and the history, and an address typed or
-// reloaded starts at the landing view.
-const webLinking: LinkingOptions<RootStackParamList> | undefined =
-  Platform.OS === 'web'
-    ? {
-        prefixes: [],
-        getStateFromPath: () => undefined,
-        getPathFromState: (state) => {
-          const name = findFocusedRoute(state)?.name ?? 'landing';
-          return name === 'landing' ? '/' : `/${encodeURIComponent(name)}`;
-        },
-      }
-    : undefined;
+const linking = pageLinking(pageNames[0]);
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -70,31 +52,18 @@ const navigationTheme: Theme = {
   },
 };
 
-/**
- * On the web `start` and `end` (positions, paddings, text) are resolved by the direction that the
- * nearest `dir` gives; without it absolutely placed labels and the fields' paddings stay left to right.
- */
-function webDirection(rtl: boolean): ViewProps {
-  return Platform.OS === 'web' ? ({ dir: rtl ? 'rtl' : 'ltr' } as ViewProps) : {};
-}
-
 export function MyApp() {
   const locale = useLocale();
   const rtl = isRtlLocale(locale);
   useEffect(lockPortrait);
-  useEffect(() => {
-    if (Platform.OS === 'web' && typeof document !== 'undefined') {
-      document.documentElement.dir = rtl ? 'rtl' : 'ltr';
-      document.documentElement.lang = locale;
-    }
-  }, [rtl, locale]);
+  useEffect(() => setDocumentLanguage(locale, rtl), [rtl, locale]);
   return (
-    <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]} {...webDirection(rtl)}>
+    <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]} {...directionProps(rtl)}>
       <NavigationContainer
         theme={navigationTheme}
         direction={rtl ? 'rtl' : 'ltr'}
         documentTitle={{ formatter: () => appTitle }}
-        linking={webLinking}
+        linking={linking}
       >
         <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.surface } }}>
           {pageNames.map((name) => (

@@ -1,7 +1,10 @@
-import { STATUS_CODES, type Server } from 'node:http';
+import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { CONNECTIONS_PER_ADDRESS, checkingIntervalMs, HEADERS_TIMEOUT_MS } from './connection_limits.cjs';
 import { refuse } from './http';
+
+export { capConnections } from './connection_limits.cjs';
 
 // How long a client may take, and how many connections one address may hold.
 export type ConnectionLimits = {
@@ -20,12 +23,12 @@ export type ConnectionLimits = {
 };
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
-  headersTimeoutMs: 10_000,
+  headersTimeoutMs: HEADERS_TIMEOUT_MS,
   keepAliveTimeoutMs: 5_000,
   requestTimeoutMs: 30_000,
   uploadWindowMs: 30_000,
   uploadMinBytesPerSecond: 8 * 1024,
-  maxConnectionsPerAddress: 256,
+  maxConnectionsPerAddress: CONNECTIONS_PER_ADDRESS,
   uploadBudgetBytes: 64 * 1024 * 1024,
 };
 
@@ -53,13 +56,12 @@ export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex)
   );
 }
 
-// The Fastify options that carry the limits. Node checks the headers timeout
-// on an interval, so the interval follows the timeout (tests shorten both).
+// The Fastify options that carry the limits.
 export function fastifyConnectionOptions(limits: ConnectionLimits) {
   return {
     http: {
       headersTimeout: limits.headersTimeoutMs,
-      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(limits.headersTimeoutMs / 4))),
+      connectionsCheckingInterval: checkingIntervalMs(limits.headersTimeoutMs),
       // A missing Host is answered by the host check, with the envelope.
       requireHostHeader: false,
     },
@@ -68,25 +70,6 @@ export function fastifyConnectionOptions(limits: ConnectionLimits) {
     requestTimeout: 0,
     clientErrorHandler,
   };
-}
-
-// Connections beyond the cap of one address are closed at once.
-export function capConnections(server: Server, maxPerAddress: number): void {
-  const open = new Map<string, number>();
-  server.on('connection', (socket) => {
-    const address = socket.remoteAddress ?? '';
-    const count = (open.get(address) ?? 0) + 1;
-    if (count > maxPerAddress) {
-      socket.destroy();
-      return;
-    }
-    open.set(address, count);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
-    });
-  });
 }
 
 function tooSlow(reply: FastifyReply): void {

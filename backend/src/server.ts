@@ -1,5 +1,5 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { registerCompression } from './compression.cjs';
 import {
   capConnections,
@@ -64,9 +64,15 @@ declare module 'fastify' {
 
 function refusalMessage(status: number): string {
   if (status === 413) return 'The request is too large.';
+  if (status === 414) return 'The address is too long.';
   if (status === 415) return 'This content type is not accepted; send form fields.';
   if (status >= 500) return 'Something went wrong on the server. Please try again.';
   return 'The request could not be read.';
+}
+
+function withAnswerHeaders(reply: FastifyReply): void {
+  reply.header('X-Content-Type-Options', 'nosniff');
+  if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
 }
 
 // Seeding (which hashes the demo passwords) runs while the server gets ready:
@@ -78,8 +84,36 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
   const origins = options.origins ?? DEFAULT_ORIGINS;
   const hosts = [...(options.hosts ?? []), ...(options.publicUrl ? [new URL(options.publicUrl).hostname] : [])];
+  const refuseForeignHost = (request: FastifyRequest, reply: FastifyReply): boolean => {
+    const host = hostName(request.headers.host);
+    if (host !== null && isAllowedHost(host, hosts)) return false;
+    if (host === null) refuse(reply, 400, 'The request could not be read.');
+    else refuse(reply, 421, 'This server does not answer for that host name.');
+    return true;
+  };
+  // One line per request: the route pattern or the path, never the query
+  // (the reset code travels there) and never a body.
+  const logRequest = (request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.routeOptions.url ?? request.url.split('?')[0].slice(0, 200);
+    log(`${request.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+  };
 
-  const app = Fastify({ logger: false, bodyLimit: FORM_BODY_LIMIT, ...fastifyConnectionOptions(limits) });
+  // The router's own refusals (an address that does not decode, a path part
+  // over its length cap) skip every hook, so they get the host check, the
+  // envelope and the headers here.
+  const frameworkErrors = (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    withAnswerHeaders(reply);
+    reply.raw.once('finish', () => logRequest(request, reply));
+    if (refuseForeignHost(request, reply)) return;
+    const status = error.statusCode ?? 400;
+    refuse(reply, status, refusalMessage(status));
+  };
+  const app = Fastify({
+    logger: false,
+    bodyLimit: FORM_BODY_LIMIT,
+    frameworkErrors,
+    ...fastifyConnectionOptions(limits),
+  });
   app.decorate('db', db);
   app.decorate('seededNow', isNew);
   app.decorate('publicOrigin', options.publicUrl ? new URL(options.publicUrl).origin : null);
@@ -88,9 +122,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // Only this server's names; and no state change asked by a web page that
   // is not the app's (native apps send no Origin).
   app.addHook('onRequest', async (request, reply) => {
-    const host = hostName(request.headers.host);
-    if (host === null) return refuse(reply, 400, 'The request could not be read.');
-    if (!isAllowedHost(host, hosts)) return refuse(reply, 421, 'This server does not answer for that host name.');
+    if (refuseForeignHost(request, reply)) return reply;
     const encoding = request.headers['content-encoding'];
     if (encoding !== undefined && encoding.toLowerCase() !== 'identity')
       return refuse(reply, 415, 'Compressed request bodies are not accepted.');
@@ -133,17 +165,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
+    withAnswerHeaders(reply);
     return payload;
   });
-
-  // One line per request: the route pattern or the path, never the query
-  // (the reset code travels there) and never a body.
-  app.addHook('onResponse', async (request, reply) => {
-    const path = request.routeOptions.url ?? request.url.split('?')[0].slice(0, 200);
-    log(`${request.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
-  });
+  app.addHook('onResponse', async (request, reply) => logRequest(request, reply));
 
   app.setNotFoundHandler((_request, reply) => refuse(reply, 404, 'Not found.'));
   app.setErrorHandler((error: FastifyError | FormError, _request, reply) => {

@@ -36,3 +36,32 @@ const DIRECTION = /[\u202A-\u202E\u2066-\u2069\u2028\u2029\uFEFF]/;
 export function hasDirectionCharacter(text: string): boolean {
   return DIRECTION.test(text);
 }
+
+// Names must show what they hold. Default-ignorable code points (fillers,
+// variation selectors, tag characters) and format characters (zero-width
+// space, direction marks) draw nothing; the two joiners stay, as Persian and
+// Bengali spelling needs them, and so does the emoji presentation selector
+// that phone keyboards put after an emoji.
+const INVISIBLE = /(?![\u200C\u200D])[\p{Default_Ignorable_Code_Point}\p{Cf}]/u;
+const EMOJI_PRESENTATION = /(?<=\p{Emoji})\uFE0F/gu;
+// Letters, digits, punctuation and symbols draw something, except the
+// fillers that are letters by category and the blank braille pattern.
+const BLANK_LETTERS = /[\p{Default_Ignorable_Code_Point}\u2800]/gu;
+const DRAWN = /[\p{L}\p{N}\p{P}\p{S}]/u;
+// Real spelling stacks up to three or four marks on a letter (a vowel sign,
+// a nukta and a candrabindu; a shadda with its vowel); a tower of them spills
+// over the lines around it. The joiners between marks do not break a run.
+const MAX_MARKS_PER_LETTER = 4;
+const MARK_TOWER = new RegExp(`\\p{M}(?:[\\u200C\\u200D]*\\p{M}){${MAX_MARKS_PER_LETTER}}`, 'u');
+
+export function isVisible(text: string): boolean {
+  return DRAWN.test(text.replace(BLANK_LETTERS, ''));
+}
+
+// Why a name that shows something cannot be stored, or null when it can.
+export function nameProblem(text: string): string | null {
+  if (INVISIBLE.test(text.replace(EMOJI_PRESENTATION, '')))
+    return 'may not hold invisible characters such as zero-width spaces or direction marks';
+  if (MARK_TOWER.test(text)) return `may carry at most ${MAX_MARKS_PER_LETTER} accents on one letter`;
+  return null;
+}

@@ -132,6 +132,55 @@ describe('an e-mail change made with a stolen token', () => {
     );
   });
 
+  // The owner holds a code at the original address; the thief resets at an
+  // address of theirs; the owner's code must still work and take the account back.
+  for (const { name, moves, resetAt } of [
+    { name: 'at the address they moved it to', moves: [THIEF], resetAt: THIEF },
+    {
+      name: 'at the first of two addresses',
+      moves: ['step-one@elsewhere.test', THIEF],
+      resetAt: 'step-one@elsewhere.test',
+    },
+    { name: 'at the second of two addresses', moves: ['step-one@elsewhere.test', THIEF], resetAt: THIEF },
+  ]) {
+    test(`a thief's reset ${name} leaves the owner's code at the old address valid`, async () => {
+      for (const address of moves) assert.equal((await changeEmail(stolen, address)).status, 200);
+      assert.equal((await forgot(DEMO.email)).status, 200);
+      const ownerCode = lastMailedCode(server, DEMO.email);
+      await forgot(resetAt);
+      const thiefCode = lastMailedCode(server, resetAt);
+      assert.equal((await reset(thiefCode, 'thief-password')).status, 200);
+      assert.equal((await signIn(resetAt, 'thief-password')).status, 200, 'the thief got in');
+
+      assert.equal(
+        (await call(server, 'GET', 'deliveryboy/reset', { query: { token: ownerCode } })).status,
+        200,
+        "the owner's code is still valid",
+      );
+      await forgot(resetAt);
+      const spareThiefCode = lastMailedCode(server, resetAt);
+      assert.equal((await reset(ownerCode, 'owner-again-1')).status, 200);
+      const owner = await signIn(DEMO.email, 'owner-again-1');
+      assert.equal(owner.status, 200);
+      assert.equal(dataOf<{ id: number }>(owner).id, 1);
+      assert.equal((await signIn(resetAt, 'thief-password')).status, 401);
+      assert.equal((await reset(spareThiefCode, 'thief-again-1')).status, 422, "the owner's reset voids the thief's");
+    });
+  }
+
+  test('a reset at the original address voids the codes of the addresses the account moved to', async () => {
+    await changeEmail(stolen, 'step-one@elsewhere.test');
+    await forgot('step-one@elsewhere.test');
+    const earlierThiefCode = lastMailedCode(server, 'step-one@elsewhere.test');
+    await changeEmail(stolen, THIEF);
+    await forgot(THIEF);
+    const thiefCode = lastMailedCode(server, THIEF);
+    await forgot(DEMO.email);
+    assert.equal((await reset(lastMailedCode(server, DEMO.email), 'owner-again-1')).status, 200);
+    for (const code of [earlierThiefCode, thiefCode])
+      assert.equal((await call(server, 'GET', 'deliveryboy/reset', { query: { token: code } })).status, 422);
+  });
+
   test('after 7 days the old address gets no code', async () => {
     await changeEmail(stolen, THIEF);
     server.clock.now += 7 * DAY;

@@ -1,16 +1,21 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { call, dataOf, DEMO, login, PNG_1X1, SECOND, snapshot, startServer, type TestServer } from './support';
+import sharp from 'sharp';
+import {
+  call,
+  dataOf,
+  DEMO,
+  login,
+  paddedPng,
+  PNG_1X1,
+  SECOND,
+  snapshot,
+  startServer,
+  type TestServer,
+} from './support';
 
 type User = Record<string, string | number | null>;
 
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
-const WEBP = Buffer.concat([
-  Buffer.from('RIFF'),
-  Buffer.from([0x1a, 0, 0, 0]),
-  Buffer.from('WEBPVP8 '),
-  Buffer.alloc(14),
-]);
 const TEN_MB = 10 * 1024 * 1024;
 
 describe('profile update', () => {
@@ -97,9 +102,10 @@ describe('profile update', () => {
 
   test('a new picture replaces the old one, which is no longer served', async () => {
     const first = dataOf<User>(await update({ avatar: PNG_1X1.toString('base64') })).avatar as string;
+    const square = sharp({ create: { width: 8, height: 8, channels: 3, background: '#30656b' } });
     for (const [bytes, mime] of [
-      [JPEG, 'image/jpeg'],
-      [WEBP, 'image/webp'],
+      [await square.clone().jpeg().toBuffer(), 'image/jpeg'],
+      [await square.clone().webp().toBuffer(), 'image/webp'],
     ] as const) {
       const next = dataOf<User>(await update({ avatar: bytes.toString('base64') })).avatar as string;
       assert.notEqual(next, first);
@@ -135,11 +141,13 @@ describe('profile update', () => {
   }
 
   test('takes a picture of exactly 10 MB', async () => {
-    const bytes = Buffer.concat([PNG_1X1, Buffer.alloc(TEN_MB - PNG_1X1.length, 7)]);
+    const bytes = paddedPng(TEN_MB, [7]);
+    assert.equal(bytes.length, TEN_MB);
     const answer = await update({ avatar: bytes.toString('base64') });
     assert.equal(answer.status, 200, answer.text);
-    const picture = await fetch(dataOf<User>(answer).avatar as string);
-    assert.equal(Buffer.from(await picture.arrayBuffer()).length, TEN_MB);
+    // Stored without the chunk that padded it.
+    const picture = Buffer.from(await (await fetch(dataOf<User>(answer).avatar as string)).arrayBuffer());
+    assert.ok(picture.length < 10_000, `${picture.length}`);
   });
 
   test('saves the fields, maps the sex code to its name and clears optional fields sent empty', async () => {

@@ -154,6 +154,43 @@ describe("requests Node's parser refuses", () => {
   }
 });
 
+describe('addresses the router refuses', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  const longId = '1'.repeat(120);
+  const cases: [string, string, string, number][] = [
+    ['a path that does not decode, foreign host', '/%ff%3Cscript%3E', 'evil.example', 421],
+    ['a path that does not decode', '/%ff%3Cscript%3E', '127.0.0.1', 400],
+    ['a bad escape inside an order path', '/api/deliveryboy/orders/1/%ff', '127.0.0.1', 400],
+    ['an order id of 120 digits, foreign host', `/api/deliveryboy/orders/${longId}`, 'evil.example', 421],
+    ['an order id of 120 digits', `/api/deliveryboy/orders/${longId}`, '127.0.0.1', 414],
+    ['a picture id of 120 characters', `/api/images/${longId}`, 'localhost', 414],
+  ];
+  for (const [name, path, host, status] of cases) {
+    test(`${name}: ${status}, the envelope and the usual headers, the path not echoed`, async () => {
+      const answer = await rawCall(server, 'GET', path, { headers: { Host: host } });
+      assert.equal(answer.status, status, answer.text);
+      assert.equal(answer.contentType, 'application/json; charset=utf-8');
+      assert.equal(answer.headers.get('x-content-type-options'), 'nosniff');
+      assert.equal(answer.headers.get('cache-control'), 'no-store');
+      assert.deepEqual(Object.keys(answer.json ?? {}), ['message']);
+      assert.doesNotMatch(answer.text, /script|%ff|1111/i);
+    });
+  }
+
+  test('each is one line in the log, as any other request', async () => {
+    await rawCall(server, 'GET', '/%ff', { headers: { Host: '127.0.0.1' } });
+    assert.ok(
+      server.logs.some((line) => line.startsWith('GET /%ff 400 ')),
+      server.logs.slice(-3).join('\n'),
+    );
+  });
+});
+
 describe('answer compression', () => {
   let server: TestServer;
   let token: string;

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import assert from 'node:assert/strict';
 import http from 'node:http';
+import { pngChunk } from '../src/png';
 import { buildServer, type ServerOptions } from '../src/server';
 
 export const DEMO = { email: 'demo@kestrova.test', password: 'kestrova-demo' };
@@ -205,4 +206,13 @@ export function answerWithoutBody(
     request.on('error', reject);
     request.write('email=');
   });
+}
+
+// PNG_1X1 grown to exactly `size` bytes by a private ancillary chunk that
+// decoders skip; its bytes repeat `fill`, aligned to the file's offsets.
+export function paddedPng(size: number, fill: number[] = [0]): Buffer {
+  const head = PNG_1X1.subarray(0, 33); // signature and IHDR
+  const data = Buffer.alloc(size - PNG_1X1.length - 12);
+  for (let at = 0; at < data.length; at += 1) data[at] = fill[(head.length + 8 + at) % fill.length];
+  return Buffer.concat([head, pngChunk('prVt', data), PNG_1X1.subarray(33)]);
 }

@@ -188,3 +188,98 @@ describe('loose input on every route', () => {
     assert.equal(dataOf<{ first_name: string }>(answer).first_name, name);
   });
 });
+
+describe('names that show what they hold', () => {
+  let server: TestServer;
+  let token: string;
+  let profile: Record<string, string>;
+  before(async () => {
+    server = await startServer();
+    token = await login(server);
+    const record = dataOf<Record<string, string | null>>(await call(server, 'GET', 'deliveryboy/profile', { token }));
+    profile = {
+      first_name: record.first_name ?? '',
+      last_name: record.last_name ?? '',
+      nice_name: 'Nadu',
+      phone_number: record.phone_number ?? '',
+      email: record.email ?? '',
+      sex: 'Female',
+      avatar: '',
+    };
+  });
+  after(() => server.close());
+
+  const accent = '\u0301';
+  const cases: [string, string, 'stored' | RegExp][] = [
+    ['Persian with the zero-width non-joiner', 'نسرین\u200cدخت', 'stored'],
+    ['Bengali with the zero-width joiner (ra-phala)', 'র\u200d্যাব', 'stored'],
+    ['Bengali with a nukta, a vowel sign and a candrabindu on one letter', 'য\u09bc\u09be\u0981', 'stored'],
+    ['Vietnamese, decomposed', 'Nguye\u0302\u0303n', 'stored'],
+    ['four accents on one letter', `a${accent.repeat(4)}`, 'stored'],
+    ['an emoji', 'Nadia \u{1F6B2}', 'stored'],
+    ['an emoji as keyboards type it, with its presentation selector', 'Nadia \u2764\ufe0f', 'stored'],
+    ['a presentation selector after a letter', 'Nadia\ufe0f', /may not hold invisible/],
+    ['a right-to-left mark', 'Nadia\u200f', /may not hold invisible/],
+    ['an Arabic letter mark', 'نسرین\u061c', /may not hold invisible/],
+    ['a zero-width space', 'Na\u200bdia', /may not hold invisible/],
+    ['a tag character', 'Nadia\u{E0041}', /may not hold invisible/],
+    ['an interlinear annotation anchor', '\ufff9Nadia', /may not hold invisible/],
+    ['a soft hyphen', 'Na\u00addia', /may not hold invisible/],
+    ['a word joiner', 'Na\u2060dia', /may not hold invisible/],
+    ['a combining grapheme joiner', `Na${accent}\u034fdia`, /may not hold invisible/],
+    ['a Hangul filler after a name', 'Nadia\u3164', /may not hold invisible/],
+    ['five accents on one letter', `a${accent.repeat(5)}`, /may carry at most 4 accents/],
+    ['99 accents on one letter', `a${accent.repeat(99)}`, /may carry at most 4 accents/],
+    ['accents split by joiners', `a${`${accent}\u200d`.repeat(5)}`, /may carry at most 4 accents/],
+    ['only a Hangul filler', '\u3164', /is required/],
+    ['only a Hangul choseong filler', '\u115f\u115f', /is required/],
+    ['only a halfwidth Hangul filler', '\uffa0', /is required/],
+    ['only the blank braille pattern', '\u2800\u2800', /is required/],
+    ['only joiners', '\u200c\u200d', /is required/],
+    ['only zero-width spaces', '\u200b\u200b', /is required/],
+    ['only accents', accent.repeat(3), /is required/],
+    ['only ideographic spaces', '\u3000\u3000', /is required/],
+  ];
+  for (const [name, text, expected] of cases) {
+    test(`first name, ${name}: ${expected === 'stored' ? 'stored as sent' : `refused: ${expected.source}`}`, async () => {
+      const before = snapshot(server);
+      const answer = await call(server, 'POST', 'deliveryboy/profile', {
+        token,
+        form: { ...profile, first_name: text },
+      });
+      if (expected === 'stored') {
+        assert.equal(answer.status, 200, answer.text);
+        assert.equal(dataOf<{ first_name: string }>(answer).first_name, text);
+        return;
+      }
+      assert.equal(answer.status, 422, answer.text);
+      assert.match(String(answer.json?.message), new RegExp(`^First name ${expected.source}`));
+      assert.equal(snapshot(server), before);
+    });
+  }
+
+  test('the last name and the nick name follow the same rule', async () => {
+    for (const key of ['last_name', 'nice_name']) {
+      const answer = await call(server, 'POST', 'deliveryboy/profile', {
+        token,
+        form: { ...profile, [key]: 'Na\u200bdia' },
+      });
+      assert.equal(answer.status, 422, key);
+      assert.match(String(answer.json?.message), /invisible/);
+    }
+    const empty = await call(server, 'POST', 'deliveryboy/profile', {
+      token,
+      form: { ...profile, last_name: '\u3164' },
+    });
+    assert.match(String(empty.json?.message), /^Last name is required/);
+  });
+
+  test('a nick name of nothing visible is an empty one: it clears the nick name', async () => {
+    const answer = await call(server, 'POST', 'deliveryboy/profile', {
+      token,
+      form: { ...profile, nice_name: '\u3164' },
+    });
+    assert.equal(answer.status, 200, answer.text);
+    assert.equal(dataOf<{ nice_name: string | null }>(answer).nice_name, null);
+  });
+});

@@ -8,13 +8,13 @@ import { fonts } from '../../src/config/theme';
 import { useAppFonts } from '../../src/platform/fonts';
 import { rowOrders } from '../../src/test_utils/fixtures/row_orders';
 import { CodegenLoader } from '../../src/translations/codegen_loader';
-import type { OrderRowShared } from '../../src/views/orders/components/order_list_item';
-import { OrderListItem as WebRow } from '../../src/views/orders/components/order_row';
+import { OrderListItem as WebRow } from '../../src/views/orders/components/order_list_item';
+import type { OrderRowShared } from '../../src/views/orders/components/order_row_format';
 
-// The explicit extension keeps the bundler's web resolution from picking order_row.web.tsx.
+// The explicit extension keeps the bundler's web resolution from picking order_list_item.web.tsx.
 const { OrderListItem: PhoneRow } =
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../../src/views/orders/components/order_row.tsx') as typeof import('../../src/views/orders/components/order_row');
+  require('../../src/views/orders/components/order_list_item.tsx') as typeof import('../../src/views/orders/components/order_list_item');
 
 const query = new URLSearchParams(window.location.search);
 const width = Number(query.get('width') ?? 390);

@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import {
   apiBase,
   demo,
+  expectConsole,
   holdRequests,
   launchBrowser,
   openSignedIn,
@@ -31,28 +32,41 @@ const drawer = (page: Page) => page.getByTestId('account-drawer');
 
 const openAccountTab = (page: Page, name = 'Account') => openTab(page, name);
 
-/** Where the drawer stands once its slide is over: fully off the screen, or against one edge. */
-async function drawerSide(page: Page): Promise<'left' | 'right' | 'closed' | 'moving'> {
-  const box = await drawer(page).boundingBox();
-  const width = page.viewportSize()!.width;
-  if (!box || box.x >= width - 1 || box.x + box.width <= 1) return 'closed';
+// Measured in the page, as text: the test runner's transform names inner functions with a helper
+// the page lacks. The box is read there because the browser's own box query can report a sliding
+// drawer at the end of its slide as soon as the slide begins; and while any part of the drawer is
+// still moving it is "moving", so that a touch is never sent before the drawer is under it.
+const drawerSideInPage = `() => {
+  const node = document.querySelector('[data-testid="account-drawer"]');
+  if (!node) return 'closed';
+  const chain = [];
+  for (let el = node; el; el = el.parentElement) chain.push(el);
+  if (chain.some((el) => el.getAnimations().some((a) => a.playState === 'running'))) return 'moving';
+  const box = node.getBoundingClientRect();
+  const width = document.documentElement.clientWidth;
+  if (box.x >= width - 1 || box.x + box.width <= 1) return 'closed';
   if (Math.abs(box.x) < 1) return 'left';
   if (Math.abs(box.x + box.width - width) < 1) return 'right';
-  return 'moving';
-}
+  return 'moving: ' + JSON.stringify(box);
+}`;
 
-// Up to 15 s: on a loaded machine the browser's compositor may run the 0.3 s slide late.
+/** Where the drawer stands once its slide is over: fully off the screen, or against one edge. */
+const drawerSide = (page: Page): Promise<string> => page.evaluate(`(${drawerSideInPage})()`);
+
+// Up to 15 s, checked each frame: on a loaded machine the browser's compositor may run the 0.3 s
+// slide late. (The page's policy refuses the string predicates of waitForFunction.)
 async function waitForDrawer(page: Page, side: 'left' | 'right' | 'closed'): Promise<void> {
-  for (let i = 0; i < 150; i++) {
-    if ((await drawerSide(page)) === side) return;
-    await page.waitForTimeout(100);
-  }
-  // Where it stopped, against the page that holds it, for the failure's message.
-  const boxes = await drawer(page).evaluate((node) => {
-    const place = (el: Element | null) => (el ? JSON.stringify(el.getBoundingClientRect()) : '-');
-    return `drawer ${place(node)} page ${place(node.parentElement?.parentElement ?? null)}`;
-  });
-  assert.equal(await drawerSide(page), side, boxes);
+  const reached = await page.evaluate(`new Promise((resolve) => {
+    const sideOf = ${drawerSideInPage};
+    const deadline = performance.now() + 15000;
+    const tick = () => {
+      const now = sideOf();
+      if (now === '${side}' || performance.now() > deadline) resolve(now);
+      else requestAnimationFrame(tick);
+    };
+    tick();
+  })`);
+  assert.equal(reached, side, 'where the drawer stopped');
 }
 
 // Icon fonts draw their glyphs from the private-use area; they are no part of a row's words.
@@ -62,7 +76,7 @@ const withoutGlyphs = (text: string) => text.replace(/[\uE000-\uF8FF]/g, '');
 async function openLanguageSheet(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: entry }).click();
   await page.getByRole('radio').first().waitFor();
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 /** A tap on the dimmed screen beside the drawer (the overlay's button is named by "cancel"). */
@@ -123,11 +137,12 @@ test('the account tab: profile, drawer by its button and by a swipe from the end
   await closeDrawer(page);
   // A swipe that starts in the middle of the screen leaves it closed, and stays on the tab.
   await touchDrag(page, { x: 300, y: 420 }, { x: 120, y: 425 });
-  await page.waitForTimeout(400);
+  await settled(page);
   assert.equal(await drawerSide(page), 'closed');
   await page.getByRole('tab', { name: 'Account', selected: true }).waitFor();
 
   // A logout the backend refuses: its message, and the partner stays with the drawer open.
+  expectConsole(/status of 503 \(Service Unavailable\)/);
   await page.route('**/deliveryboy/logout', (route) =>
     route.fulfill({
       status: 503,
@@ -146,7 +161,7 @@ test('the account tab: profile, drawer by its button and by a swipe from the end
 
   // A wide window: the drawer keeps its width at the end side.
   await page.setViewportSize({ width: 1024, height: 700 });
-  await page.waitForTimeout(400);
+  await settled(page);
   const box = (await drawer(page).boundingBox())!;
   assert.ok(box.x + box.width >= 1023 && box.width < 512, `drawer at ${box.x}+${box.width}`);
   await screenshot(page, 'drawer-wide-en');
@@ -289,8 +304,8 @@ test('profile: names and a picture go to the backend, come back, and show in the
   });
   const update = page.getByRole('button', { name: 'Update', exact: true });
   await update.click();
+  // A second request would be sent by this click itself, so it is counted before the reload below.
   await update.click();
-  await page.waitForTimeout(300);
   release();
   const reloaded = page.waitForResponse(
     (r) => r.url().endsWith('/deliveryboy/profile') && r.request().method() === 'GET',
@@ -310,6 +325,8 @@ test('profile: names and a picture go to the backend, come back, and show in the
   const picture = page.getByTestId('profile-picture').locator('img');
   await picture.waitFor();
   assert.match((await picture.getAttribute('src')) ?? '', /\/api\/images\/[A-Za-z0-9_-]+$/);
+  // The picture is fetched after its element appears: wait for it to load (or fail) before reading it.
+  await picture.evaluate((img: HTMLImageElement) => img.decode().catch(() => undefined));
   assert.equal(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), 2);
 
   await page.getByRole('button', { name: 'Settings' }).click();
@@ -474,7 +491,7 @@ test('the language sheet: Spanish, then Persian, each held over a reload; Persia
 
   await page.getByRole('button', { name: 'امنیت' }).click();
   await field(page, 'رمز عبور قدیمی').waitFor();
-  await page.waitForTimeout(400);
+  await settled(page);
   await screenshot(page, 'change-password-fa');
   await page.goBack();
   await waitForDrawer(page, 'left');
@@ -487,7 +504,7 @@ test('the language sheet: Spanish, then Persian, each held over a reload; Persia
   await page.getByRole('tab', { name: 'حمایت کردن' }).click();
   await page.getByText('Kestrova Central Hub').waitFor();
   await page.getByTestId('vendor-picture').waitFor();
-  await page.waitForTimeout(400);
+  await settled(page);
   await screenshot(page, 'support-fa');
 });
 
@@ -497,7 +514,7 @@ test("the support tab shows the partner's own vendor, also for the next partner 
   await page.getByText('Kestrova Central Hub', { exact: true }).waitFor();
   await page.getByTestId('vendor-picture').locator('img').waitFor();
   await page.getByRole('button', { name: 'Call Vendor' }).waitFor();
-  await page.waitForTimeout(400);
+  await settled(page);
   await screenshot(page, 'support-en');
 
   // Back on the tab later: no second request.

@@ -3,12 +3,23 @@
 // screen, the message the partner is owed, and once the fault is gone the app works again without
 // a reload. Then damaged local storage, and a canary for secrets.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { CodegenLoader } from '../../src/translations/codegen_loader';
-import { apiBase, demo, launchBrowser, openApp, openTab, screenshot, signIn, webUrl } from '../browser';
+import {
+  apiBase,
+  DAMAGED_BOX_CONSOLE,
+  demo,
+  expectConsole,
+  launchBrowser,
+  openApp,
+  openTab,
+  screenshot,
+  signIn,
+  webUrl,
+} from '../browser';
 
 const en = CodegenLoader.mapLocales.en;
 const control = process.env.E2E_FAULT_CONTROL ?? '';
@@ -25,7 +36,11 @@ const STALE = new RegExp(`^${en.orders_not_refreshed.replace('{{time}}', '\\d\\d
 
 type Fault = { path: string; method?: string; kind: string; message?: string; replace?: [string, string][] };
 
+// What the browser's console says of a broken answer or connection: expected while a fault is set.
+const FAULT_CONSOLE = /^Failed to load resource: (the server responded with a status of [45]\d\d |net::ERR_)/;
+
 async function controlCall(path: string, method: string, body?: unknown): Promise<void> {
+  if (method === 'POST') expectConsole(FAULT_CONSOLE);
   const answer = await fetch(control + path, { method, body: body === undefined ? undefined : JSON.stringify(body) });
   assert.ok(answer.ok, `fault control ${method} ${path}: ${answer.status} ${await answer.text()}`);
 }
@@ -41,7 +56,8 @@ after(async () => {
   await clearFaults();
   await browser.close();
 });
-afterEach(clearFaults);
+// Before each test, not after: a failing check after a test would skip the hooks that follow it.
+beforeEach(clearFaults);
 
 /** Uncaught errors of the page; every test ends by asserting there were none. */
 function watchErrors(page: Page): string[] {
@@ -74,7 +90,10 @@ type Arrange = { fault?: Omit<Fault, 'path' | 'method'>; isDown?: boolean; isOff
 async function arrange(context: BrowserContext, target: { path: string; method: string }, how: Arrange): Promise<void> {
   if (how.fault) await setFault({ ...how.fault, path: target.path, method: target.method });
   if (how.isDown) await controlCall('down', 'POST');
-  if (how.isOffline) await context.setOffline(true);
+  if (how.isOffline) {
+    expectConsole(FAULT_CONSOLE);
+    await context.setOffline(true);
+  }
 }
 
 async function restore(context: BrowserContext, how: Arrange): Promise<void> {
@@ -203,6 +222,7 @@ describe('the order list kept after a failed refresh', () => {
     await openAllOrders(page);
     const firstRow = await rows(page).first().getByRole('button').first().getAttribute('aria-label');
 
+    expectConsole(FAULT_CONSOLE);
     await page.context().setOffline(true);
     await page.getByRole('button', { name: en.refresh }).click();
     await toast(page, OFFLINE);
@@ -468,6 +488,7 @@ describe('damaged storage: the app still starts', () => {
       await page.getByRole('checkbox', { name: en.save_password }).click();
       await signIn(page, demo);
       await page.getByRole('tab', { name: en.dashboard, selected: true }).waitFor();
+      expectConsole(DAMAGED_BOX_CONSOLE);
       await damage(page);
       await page.reload();
       // Either screen is a start; neither may be blank or broken.

@@ -7,7 +7,17 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { CodegenLoader } from '../../src/translations/codegen_loader';
-import { apiBase, demo, launchBrowser, openApp, screenshot, signIn, touchDrag, webUrl } from '../browser';
+import {
+  apiBase,
+  demo,
+  expectConsole,
+  launchBrowser,
+  openApp,
+  screenshot,
+  signIn,
+  touchDrag,
+  webUrl,
+} from '../browser';
 
 const en = CodegenLoader.mapLocales.en;
 const fa = CodegenLoader.mapLocales.fa;
@@ -210,6 +220,7 @@ test('toasts stand above a dialog and keep their text off their top edge', async
   // A refusal with a message of several lines keeps the dialog open under the toast.
   const message =
     'We could not send a code to this address just now. Please check the address, wait a minute and try again; the code is valid for 15 minutes.';
+  expectConsole(/status of 429 \(Too Many Requests\)/);
   await page.route('**/deliveryboy/forgot', async (route) => {
     await held;
     await route.fulfill({

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { demo, holdRequests, launchBrowser, screenshot, signIn, webUrl } from '../browser';
+import { demo, expectConsole, holdRequests, launchBrowser, screenshot, signIn, webUrl } from '../browser';
 
 let browser: Browser;
 before(async () => {
@@ -53,6 +53,7 @@ test("the signed-in screens' chunk failing to arrive keeps the loading view; bac
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   let isChunkBlocked = true;
+  expectConsole(/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/);
   await page.route('**/signed_in_bundle-*.js', (route) =>
     isChunkBlocked ? route.abort('internetdisconnected') : route.continue(),
   );

@@ -5,9 +5,12 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   apiBase,
+  DAMAGED_BOX_CONSOLE,
   demo,
+  expectConsole,
   holdRequests,
   latestCode,
+  fontFilesFetched,
   launchBrowser,
   openApp,
   screenshot,
@@ -138,6 +141,44 @@ test('password recovery: code from the outbox, a new password, back on the login
   await page.getByRole('tab', { name: 'Dashboard', selected: true }).waitFor();
 });
 
+test("the login's logo is the picture the page preloads, fetched once, in a box of its shape", async () => {
+  const page = await openApp(browser);
+  const logo = page.getByRole('img', { name: 'Kestrova' });
+  await logo.waitFor();
+  const drawn = await page.waitForFunction(() => {
+    const box = document.querySelector('[aria-label="Kestrova"]');
+    const url = Array.from(box?.querySelectorAll('*') ?? [])
+      .map((element) => /url\("?([^")]+)"?\)/.exec(getComputedStyle(element).backgroundImage)?.[1])
+      .find(Boolean);
+    return url && new URL(url, location.href).pathname;
+  });
+  const picture = (await drawn.jsonValue()) as string;
+  const preloaded = await page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]'),
+      (link) => new URL(link.href).pathname,
+    ),
+  );
+  assert.deepEqual(preloaded, [picture]);
+  const fetches = await page.evaluate(
+    (path) => performance.getEntriesByType('resource').filter((entry) => new URL(entry.name).pathname === path).length,
+    picture,
+  );
+  assert.equal(fetches, 1);
+  const [width, height] = await page.evaluate((path) => {
+    const image = new Image();
+    image.src = path;
+    return image.decode().then(() => [image.naturalWidth, image.naturalHeight]);
+  }, picture);
+  const box = await logo.boundingBox();
+  assert.ok(box);
+  assert.equal(
+    width / height,
+    box.width / box.height,
+    `a ${width}×${height} picture in a ${box.width}×${box.height} box`,
+  );
+});
+
 test('the login screen in Persian runs right to left', async () => {
   const page = await openApp(browser, { locale: 'fa-IR' });
   const login = page.getByRole('button', { name: 'ورود', exact: false }).first();
@@ -149,6 +190,10 @@ test('the login screen in Persian runs right to left', async () => {
   // The e-mail icon leads the field: in right-to-left it stands at the right edge.
   const icon = await page.locator('[data-testid="text-field-prefix-icon"]').first().boundingBox();
   assert.ok(icon && icon.x > email.x + email.width / 2, 'the leading icon stands on the right');
+  // Persian writes the zero-width non-joiner in many words; it must not fetch the Bengali faces.
+  const fetched = await fontFilesFetched(page);
+  assert.ok(fetched.persian > 0, JSON.stringify(fetched));
+  assert.equal(fetched.bengali, 0, JSON.stringify(fetched));
 });
 
 test('a damaged box does not stop the app: it starts on the login screen with nothing remembered', async () => {
@@ -157,6 +202,7 @@ test('a damaged box does not stop the app: it starts on the login screen with no
   await page.getByRole('checkbox', { name: 'Save Password' }).click();
   await signInForToken(page, demo);
   // Scramble both stored values, as a corrupted disk or a foreign write would.
+  expectConsole(DAMAGED_BOX_CONSOLE);
   await page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open('HIVE_BOX');

@@ -4,7 +4,17 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page, Request } from 'playwright-core';
 
 import { CodegenLoader } from '../../src/translations/codegen_loader';
-import { apiBase, demo, holdRequests, launchBrowser, openApp, openSignedIn, screenshot, settled } from '../browser';
+import {
+  apiBase,
+  demo,
+  expectConsole,
+  holdRequests,
+  launchBrowser,
+  openApp,
+  openSignedIn,
+  screenshot,
+  settled,
+} from '../browser';
 
 // The backend is shared by every test file of a run, and other files compare the dashboard with
 // what the backend holds. So each mark below uses an order of its own near the end of the demo
@@ -234,6 +244,8 @@ describe('marks', () => {
     const page = await openSignedIn(browser);
     const marks = countMarks(page);
     await openFromList(page, '#KDP-100135');
+    // A picture still on its way fails with the connection.
+    expectConsole(/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/);
     await page.context().setOffline(true);
     const toasts = await watchTexts(page, [
       en.please_wait,

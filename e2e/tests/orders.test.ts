@@ -3,7 +3,17 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { apiBase, demo, holdRequests, launchBrowser, openApp, openSignedIn, screenshot, signIn } from '../browser';
+import {
+  apiBase,
+  demo,
+  fontFilesFetched,
+  holdRequests,
+  launchBrowser,
+  openApp,
+  openSignedIn,
+  screenshot,
+  signIn,
+} from '../browser';
 
 const bulk = { email: 'bulk@kestrova.test', password: demo.password };
 
@@ -410,6 +420,36 @@ describe('10,000 orders', () => {
     await page.context().close();
   });
 
+  // A covered page that lost its size made the list measure every row as empty and draw them all.
+  for (const [card, title] of [
+    ['Pending Delivery', 'Pending Orders'],
+    ['All Orders', 'All Orders'],
+  ] as const) {
+    test(`a list under the order it opened (${card}) keeps a screenful of rows, covered and after Back`, async () => {
+      const page = await openSignedIn(browser, bulk);
+      await page.getByRole('button', { name: new RegExp(`^\\d+ ${card}$`) }).click();
+      await page.locator(rowSelector).first().waitFor();
+      const rows = () => page.locator(rowSelector).count();
+      const nextFrames = () =>
+        page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      const before = await rows();
+      await page.locator(rowSelector).first().getByRole('button').click();
+      await page.getByTestId('order-detail').waitFor();
+      await nextFrames();
+      const covered = await rows();
+      await page.goBack();
+      await page.getByRole('heading', { name: title, exact: true }).waitFor();
+      await page.locator(rowSelector).first().waitFor();
+      await nextFrames();
+      const back = await rows();
+      console.log(`rows in the DOM (${card}): ${before} before the tap, ${covered} covered, ${back} after Back`);
+      assert.ok(before < 40, `${before} rows before the tap`);
+      assert.ok(covered <= before * 1.5, `${covered} rows while covered (${before} before)`);
+      assert.ok(back <= before * 1.5, `${back} rows after Back (${before} before)`);
+      await page.context().close();
+    });
+  }
+
   test('a keystroke in the search over 10,000 orders (measured, not asserted)', async () => {
     const page = await openSignedIn(browser, bulk);
     await page.getByRole('tab', { name: 'Search' }).click();
@@ -451,6 +491,8 @@ describe('Persian', () => {
     const page = await openSignedInPersian(browser, demo);
     await page.getByRole('button', { name: /همه سفارش‌ها/ }).waitFor();
     await screenshot(page, 'dashboard-fa');
+    const fetched = await fontFilesFetched(page);
+    assert.ok(fetched.persian > 0 && fetched.bengali === 0, JSON.stringify(fetched));
     for (const [card, shot] of [
       ['تحویل‌های در انتظار', 'list-pending-fa'],
       ['همه سفارش‌ها', 'list-all-fa'],

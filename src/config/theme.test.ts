@@ -1,21 +1,12 @@
-import { Platform } from 'react-native';
-
 import { fonts, textStyle } from './theme';
 
 describe('textStyle', () => {
-  const os = Platform.OS;
-  afterEach(() => {
-    Platform.OS = os;
-  });
-
   // Phones fall back to the system font for scripts Lato lacks: only the weight keeps that bold.
+  // The web's side is in theme.web.test.ts.
   test.each([
-    ['ios', true, { fontFamily: fonts.latoBold, fontWeight: '700' }],
-    ['android', true, { fontFamily: fonts.latoBold, fontWeight: '700' }],
-    ['android', false, { fontFamily: fonts.lato, fontWeight: undefined }],
-    ['web', true, { fontFamily: fonts.latoBold, fontWeight: undefined }],
-  ] as const)('%s, bold %s', (platform, bold, expected) => {
-    Platform.OS = platform;
+    [true, { fontFamily: fonts.latoBold, fontWeight: '700' }],
+    [false, { fontFamily: fonts.lato, fontWeight: undefined }],
+  ] as const)('bold %s', (bold, expected) => {
     const style = textStyle('bodyLarge', { bold });
     expect({ fontFamily: style.fontFamily, fontWeight: style.fontWeight }).toEqual(expected);
   });

@@ -1,5 +1,6 @@
-import { Platform, StyleSheet, type TextStyle } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
+import { fontWeight } from '../platform/fonts';
 import { TOAST_BOTTOM_OFFSET } from '../platform/toast_host';
 import { MyConfig } from './my_config';
 
@@ -52,25 +53,16 @@ const base = {
 
 export type TextStyleName = keyof typeof base;
 
-/**
- * Phones draw Persian and Bengali, which the Latin fonts lack, in the system font; the weight makes
- * that fallback bold too. The web leaves it out: its faces cover those scripts at the right weight,
- * and a weight asked of a single-weight family would be drawn as a faux bold.
- */
-function weight(value: TextStyle['fontWeight']): TextStyle {
-  return Platform.OS === 'web' ? {} : { fontWeight: value };
-}
-
 export function textStyle(name: TextStyleName, { bold = false }: { bold?: boolean } = {}): TextStyle {
   return {
     ...base[name],
     fontFamily: bold ? fonts.latoBold : fonts.lato,
-    ...(bold ? weight('700') : {}),
+    ...(bold ? fontWeight('700') : {}),
     color: colors.text87,
   };
 }
 
 export const themeStyles = StyleSheet.create({
-  appBarTitle: { fontFamily: fonts.poppinsSemiBold, ...weight('600'), fontSize: 18, color: '#FFFFFF' },
-  buttonLabel: { fontFamily: fonts.poppinsBold, ...weight('700'), fontSize: 14, lineHeight: 20 },
+  appBarTitle: { fontFamily: fonts.poppinsSemiBold, ...fontWeight('600'), fontSize: 18, color: '#FFFFFF' },
+  buttonLabel: { fontFamily: fonts.poppinsBold, ...fontWeight('700'), fontSize: 14, lineHeight: 20 },
 });

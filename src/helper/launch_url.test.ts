@@ -1,4 +1,4 @@
-import { Linking, Platform } from 'react-native';
+import { Linking } from 'react-native';
 
 import { launchURL, mapsURL } from './launch_url';
 import { captureLog } from './log';
@@ -66,24 +66,12 @@ describe('launchURL', () => {
 });
 
 describe('launchURL in a new tab', () => {
-  test.each([
-    ['web', 1, 0],
-    ['android', 0, 1],
-  ] as const)('on %s the page opens %p tab(s) and the launcher %p time(s)', async (os, tabs, launches) => {
-    jest.replaceProperty(Platform, 'OS', os);
+  // The web's new tab is the launcher seam's (seams.web.test.tsx); a phone hands the address on.
+  test('on a phone the launcher opens it', async () => {
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    const openTab = jest.fn();
-    const saved = globalThis.open;
-    globalThis.open = openTab;
-    try {
-      await launchURL('https://maps.example.test/?q=x', { isNewTab: true });
-    } finally {
-      globalThis.open = saved;
-    }
-    expect(openTab).toHaveBeenCalledTimes(tabs);
-    if (tabs) expect(openTab).toHaveBeenCalledWith('https://maps.example.test/?q=x', '_blank', 'noopener');
-    expect(open).toHaveBeenCalledTimes(launches);
+    await launchURL('https://maps.example.test/?q=x', { isNewTab: true });
+    expect(open).toHaveBeenCalledWith('https://maps.example.test/?q=x');
   });
 });
 

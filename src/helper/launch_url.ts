@@ -2,12 +2,13 @@ import * as Linking from 'expo-linking';
 import { Platform } from 'react-native';
 
 import { log } from './log';
+import { openBeside } from '../platform/launcher';
 import { showToast } from '../platform/toast';
 
 /**
  * Hands an address (a "tel:" link) to the platform. Never rejects: callers fire and forget.
- * The platform decides what it can open, even "tel:" without a number. `isNewTab` opens the
- * address beside the app on the web, where the launcher would otherwise replace the app's page.
+ * The platform decides what it can open, even "tel:" without a number. `isNewTab` keeps the app
+ * where it is (on the web the launcher would otherwise replace the app's page).
  */
 export async function launchURL(address: string, { isNewTab = false }: { isNewTab?: boolean } = {}): Promise<void> {
   let canOpen = false;
@@ -22,8 +23,7 @@ export async function launchURL(address: string, { isNewTab = false }: { isNewTa
     return;
   }
   try {
-    if (isNewTab && Platform.OS === 'web') window.open(address, '_blank', 'noopener');
-    else await Linking.openURL(address);
+    await (isNewTab ? openBeside(address) : Linking.openURL(address));
   } catch (error) {
     // The platform has been asked; a failure on its side is not the partner's to read.
     log.debug(`launchURL: opening failed: ${describe(error)}`);

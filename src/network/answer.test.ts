@@ -1,8 +1,5 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-import { captureLog } from '../helper/log';
-import { captureToasts } from '../platform/toast';
-import { HiveProvider } from '../providers/hive_provider';
 import {
   type AnswerHandling,
   type Envelope,
@@ -15,35 +12,14 @@ import {
   requireMessage,
   unauthorizedAs,
 } from './answer';
-import { setApiBaseForTests } from './api';
 import { NetworkHelper, setAccessToken, type Answer } from './network_helper';
-import { json, startTestServer, type Reply, type TestServer } from '../test_utils/test_server';
+import { setupNetworkKit } from '../test_utils/network_test_kit';
+import { json, type Reply } from '../test_utils/test_server';
 
 const WRONG = 'Something went wrong!';
 const NOT_LOGGED_IN = 'You are not logged in!';
 
-let server: TestServer;
-let logged: ReturnType<typeof captureLog>;
-let toasts: ReturnType<typeof captureToasts>;
-
-beforeAll(async () => {
-  await HiveProvider.openBox();
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  setApiBaseForTests(server.base);
-  server.received.length = 0;
-  await setAccessToken('');
-  logged = captureLog();
-  toasts = captureToasts();
-});
-afterEach(() => {
-  logged.restore();
-  toasts.restore();
-  jest.restoreAllMocks();
-});
+const kit = setupNetworkKit();
 
 const html = (status: number): Reply => ({
   status,
@@ -144,7 +120,7 @@ describe('handleAnswer', () => {
   ];
 
   it.each(cases)('$name', async ({ reply, offline, handling, result, toasts: shown }) => {
-    server.reply(reply);
+    kit.server.reply(reply);
     if (offline) {
       jest.spyOn(NetInfo, 'fetch').mockResolvedValueOnce({ type: 'none', isConnected: false } as NetInfoState);
     }
@@ -157,20 +133,20 @@ describe('handleAnswer', () => {
       ...handling,
     });
     expect(outcome).toBe(result);
-    expect(toasts.toasts).toEqual(shown);
+    expect(kit.toasts).toEqual(shown);
     if (handling?.onSuccess === undefined) expect(onSuccess).toHaveBeenCalledTimes(result?.startsWith('data') ? 1 : 0);
   });
 
   it('logs the body of every answer before judging it, and nothing without an answer', async () => {
-    server.reply(json(500, { message: 'Order not found' }));
+    kit.server.reply(json(500, { message: 'Order not found' }));
     await handleAnswer(NetworkHelper.getRequest('deliveryboy/orders/9'), { failure: false, onSuccess: () => true });
-    expect(logged.lines.at(-1)).toBe('{"message":"Order not found"}');
+    expect(kit.logLines.at(-1)).toBe('{"message":"Order not found"}');
 
-    server.reply({ action: 'destroy' });
-    logged.lines.length = 0;
+    kit.server.reply({ action: 'destroy' });
+    kit.logLines.length = 0;
     await handleAnswer(NetworkHelper.getRequest('deliveryboy/orders/9'), { failure: false, onSuccess: () => true });
-    expect(logged.lines.some((line) => line.includes('failed:'))).toBe(true);
-    expect(logged.lines.some((line) => line.startsWith('{'))).toBe(false);
+    expect(kit.logLines.some((line) => line.includes('failed:'))).toBe(true);
+    expect(kit.logLines.some((line) => line.startsWith('{'))).toBe(false);
   });
 
   it('turns a throw while starting the request into the failure value', async () => {
@@ -181,7 +157,7 @@ describe('handleAnswer', () => {
       { failure: false, onSuccess: () => true },
     );
     expect(outcome).toBe(false);
-    expect(toasts.toasts).toEqual(['Order id must be an integer, got 1.5']);
+    expect(kit.toasts).toEqual(['Order id must be an integer, got 1.5']);
   });
 });
 
@@ -252,7 +228,7 @@ describe('the log rule over the request layer and the answer handling', () => {
     ];
     const ok = () => true;
 
-    server.reply(
+    kit.server.reply(
       json(200, {
         message: 'Login Successful',
         data: { id: 3, first_name: 'Rahim', email: 'partner@example.com', api_token: 'CANARY-API-5' },
@@ -265,7 +241,7 @@ describe('the log rule over the request layer and the answer handling', () => {
     await setAccessToken('CANARY-BEARER-4');
 
     // A backend that echoes the form back as text: masked by pattern.
-    server.reply({
+    kit.server.reply({
       status: 422,
       headers: { 'content-type': 'text/plain' },
       body: 'token=918273&password=CANARY-FORM-7',
@@ -275,7 +251,7 @@ describe('the log rule over the request layer and the answer handling', () => {
       onSuccess: ok,
     });
 
-    server.reply(
+    kit.server.reply(
       json(200, { isSuccess: true, message: 'Password changed', data: { user: { API_TOKEN: 'CANARY-DEEP-6' } } }),
     );
     await handleAnswer(
@@ -287,33 +263,33 @@ describe('the log rule over the request layer and the answer handling', () => {
       { failure: false, onSuccess: ok },
     );
 
-    server.reply({ action: 'destroy' });
+    kit.server.reply({ action: 'destroy' });
     await handleAnswer(NetworkHelper.getRequest('deliveryboy/reset', { requestBody: { token: '918273' } }), {
       failure: false,
       onSuccess: ok,
     });
 
     // The secrets did travel; only the log is clean.
-    expect(server.received[0].body.toString()).toContain('CANARY-PASS-1');
-    expect(server.received[1].url).toContain('token=918273');
-    expect(server.received[2].headers.authorization).toBe('Bearer CANARY-BEARER-4');
+    expect(kit.server.received[0].body.toString()).toContain('CANARY-PASS-1');
+    expect(kit.server.received[1].url).toContain('token=918273');
+    expect(kit.server.received[2].headers.authorization).toBe('Bearer CANARY-BEARER-4');
 
-    const all = logged.lines.join('\n');
+    const all = kit.logLines.join('\n');
     for (const canary of canaries) expect(all).not.toContain(canary);
     for (const kept of [
       'body: {email: partner@example.com, password: ***}',
       'QueryParams: {token: ***}',
-      `URL: ${server.base}deliveryboy/reset?token=***`,
+      `URL: ${kit.server.base}deliveryboy/reset?token=***`,
       'body: {oldpassword: ***, newpassword: ***}',
       'Headers: {accept: application/json; charset=utf-8, Authorization: ***}',
       '"first_name":"Rahim"',
       '"api_token":"***"',
       'token=***&password=***',
       '"message":"Password changed"',
-      `GET ${server.base}deliveryboy/reset?token=*** failed:`,
+      `GET ${kit.server.base}deliveryboy/reset?token=*** failed:`,
     ]) {
       expect(all).toContain(kept);
     }
-    expect(toasts.toasts.join('\n')).not.toMatch(/CANARY/);
+    expect(kit.toasts.join('\n')).not.toMatch(/CANARY/);
   });
 });

@@ -1,6 +1,5 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-import { captureLog } from '../helper/log';
 import { HiveProvider } from '../providers/hive_provider';
 import { API, setApiBaseForTests } from './api';
 import {
@@ -14,32 +13,13 @@ import {
   setRequestTimeLimitForTests,
 } from './network_helper';
 import type { TextMap } from './log_mask';
-import { closedPort, json, startTestServer, type TestServer } from '../test_utils/test_server';
+import { setupNetworkKit } from '../test_utils/network_test_kit';
+import { closedPort } from '../test_utils/test_server';
 
 const JSON_ACCEPT = 'application/json; charset=utf-8';
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
 
-let server: TestServer;
-let logged: ReturnType<typeof captureLog>;
-
-beforeAll(async () => {
-  await HiveProvider.openBox();
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  setApiBaseForTests(server.base);
-  server.received.length = 0;
-  server.reply(json(200, {}));
-  await setAccessToken('');
-  logged = captureLog();
-});
-afterEach(() => {
-  logged.restore();
-  setRequestTimeLimitForTests(null);
-  jest.restoreAllMocks();
-});
+const kit = setupNetworkKit();
 
 function connection(type: string): NetInfoState {
   return { type, isConnected: type !== 'none', isInternetReachable: null, details: null } as NetInfoState;
@@ -63,7 +43,7 @@ describe('access token', () => {
     expect(getAccessToken()).toBe('');
     const answer = await NetworkHelper.getRequest('deliveryboy/orders', { bearerToken: true });
     expect(answer?.status).toBe(200);
-    expect(server.received[0].headers.authorization?.trim()).toBe('Bearer');
+    expect(kit.server.received[0].headers.authorization?.trim()).toBe('Bearer');
   });
 
   it('is read afresh for each request', async () => {
@@ -71,7 +51,7 @@ describe('access token', () => {
     await NetworkHelper.getRequest('deliveryboy/orders', { bearerToken: true });
     await setAccessToken('second');
     await NetworkHelper.getRequest('deliveryboy/orders', { bearerToken: true });
-    expect(server.received.map((r) => r.headers.authorization)).toEqual(['Bearer first', 'Bearer second']);
+    expect(kit.server.received.map((r) => r.headers.authorization)).toEqual(['Bearer first', 'Bearer second']);
   });
 });
 
@@ -114,8 +94,8 @@ describe('headers as the server receives them', () => {
   it.each(cases)('$name', async ({ run, accept, authorization, contentType }) => {
     await setAccessToken('tok-abc');
     await run();
-    expect(server.received).toHaveLength(1);
-    const { headers } = server.received[0];
+    expect(kit.server.received).toHaveLength(1);
+    const { headers } = kit.server.received[0];
     if (accept === 'json') expect(headers.accept).toBe(JSON_ACCEPT);
     else expect(headers.accept).not.toBe(JSON_ACCEPT);
     expect(headers.authorization).toBe(authorization);
@@ -126,15 +106,15 @@ describe('headers as the server receives them', () => {
     expect(requestHeaders('GET', true, '')).toEqual({ accept: JSON_ACCEPT, Authorization: 'Bearer ' });
     await NetworkHelper.getRequest('deliveryboy/orders', { bearerToken: true });
     await NetworkHelper.postRequest('deliveryboy/logout', {}, { bearerToken: true });
-    expect(server.received.map((r) => r.headers.authorization)).toEqual(['Bearer', 'Bearer']);
+    expect(kit.server.received.map((r) => r.headers.authorization)).toEqual(['Bearer', 'Bearer']);
   });
 });
 
 describe('addresses and query encoding', () => {
   it('sends the reset code as the query of /api/deliveryboy/reset on the base host', async () => {
     await NetworkHelper.getRequest('deliveryboy/reset', { requestBody: { token: '123456' } });
-    expect(server.received[0].url).toBe('/api/deliveryboy/reset?token=123456');
-    expect(server.received[0].headers.host).toBe(`127.0.0.1:${server.port}`);
+    expect(kit.server.received[0].url).toBe('/api/deliveryboy/reset?token=123456');
+    expect(kit.server.received[0].headers.host).toBe(`127.0.0.1:${kit.server.port}`);
   });
 
   const bengali = 'বাংলা ভাষা';
@@ -167,21 +147,21 @@ describe('addresses and query encoding', () => {
     },
   ])('$name', async ({ query, expected }) => {
     await NetworkHelper.getRequest('search', { requestBody: query });
-    expect(server.received[0].url).toBe(`/api/search?${expected}`);
+    expect(kit.server.received[0].url).toBe(`/api/search?${expected}`);
   });
 
   it('keeps the scheme, host, port and whole path of the base for a query', async () => {
-    setApiBaseForTests(`http://localhost:${server.port}/v2/api/`);
+    setApiBaseForTests(`http://localhost:${kit.server.port}/v2/api/`);
     await NetworkHelper.getRequest('deliveryboy/reset', { requestBody: { token: '654321' } });
-    expect(server.received[0].url).toBe('/v2/api/deliveryboy/reset?token=654321');
-    expect(server.received[0].headers.host).toBe(`localhost:${server.port}`);
+    expect(kit.server.received[0].url).toBe('/v2/api/deliveryboy/reset?token=654321');
+    expect(kit.server.received[0].headers.host).toBe(`localhost:${kit.server.port}`);
   });
 
   it('appends the path to the base for a GET without query and for a POST', async () => {
     await NetworkHelper.getRequest(API.order(17), { bearerToken: true });
     await NetworkHelper.postRequest(API.updateStatus(17), {}, { bearerToken: true });
     await NetworkHelper.postRequest(API.updatePaymentStatus(17), {}, { bearerToken: true });
-    expect(server.received.map((r) => `${r.method} ${r.url}`)).toEqual([
+    expect(kit.server.received.map((r) => `${r.method} ${r.url}`)).toEqual([
       'GET /api/deliveryboy/orders/17',
       'POST /api/deliveryboy/orders/17/markasdelivered',
       'POST /api/deliveryboy/orders/17/markaspaid',
@@ -192,7 +172,7 @@ describe('addresses and query encoding', () => {
 describe('POST bodies', () => {
   it('sends an empty map as an empty body with the form content type', async () => {
     await NetworkHelper.postRequest('deliveryboy/logout', {}, { bearerToken: true });
-    const [request] = server.received;
+    const [request] = kit.server.received;
     expect(request.body.length).toBe(0);
     expect(request.headers['content-length']).toBe('0');
     expect(request.headers['content-type']).toBe(FORM);
@@ -200,20 +180,20 @@ describe('POST bodies', () => {
 
   it('form-encodes the fields in order, UTF-8, a blank as "+"', async () => {
     await NetworkHelper.postRequest('deliveryboy/reset', { password: 'p &=ä', token: '123456' });
-    expect(server.received[0].body.toString('latin1')).toBe('password=p+%26%3D%C3%A4&token=123456');
+    expect(kit.server.received[0].body.toString('latin1')).toBe('password=p+%26%3D%C3%A4&token=123456');
   });
 
   it('refuses a value that is not a text: nothing sent, the failure logged', async () => {
     const fields = { email: 'a@b.c', age: 7 } as unknown as Record<string, string>;
     await expect(NetworkHelper.postRequest('deliveryboy/profile', fields)).resolves.toBeNull();
-    expect(server.received).toHaveLength(0);
-    expect(logged.lines.at(-1)).toMatch(/^POST .*deliveryboy\/profile failed: .*"age" must be a text/);
+    expect(kit.server.received).toHaveLength(0);
+    expect(kit.logLines.at(-1)).toMatch(/^POST .*deliveryboy\/profile failed: .*"age" must be a text/);
   });
 });
 
 describe('answers', () => {
   it('gives back any status with its body and content type', async () => {
-    server.reply({ status: 500, headers: { 'content-type': 'text/html' }, body: '<html>oops</html>' });
+    kit.server.reply({ status: 500, headers: { 'content-type': 'text/html' }, body: '<html>oops</html>' });
     await expect(NetworkHelper.getRequest('deliveryboy/orders')).resolves.toEqual({
       status: 500,
       body: '<html>oops</html>',
@@ -263,7 +243,7 @@ describe('answers', () => {
       text: '\u00c3\u00a4',
     },
   ])('decodes $name', async ({ contentType, bytes, text }) => {
-    server.reply({
+    kit.server.reply({
       status: 200,
       headers: contentType === undefined ? {} : { 'content-type': contentType },
       body: bytes,
@@ -287,8 +267,8 @@ describe('offline', () => {
     expect(failure).toBeInstanceOf(OfflineError);
     expect((failure as Error).message).toBe('You are not connected to Internet');
     expect(OFFLINE_MESSAGE).toBe('You are not connected to Internet');
-    expect(server.received).toHaveLength(0);
-    expect(logged.lines).toEqual([]);
+    expect(kit.server.received).toHaveLength(0);
+    expect(kit.logLines).toEqual([]);
   });
 
   it('a browser that is offline (no connection type, not connected) sends nothing', async () => {
@@ -301,7 +281,7 @@ describe('offline', () => {
     await expect(NetworkHelper.getRequest('deliveryboy/orders', { bearerToken: true })).rejects.toThrow(
       OFFLINE_MESSAGE,
     );
-    expect(server.received).toHaveLength(0);
+    expect(kit.server.received).toHaveLength(0);
   });
 
   it("switches the connectivity library's reachability probing off, so no other host is contacted", () => {
@@ -343,23 +323,23 @@ describe('time limit setting', () => {
 
 describe('failed transfers', () => {
   it('gives null and logs the failure when the server closes the socket', async () => {
-    server.reply({ action: 'destroy' });
+    kit.server.reply({ action: 'destroy' });
     await expect(NetworkHelper.getRequest('deliveryboy/orders', { bearerToken: true })).resolves.toBeNull();
-    expect(server.received).toHaveLength(1);
-    expect(logged.lines.at(-1)).toMatch(/^GET http:\/\/127\.0\.0\.1:\d+\/api\/deliveryboy\/orders failed: \S/);
+    expect(kit.server.received).toHaveLength(1);
+    expect(kit.logLines.at(-1)).toMatch(/^GET http:\/\/127\.0\.0\.1:\d+\/api\/deliveryboy\/orders failed: \S/);
   });
 
   it('gives null and logs the failure when nothing listens', async () => {
     setApiBaseForTests(`http://127.0.0.1:${await closedPort()}/api/`);
     await expect(NetworkHelper.postRequest('deliveryboy/login', { email: 'a@b.c' })).resolves.toBeNull();
-    expect(logged.lines.at(-1)).toMatch(/^POST .*deliveryboy\/login failed: \S/);
+    expect(kit.logLines.at(-1)).toMatch(/^POST .*deliveryboy\/login failed: \S/);
   });
 
   it('gives null and logs an address that cannot be parsed', async () => {
     setApiBaseForTests('not a url/');
     await expect(NetworkHelper.getRequest('deliveryboy/orders')).resolves.toBeNull();
     await expect(NetworkHelper.postRequest('deliveryboy/logout', {})).resolves.toBeNull();
-    expect(logged.lines.filter((line) => line.includes('failed:'))).toHaveLength(2);
+    expect(kit.logLines.filter((line) => line.includes('failed:'))).toHaveLength(2);
   });
 
   it.each([
@@ -367,26 +347,26 @@ describe('failed transfers', () => {
     ['headers but a body that never ends', { action: 'hang-after-headers' } as const],
   ])('gives null after the time limit on %s', async (_name, reply) => {
     setRequestTimeLimitForTests(150);
-    server.reply(reply);
+    kit.server.reply(reply);
     const started = Date.now();
     await expect(NetworkHelper.getRequest('deliveryboy/orders')).resolves.toBeNull();
     expect(Date.now() - started).toBeLessThan(5_000);
-    expect(logged.lines.at(-1)).toMatch(/deliveryboy\/orders failed: no answer within 150 ms$/);
+    expect(kit.logLines.at(-1)).toMatch(/deliveryboy\/orders failed: no answer within 150 ms$/);
   });
 
   it('keeps a 30 s limit by default', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
-      server.reply({ action: 'hang' });
+      kit.server.reply({ action: 'hang' });
       const pending = NetworkHelper.getRequest('deliveryboy/orders');
       // Let the request reach the server before the clock moves.
-      while (server.received.length === 0) await new Promise((resolve) => setImmediate(resolve));
+      while (kit.server.received.length === 0) await new Promise((resolve) => setImmediate(resolve));
       jest.advanceTimersByTime(29_900);
       await new Promise((resolve) => setImmediate(resolve));
-      expect(logged.lines.some((line) => line.includes('failed'))).toBe(false);
+      expect(kit.logLines.some((line) => line.includes('failed'))).toBe(false);
       jest.advanceTimersByTime(200);
       await expect(pending).resolves.toBeNull();
-      expect(logged.lines.at(-1)).toMatch(/no answer within 30000 ms$/);
+      expect(kit.logLines.at(-1)).toMatch(/no answer within 30000 ms$/);
     } finally {
       jest.useRealTimers();
     }
@@ -397,10 +377,10 @@ describe('request log lines', () => {
   it('logs URL and QueryParams for a GET, "{}" without a query', async () => {
     await NetworkHelper.getRequest('deliveryboy/orders', { bearerToken: true });
     await NetworkHelper.getRequest('search', { requestBody: { q: 'a b', page: '2' } });
-    expect(logged.lines).toEqual([
-      `URL: ${server.base}deliveryboy/orders`,
+    expect(kit.logLines).toEqual([
+      `URL: ${kit.server.base}deliveryboy/orders`,
       'QueryParams: {}',
-      `URL: ${server.base}search?q=a+b&page=2`,
+      `URL: ${kit.server.base}search?q=a+b&page=2`,
       'QueryParams: {q: a b, page: 2}',
     ]);
   });
@@ -409,11 +389,11 @@ describe('request log lines', () => {
     await setAccessToken('tok-secret');
     await NetworkHelper.postRequest('deliveryboy/forgot', { email: 'me@example.com' });
     await NetworkHelper.postRequest('deliveryboy/logout', {}, { bearerToken: true });
-    expect(logged.lines).toEqual([
-      `URL: ${server.base}deliveryboy/forgot`,
+    expect(kit.logLines).toEqual([
+      `URL: ${kit.server.base}deliveryboy/forgot`,
       'body: {email: me@example.com}',
       `Headers: {accept: ${JSON_ACCEPT}}`,
-      `URL: ${server.base}deliveryboy/logout`,
+      `URL: ${kit.server.base}deliveryboy/logout`,
       'body: {}',
       `Headers: {accept: ${JSON_ACCEPT}, Authorization: ***}`,
     ]);

@@ -1,16 +1,16 @@
 // The one road to the backend: connectivity test, headers, logging, sending.
-import { Platform } from 'react-native';
 
 import { HiveProvider } from '../providers/hive_provider';
 import { API } from './api';
 import { hasConnection } from '../platform/connectivity';
+import { responseBytes } from '../platform/response_bytes';
 import { decodeBody } from './decode_body';
 import { requestLog, textEntries, type TextMap } from './log_mask';
 
 /** The raw answer; the callers judge its status and body. */
 export type Answer = { status: number; body: string; contentType: string | null };
 
-/** `large`: the answer may run to megabytes (the order list); see `bodyBytes`. */
+/** `large`: the answer may run to megabytes (the order list); see `responseBytes`. */
 export type GetOptions = { bearerToken?: boolean; requestBody?: TextMap; large?: boolean };
 export type PostOptions = { bearerToken?: boolean };
 
@@ -109,21 +109,6 @@ function failureText(error: unknown): string {
   return cause instanceof Error && cause.message !== '' ? `${error.message} (${cause.message})` : error.message;
 }
 
-// On the web a large answer (an order list of thousands) is taken as a Blob: its bytes gather
-// outside the page's main thread, which brings 10,000 orders in at less than half the main-thread
-// time of arrayBuffer(). A compressed answer has no length, so the caller says when one may be
-// large. Smaller answers are read directly, so that the browser's developer tools still show
-// their bodies (they keep none for a Blob).
-const BLOB_FROM_BYTES = 256 * 1024;
-
-async function bodyBytes(response: Response, large: boolean): Promise<Uint8Array> {
-  const length = Number(response.headers.get('content-length'));
-  if (Platform.OS === 'web' && (large || length >= BLOB_FROM_BYTES)) {
-    return new Uint8Array(await (await response.blob()).arrayBuffer());
-  }
-  return new Uint8Array(await response.arrayBuffer());
-}
-
 async function send(address: string, init: RequestInit, large = false): Promise<Answer | null> {
   const controller = new AbortController();
   let timedOut = false;
@@ -133,7 +118,7 @@ async function send(address: string, init: RequestInit, large = false): Promise<
   }, requestTimeLimitMs);
   try {
     const response = await fetch(address, { ...init, signal: controller.signal });
-    const bytes = await bodyBytes(response, large);
+    const bytes = await responseBytes(response, large);
     const contentType = response.headers.get('content-type');
     return { status: response.status, body: decodeBody(bytes, contentType), contentType };
   } catch (error) {

@@ -1,8 +1,8 @@
 // Phones: a native modal is a window of its own, which screen readers keep to by themselves; the
 // screens hide what lies behind a drawer with `aria-hidden`. What is left is the back button and
 // the reader's focus.
-import type { ReactElement, ReactNode } from 'react';
-import { AccessibilityInfo, BackHandler, Modal, type HostInstance } from 'react-native';
+import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { AccessibilityInfo, BackHandler, Modal, Platform, type HostInstance } from 'react-native';
 
 export type LayerProps = {
   visible: boolean;
@@ -33,6 +33,12 @@ export type FocusPlatform = {
 };
 
 function ModalLayer({ visible, onRequestClose, onClosed, animationType = 'fade', children }: LayerProps) {
+  // Android's modal sends no dismiss event: there the layer has closed once it is hidden.
+  const wasVisible = useRef(visible);
+  useEffect(() => {
+    if (Platform.OS === 'android' && wasVisible.current && !visible) onClosed?.();
+    wasVisible.current = visible;
+  }, [visible, onClosed]);
   return (
     <Modal
       visible={visible}

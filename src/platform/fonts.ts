@@ -5,12 +5,17 @@ import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { useFonts } from 'expo-font';
+import type { TextStyle } from 'react-native';
 
 /** The family names the app's styles use, each drawn from one of the fonts below. */
 export type AppFontFamilies = { lato: string; latoBold: string; poppinsSemiBold: string; poppinsBold: string };
 
 /** Both sides' font loading (fonts.web.ts on the web). */
-export type AppFonts = { useAppFonts(families: AppFontFamilies): boolean };
+export type AppFonts = {
+  useAppFonts(families: AppFontFamilies): boolean;
+  /** The weight a text style asks for beside its family. */
+  fontWeight(value: TextStyle['fontWeight']): TextStyle;
+};
 
 /** Whether the first screen may be drawn: the fonts are in, or failed and the system font stands in. */
 export function useAppFonts(families: AppFontFamilies): boolean {
@@ -23,4 +28,12 @@ export function useAppFonts(families: AppFontFamilies): boolean {
   return loaded || error != null;
 }
 
-({ useAppFonts }) satisfies AppFonts;
+/**
+ * Phones draw Persian and Bengali, which the Latin fonts lack, in the system font; the weight makes
+ * that fallback bold too.
+ */
+export function fontWeight(value: TextStyle['fontWeight']): TextStyle {
+  return { fontWeight: value };
+}
+
+({ useAppFonts, fontWeight }) satisfies AppFonts;

@@ -5,6 +5,8 @@
 // language sheet, which a machine without such a system font would show as boxes).
 import { Asset } from 'expo-asset';
 
+import type { TextStyle } from 'react-native';
+
 import type { AppFonts } from './fonts';
 import { type Script, unicodeRangeCss, webFontFaces } from './web/font_faces';
 
@@ -54,4 +56,10 @@ export function useAppFonts(): boolean {
   return true;
 }
 
-({ useAppFonts }) satisfies AppFonts;
+// The faces cover every script at its weight, and a weight asked of a single-weight family would
+// be drawn as a faux bold.
+export function fontWeight(_value: TextStyle['fontWeight']): TextStyle {
+  return {};
+}
+
+({ useAppFonts, fontWeight }) satisfies AppFonts;

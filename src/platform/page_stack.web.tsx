@@ -1,7 +1,7 @@
 // The web's page stack. The app's pages draw their own bars, so the native stack's header
 // machinery (and the colour library it carries, ~17 KB gzip before the login screen) is not
 // needed: each page of the stack is kept, only the top one is shown, as the native stack does
-// on the web. Animations: none, as there.
+// (which on the web hides covered pages with display: none; see `hidden` below). Animations: none.
 import {
   createNavigatorFactory,
   StackRouter,
@@ -123,7 +123,9 @@ export const createRootStack = createNavigatorFactory(
 
 const styles = StyleSheet.create({
   stack: { flex: 1 },
-  hidden: { display: 'none' },
+  // Not display: none: a covered page keeps its size, so its list keeps measuring its rows and
+  // drawing a window of them (with no size, every row measured empty and all were drawn).
+  hidden: { visibility: 'hidden' } as ViewStyle,
 });
 
 ({ createRootStack }) satisfies PageStack;

@@ -5,11 +5,12 @@ import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-comm
 import { render, screen } from '@testing-library/react-native';
 import { getLocales, type Locale } from 'expo-localization';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { hasConnection } from './connectivity';
 import { deviceLanguageCode } from './device_language';
+import { focus } from './focus';
 import { Form } from './form';
 import { GestureRoot } from './gesture_root';
 import { lockPortrait } from './lock_portrait';
@@ -58,6 +59,26 @@ describe('orientation lock', () => {
     expect(ScreenOrientation.lockAsync).toHaveBeenCalledWith(ScreenOrientation.OrientationLock.PORTRAIT);
     expect(caught).toHaveBeenCalledTimes(1);
     await refusal.catch(() => undefined);
+  });
+});
+
+describe('modal layer on Android', () => {
+  // Android's modal never calls onDismiss; the layer reports the close itself.
+  it('reports closed once, when it is hidden', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const closed = jest.fn();
+    const layer = (visible: boolean) => (
+      <focus.ModalLayer visible={visible} onRequestClose={() => {}} onClosed={closed}>
+        <Text>dialog</Text>
+      </focus.ModalLayer>
+    );
+    const view = render(layer(true));
+    view.rerender(layer(true));
+    expect(closed).not.toHaveBeenCalled();
+    view.rerender(layer(false));
+    view.rerender(layer(false));
+    expect(closed).toHaveBeenCalledTimes(1);
+    jest.restoreAllMocks();
   });
 });
 

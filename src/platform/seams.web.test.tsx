@@ -4,11 +4,14 @@ import { createPortal } from 'react-dom';
 import { Text } from 'react-native';
 
 import { renderDom } from '../test_utils/render_dom';
+import { pageLinking, setDocumentLanguage } from './app_frame';
 import { hasConnection } from './connectivity';
 import { deviceLanguageCode } from './device_language';
 import { useAppFonts } from './fonts';
 import { Form } from './form';
 import { GestureRoot } from './gesture_root';
+import { openBeside } from './launcher';
+import { responseBytes } from './response_bytes';
 import { lockPortrait } from './lock_portrait';
 import { createRootStack } from './page_stack';
 import { hideToast, showToast } from './toast';
@@ -48,6 +51,58 @@ describe('device language', () => {
     setNavigator('languages', languages);
     setNavigator('language', language);
     expect(deviceLanguageCode()).toBe(expected);
+  });
+});
+
+describe('app frame', () => {
+  it('tells the document its language and direction', () => {
+    setDocumentLanguage('fa', true);
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['fa', 'rtl']);
+    setDocumentLanguage('en', false);
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['en', 'ltr']);
+  });
+
+  it.each([
+    [{ routes: [{ name: 'landing' }] }, '/'],
+    [
+      { index: 1, routes: [{ name: 'landing' }, { name: 'reset_password', params: { code: 'secret-code' } }] },
+      '/reset_password',
+    ],
+  ])('addresses name the page only: %j is %s', (state, path) => {
+    const linking = pageLinking('landing')!;
+    expect(linking.getPathFromState?.(state as never, undefined)).toBe(path);
+    expect(linking.getStateFromPath?.(path, undefined)).toBeUndefined();
+  });
+});
+
+describe('launcher', () => {
+  it('opens an address in a new tab, cut off from the app', async () => {
+    const open = jest.spyOn(window, 'open').mockReturnValue(null);
+    await openBeside('https://maps.example.test/?q=x');
+    expect(open).toHaveBeenCalledWith('https://maps.example.test/?q=x', '_blank', 'noopener');
+    open.mockRestore();
+  });
+});
+
+describe('response bytes', () => {
+  /** An answer that says which way its body was read. */
+  function answer(length: string | null) {
+    const bytes = (tag: number) => Promise.resolve(new Uint8Array([tag]).buffer);
+    return {
+      headers: { get: (name: string) => (name === 'content-length' ? length : null) },
+      arrayBuffer: () => bytes(1),
+      blob: () => Promise.resolve({ arrayBuffer: () => bytes(2) }),
+    } as unknown as Response;
+  }
+
+  it.each([
+    ['a small answer', false, '1024', 'directly'],
+    ['an answer of 256 KB', false, String(256 * 1024), 'as a Blob'],
+    ['a compressed answer, which has no length', false, null, 'directly'],
+    ['a compressed answer the caller says may be large', true, null, 'as a Blob'],
+  ])('%s is read %s', async (_case, isLarge, length, way) => {
+    const [tag] = await responseBytes(answer(length), isLarge);
+    expect(tag === 2 ? 'as a Blob' : 'directly').toBe(way);
   });
 });
 
@@ -142,7 +197,7 @@ describe('page stack', () => {
       );
       if (!node) return 'gone';
       const hidden = node.closest('[aria-hidden="true"]');
-      return hidden && getComputedStyle(hidden).display === 'none' ? 'hidden' : 'shown';
+      return hidden && getComputedStyle(hidden).visibility === 'hidden' ? 'hidden' : 'shown';
     };
     expect(state('first page')).toBe('shown');
 

@@ -1,7 +1,6 @@
 // FlashList measures its views through these functions; the test renderer has no layout, so they
-// report a 400×900 window and rows 100 high. Use in a test file:
-//   jest.mock('@shopify/flash-list/src/recyclerview/utils/measureLayout', () =>
-//     require('../../test_utils/flash_list_layout').measuredLayout());
+// report a 400×900 window and rows 100 high. jest.setup.js puts them in place for every test: the
+// one place that knows which of the library's modules measures.
 export const windowSize = { width: 400, height: 900 };
 export const rowHeight = 100;
 

@@ -10,36 +10,29 @@ describe('catalogue shape', () => {
     expect(Object.keys(mapLocales)).toEqual(['bn', 'en', 'fa', 'es']);
   });
 
-  // Keys the app shows beyond the original 111, each at the end of every map.
-  const addedKeys: TranslationKey[] = [
-    'navigate',
-    'buyer_note',
-    'to_collect',
-    'to_collect_pending_one',
-    'to_collect_pending_other',
-    'pending_not_paid_one',
-    'pending_not_paid_other',
-    'message',
-    'copy_phone',
-    'copy_address',
-    'copied',
-    'retry',
-    'orders_not_refreshed',
-    'orders_not_loaded',
-    'back',
-    'show_password',
-    'hide_password',
-    'contact',
-  ];
-
-  test('English has the 111 original keys and the added ones, all lower-case words except "Settings"', () => {
-    expect(englishKeys).toHaveLength(111 + addedKeys.length);
-    expect(englishKeys.slice(111)).toEqual(addedKeys);
+  test('every key is lower-case words joined by underscores, but "Settings"', () => {
     expect(englishKeys.filter((key) => !/^[a-z]+(_[a-z]+)*$/.test(key))).toEqual(['Settings']);
+  });
+
+  // The plural forms the app asks for by a count: i18next picks `_one` or `_other`.
+  test('a key with one plural form has the other', () => {
+    const unpaired = englishKeys.filter((key) => {
+      const plural = /^(.*)_(one|other)$/.exec(key);
+      return plural !== null && !(`${plural[1]}_${plural[2] === 'one' ? 'other' : 'one'}` in english);
+    });
+    expect(unpaired).toEqual([]);
   });
 
   test.each(translatedLocales)('%s has exactly the English keys in the English order', (locale) => {
     expect(Object.keys(mapLocales[locale])).toEqual(englishKeys);
+  });
+
+  test.each(translatedLocales)('%s keeps the placeholders of each English text', (locale) => {
+    const placeholders = (text: string) => [...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]).sort();
+    const lost = englishKeys.filter(
+      (key) => placeholders(mapLocales[locale][key]).join() !== placeholders(english[key]).join(),
+    );
+    expect(lost).toEqual([]);
   });
 
   test.each(['bn', 'en', 'fa', 'es'])('%s has no empty or padded text', (locale) => {

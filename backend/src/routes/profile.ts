@@ -12,8 +12,9 @@ import {
 } from '../http';
 import { limitKey } from '../rate_limit';
 import { findPartner, findVendor, profileRecord, vendorRecord, type PartnerRow } from '../records';
+import { preparePicture } from '../picture';
 import { newImageId } from '../security';
-import { EMAIL_RULE, isValidEmail } from '../validation';
+import { EMAIL_RULE, isValidEmail, isVisible, nameProblem } from '../validation';
 import { OLD_ADDRESS_MS } from './recovery';
 
 const MAX_NAME_LENGTH = 100;
@@ -48,11 +49,17 @@ type ProfileChange = {
 
 type Checked = { change: ProfileChange } | { error: string };
 
+function checkName(text: string, label: string): string | { error: string } {
+  if (text.length > MAX_NAME_LENGTH) return { error: `${label} is too long: at most ${MAX_NAME_LENGTH} characters.` };
+  const problem = nameProblem(text);
+  return problem === null ? text : { error: `${label} ${problem}.` };
+}
+
+// A name that shows nothing counts as empty, however many characters it has.
 function requiredName(value: string | undefined, label: string): string | { error: string } {
   const text = (value ?? '').trim();
-  if (text === '') return { error: `${label} is required.` };
-  if (text.length > MAX_NAME_LENGTH) return { error: `${label} is too long: at most ${MAX_NAME_LENGTH} characters.` };
-  return text;
+  if (!isVisible(text)) return { error: `${label} is required.` };
+  return checkName(text, label);
 }
 
 // An absent optional field keeps the stored value; an empty one clears it.
@@ -90,9 +97,9 @@ function checkProfile(request: FastifyRequest, partner: PartnerRow): Checked {
   const lastName = requiredName(field(request, 'last_name'), 'Last name');
   if (typeof lastName !== 'string') return lastName;
 
-  const niceName = optionalText(field(request, 'nice_name'), partner.nice_name);
-  if (niceName !== null && niceName.length > MAX_NAME_LENGTH)
-    return { error: `Nick name is too long: at most ${MAX_NAME_LENGTH} characters.` };
+  const niceText = optionalText(field(request, 'nice_name'), partner.nice_name);
+  const niceName = niceText !== null && isVisible(niceText) ? checkName(niceText, 'Nick name') : null;
+  if (niceName !== null && typeof niceName !== 'string') return niceName;
 
   const phone = optionalText(field(request, 'phone_number'), partner.phone_number);
   if (phone !== null && (phone.length > MAX_PHONE_LENGTH || !/^[0-9+\-() ]+$/.test(phone))) {
@@ -163,12 +170,21 @@ export function registerProfileRoutes(app: FastifyInstance, context: Context): v
     },
     async (request, reply) => {
       const session = sessions.get(request);
-      const partner = session && findPartner(db, session.partnerId);
-      if (!session || !partner) return refuse(reply, 401, 'You are not logged in. Please sign in again.');
+      const before = session && findPartner(db, session.partnerId);
+      if (!session || !before) return refuse(reply, 401, 'You are not logged in. Please sign in again.');
 
-      const checked = checkProfile(request, partner);
+      const checked = checkProfile(request, before);
       if ('error' in checked) return send(reply, 422, { isSuccess: false, message: checked.error });
       const { change } = checked;
+      if (change.picture) {
+        const prepared = await preparePicture(change.picture);
+        if ('error' in prepared) return send(reply, 422, { isSuccess: false, message: prepared.error });
+        change.picture = prepared.picture;
+      }
+      // Another update may have landed while the picture was processed: the
+      // picture replaced and the address changed are the ones stored now.
+      const partner = findPartner(db, session.partnerId);
+      if (!partner) return refuse(reply, 401, 'You are not logged in. Please sign in again.');
 
       const now = context.now();
       // An address another partner gave up lately stays theirs for a while:

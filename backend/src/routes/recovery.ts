@@ -121,11 +121,19 @@ export function registerRecoveryRoutes(app: FastifyInstance, context: Context): 
       db.prepare('UPDATE partners SET password_hash = ? WHERE id = ?').run(hash, code.partnerId);
       db.prepare('DELETE FROM api_tokens WHERE partner_id = ?').run(code.partnerId);
       // Whoever else holds a code for this account (the one who changed its
-      // address, say) can no longer use it.
-      db.prepare(`UPDATE reset_codes SET expires_at = @now WHERE partner_id = @partnerId AND ${LIVE}`).run({
-        now,
-        partnerId: code.partnerId,
-      });
+      // address, say) can no longer use it; except codes mailed to an address
+      // the account had before it came to this one: a thief resetting at the
+      // address they moved it to must not void the owner's code, whose reset
+      // then wins.
+      const since = now - OLD_ADDRESS_MS;
+      const arrival = db
+        .prepare('SELECT MAX(id) AS id FROM email_changes WHERE partner_id = ? AND new_email = ? AND changed_at > ?')
+        .get(code.partnerId, code.sentTo, since) as { id: number | null };
+      db.prepare(
+        `UPDATE reset_codes SET expires_at = @now WHERE partner_id = @partnerId AND ${LIVE}
+         AND sent_to COLLATE NOCASE NOT IN (SELECT old_email FROM email_changes
+           WHERE partner_id = @partnerId AND changed_at > @since AND id <= @arrival)`,
+      ).run({ now, since, partnerId: code.partnerId, arrival: arrival.id });
       // A code mailed to an earlier address gives the account back to it; the
       // addresses it moved to since lose their way back in.
       const isAtOldAddress = db

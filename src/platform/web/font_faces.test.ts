@@ -5,7 +5,7 @@ import { fullGlyphMapPath, root, usedIconNames } from '../../../scripts/icon_nam
 import { scriptRanges, unicodeRangeCss, unicodeRangeText, webFontFaces } from './font_faces';
 
 describe('web font subsets', () => {
-  it('hold every icon the source names (run `npm run fonts:web` after adding one)', () => {
+  it('hold every icon the source names', () => {
     const full = JSON.parse(readFileSync(fullGlyphMapPath, 'utf8')) as Record<string, number>;
     const subset = JSON.parse(
       readFileSync(join(root, 'assets/fonts/web/material_icons_glyphs.json'), 'utf8'),
@@ -13,7 +13,14 @@ describe('web font subsets', () => {
     const missing = [...usedIconNames(full)]
       .filter(([name]) => subset[name] !== full[name])
       .map(([name, files]) => `${name} (${files.join(', ')})`);
-    expect(missing).toEqual([]);
+    if (missing.length > 0) {
+      // The whole instruction, as the developer who named a new icon reads it.
+      throw new Error(
+        `The web's icon font lacks ${missing.join(', ')}. Run \`npm run fonts:web\`, then commit the ` +
+          'files it rewrites in assets/fonts/web/ (material_icons.woff2 and material_icons_glyphs.json). ' +
+          'Any quoted word that names an icon counts, in a comment too.',
+      );
+    }
   });
 
   it('have a file for every face, each family in every script', () => {
@@ -34,11 +41,20 @@ describe('web font subsets', () => {
     for (const [script, ranges] of Object.entries(scriptRanges)) {
       for (const char of unicodeRangeText(ranges)) {
         const code = char.codePointAt(0)!;
-        // The joiners belong to both Persian and Bengali; neither is ever installed for Latin text alone.
-        if (code === 0x200c || code === 0x200d) continue;
         expect([code.toString(16), owner.get(code) ?? script]).toEqual([code.toString(16), script]);
         owner.set(code, script);
       }
+    }
+  });
+
+  it.each([
+    ['persian', '\u200c\u200d\u200e\u200f'],
+    ['bengali', '\u200c\u200d'],
+  ] as const)('keep the %s joiners in the subset, out of the range that fetches it', (script, joiners) => {
+    for (const face of webFontFaces.filter((candidate) => candidate.script === script)) {
+      const kept = unicodeRangeText(face.keeps);
+      const fetching = unicodeRangeText(face.unicodeRange);
+      expect([...joiners].filter((joiner) => !kept.includes(joiner) || fetching.includes(joiner))).toEqual([]);
     }
   });
 

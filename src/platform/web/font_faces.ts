@@ -16,21 +16,30 @@ const latin: readonly CodeRange[] = [
   [0x20a0, 0x20bf],
   [0x2122, 0x2122],
 ];
-// Arabic letters and Persian digits, the joiners and direction marks, the rial sign.
+// Arabic letters and Persian digits, the rial sign.
 const persian: readonly CodeRange[] = [
   [0x600, 0x6ff],
-  [0x200c, 0x200f],
   [0xfdfc, 0xfdfc],
 ];
-// Bengali, the joiners, the danda signs and the dotted circle that marks a lone vowel sign.
+// Bengali, the danda signs and the dotted circle that marks a lone vowel sign.
 const bengali: readonly CodeRange[] = [
   [0x964, 0x965],
   [0x980, 0x9ff],
-  [0x200c, 0x200d],
   [0x25cc, 0x25cc],
 ];
 
+/** The characters that make the browser fetch a script's faces: no two scripts share one. */
 export const scriptRanges: Record<Script, readonly CodeRange[]> = { latin, persian, bengali };
+
+// The joiners (and Persian's direction marks) shape a word of the script but are no sign of it:
+// Persian writes the non-joiner everywhere. The subsets keep them; the unicode-range leaves them
+// out, or Persian text would fetch the Bengali faces and Bengali text the Persian ones. A joiner
+// is drawn with the face of the letter before it, in whose cluster the browser shapes it.
+const marks: Record<Script, readonly CodeRange[]> = {
+  latin: [],
+  persian: [[0x200c, 0x200f]],
+  bengali: [[0x200c, 0x200d]],
+};
 
 export type WebFontFace = {
   /** The family name the styles ask for. */
@@ -41,6 +50,8 @@ export type WebFontFace = {
   /** The full font under node_modules/ that the subset is cut from. */
   source: string;
   unicodeRange: readonly CodeRange[];
+  /** The characters the subset keeps: its range and the script's joiners. */
+  keeps: readonly CodeRange[];
 };
 
 const weights = [
@@ -71,7 +82,9 @@ function faces(): WebFontFace[] {
         },
       ];
       for (const { script, source } of scripts) {
-        list.push({ family, script, source, file: `${slug(source)}.woff2`, unicodeRange: scriptRanges[script] });
+        const unicodeRange = scriptRanges[script];
+        const keeps = [...unicodeRange, ...marks[script]];
+        list.push({ family, script, source, file: `${slug(source)}.woff2`, unicodeRange, keeps });
       }
     }
   }

@@ -3,14 +3,14 @@ import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-q
 import { Image } from 'expo-image';
 import { useEffect, useId, useMemo, useRef, useState, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, textStyle } from '../../config/theme';
 import { MyNav } from '../../helper/navigator_helper';
-import { EdgeSwipe, useCloseSwipe } from '../../platform/web/edge_swipe';
 import { useSingleFlight } from '../../helper/use_single_flight';
+import { EdgeSwipe, useCloseSwipe } from '../../platform/drawer_swipe';
 import { focus } from '../../platform/focus';
 import { useReducedMotion } from '../../platform/reduced_motion';
 import { noTransition } from '../../platform/transition';
@@ -47,10 +47,7 @@ export function AccountPage() {
   useEffect(() => {
     navigation.setOptions({ swipeEnabled: !isDrawerOpen });
   }, [navigation, isDrawerOpen]);
-  const closeSwipe = useMemo(
-    () => (Platform.OS === 'web' ? { side, onClose: () => setDrawerOpen(false) } : undefined),
-    [side],
-  );
+  const closeSwipe = useMemo(() => ({ side, onClose: () => setDrawerOpen(false) }), [side]);
   const frame = useRef<View>(null);
   const content = useRef<View>(null);
   const panel = useRef<View>(null);
@@ -151,7 +148,7 @@ export function AccountPage() {
           />
           <View style={styles.body}>
             <AccountBody user={user} />
-            {Platform.OS === 'web' && !isDrawerOpen && <EdgeSwipe side={side} onOpen={() => setDrawerOpen(true)} />}
+            {!isDrawerOpen && <EdgeSwipe side={side} onOpen={() => setDrawerOpen(true)} />}
           </View>
         </View>
         {picker}

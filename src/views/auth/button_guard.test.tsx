@@ -3,7 +3,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { I18nextProvider } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -17,7 +17,7 @@ const kit = setupProviderKit();
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-function renderScreen(initialRouteName: keyof RootStackParamList) {
+async function renderScreen(initialRouteName: keyof RootStackParamList) {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <I18nextProvider i18n={i18n}>
@@ -33,6 +33,9 @@ function renderScreen(initialRouteName: keyof RootStackParamList) {
       </I18nextProvider>
     </SafeAreaProvider>,
   );
+  // The login screen reads its version line after its first render ("v+" until then): the
+  // screen at rest has read it.
+  if (initialRouteName === 'landing') await waitFor(() => expect(screen.queryByText('v+')).toBeNull());
 }
 
 function textField(label: string) {
@@ -104,7 +107,7 @@ const cases: Case[] = [
 test.each(cases)('$name: taps during a slow answer send one request; after it the button works again', async (c) => {
   // A refusal leaves every screen where it is, so the button can be tapped again afterwards.
   kit.server.reply({ ...json(422, { message: 'Refused.' }), delayMs: 300 });
-  renderScreen(c.screen);
+  await renderScreen(c.screen);
   await c.fill();
   for (let tap = 0; tap < 5; tap++) fireEvent.press(c.button());
   await settle(() => kit.toasts.includes('Refused.'));

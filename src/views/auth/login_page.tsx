@@ -4,7 +4,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, textStyle } from '../../config/theme';
@@ -105,7 +105,6 @@ export function LoginPage() {
     // what opened it (web) and iOS presents nothing while a modal is still dismissing.
     afterDialogClosed.current = () => navigation.navigate('enter_code');
     setDialogOpen(false);
-    if (Platform.OS === 'android') _onDialogClosed();
   });
 
   function _onDialogClosed() {
@@ -120,7 +119,7 @@ export function LoginPage() {
       <DismissKeyboardArea style={styles.page}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={{ height: height / 10 }} />
-          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Kestrova" />
+          <Image source={logo} style={styles.logo} accessibilityLabel="Kestrova" />
           <Text style={[textStyle('headlineSmall'), styles.welcome]} role="heading">
             {t('welcome')}
           </Text>
@@ -270,7 +269,8 @@ function ForgotPasswordDialog({ isOpen, email, onChangeEmail, onCancel, onSubmit
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
   content: { padding: 24, alignItems: 'stretch' },
-  logo: { height: 160, width: '100%' },
+  // A box of the picture's own square shape; the file is twice its size, for dense screens.
+  logo: { height: 160, width: 160, alignSelf: 'center' },
   welcome: { marginTop: 16 },
   field: { marginTop: 16 },
   checkboxRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48, marginTop: 8 },

@@ -1,10 +1,6 @@
-import { Keyboard, Platform, StyleSheet, View, type GestureResponderEvent, type ViewProps } from 'react-native';
+import { Keyboard, StyleSheet, View, type ViewProps } from 'react-native';
 
-function isTextField(event: GestureResponderEvent): boolean {
-  if (Platform.OS !== 'web') return false;
-  const target = event.target as unknown as { tagName?: string; isContentEditable?: boolean } | null;
-  return !!target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA' || !!target.isContentEditable);
-}
+import { isTextFieldTarget } from '../../platform/keyboard';
 
 /**
  * A tap that no control takes drops the text focus, closing the on-screen keyboard.
@@ -16,7 +12,7 @@ export function DismissKeyboardArea({ children, style = styles.fill, ...rest }: 
       {...rest}
       style={style}
       onStartShouldSetResponder={(event) => {
-        if (!isTextField(event)) Keyboard.dismiss();
+        if (!isTextFieldTarget(event)) Keyboard.dismiss();
         return false;
       }}
     >

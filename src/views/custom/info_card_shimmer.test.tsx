@@ -27,7 +27,7 @@ describe('InfoCardShimmer', () => {
 
   test('once laid out, the sheen starts one box width before the box', () => {
     render(<InfoCardShimmer />);
-    fireEvent(screen.getByTestId('info-card-shimmer'), 'layout', {
+    fireEvent(screen.getByTestId('info-card-shimmer-sheen'), 'layout', {
       nativeEvent: { layout: { width: 300, height: 96 } },
     });
 

@@ -2,12 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { DeviceEventEmitter, Text, View } from 'react-native';
 
-import {
-  createWebKeyboardMeter,
-  KeyboardVisibilityBuilder,
-  type KeyboardHeightSource,
-  type WebViewportMetrics,
-} from './keyboard_visibility_builder';
+import type { KeyboardHeightSource } from '../../platform/keyboard';
+import { KeyboardVisibilityBuilder } from './keyboard_visibility_builder';
 
 /** A keyboard the test opens and closes; it keeps its listener even after being told to let go. */
 function fakeKeyboard() {
@@ -101,30 +97,5 @@ describe('KeyboardVisibilityBuilder', () => {
     view.unmount();
     emit('keyboardDidShow', 300);
     expect(flagsAfterFirstBuild()).toEqual([true, false]);
-  });
-});
-
-describe('createWebKeyboardMeter', () => {
-  const phone = (viewportHeight: number, extra: Partial<WebViewportMetrics> = {}): WebViewportMetrics => ({
-    innerWidth: 400,
-    innerHeight: 800,
-    viewportHeight,
-    viewportScale: 1,
-    ...extra,
-  });
-
-  test.each<[string, WebViewportMetrics[], number]>([
-    ['no keyboard', [phone(800)], 0],
-    ['a keyboard over the layout viewport', [phone(800), phone(500)], 300],
-    ['a fractional viewport, rounded', [phone(800), phone(499.6)], 300],
-    ['a pinch zoom without keyboard', [phone(400, { viewportScale: 2 })], 0],
-    ['a keyboard while zoomed in', [phone(250, { viewportScale: 2 })], 300],
-    ['a toolbar-sized gap', [phone(744)], 0],
-    ['a browser that shrinks the layout viewport too', [phone(800), phone(500, { innerHeight: 500 })], 300],
-    ['a rotation, which forgets the old height', [phone(800), phone(400, { innerWidth: 800, innerHeight: 400 })], 0],
-  ])('%s', (_case, readings, height) => {
-    const measure = createWebKeyboardMeter();
-    const heights = readings.map(measure);
-    expect(heights[heights.length - 1]).toBe(height);
   });
 });

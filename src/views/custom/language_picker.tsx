@@ -1,20 +1,11 @@
 import { memo, useCallback, useEffect, useMemo, useState, type ReactElement, type Ref } from 'react';
-import {
-  Animated,
-  PanResponder,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ViewProps,
-} from 'react-native';
+import { Animated, PanResponder, Pressable, ScrollView, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, textStyle } from '../../config/theme';
 import { focus } from '../../platform/focus';
+import { hasNativeDriver } from '../../platform/motion';
 import { useReducedMotion } from '../../platform/reduced_motion';
 import { breakAnywhere } from '../../platform/text_wrap';
 import { isoLangs } from '../../translations/language_names';
@@ -84,7 +75,7 @@ function LanguageSheet({ onClose, onChoose }: SheetProps) {
   useEffect(() => {
     // With the system's reduced motion on, the sheet stands in its place at once.
     if (isStill) shown.setValue(1);
-    else Animated.timing(shown, { toValue: 1, duration: 250, useNativeDriver: Platform.OS !== 'web' }).start();
+    else Animated.timing(shown, { toValue: 1, duration: 250, useNativeDriver: hasNativeDriver }).start();
   }, [shown, isStill]);
   const [nodes] = useState<(View | null)[]>(() => []);
   const slide = shown.interpolate({ inputRange: [0, 1], outputRange: [SLIDE_DISTANCE, 0] });

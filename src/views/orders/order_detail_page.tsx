@@ -1,4 +1,4 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { useRef, useState, type Ref } from 'react';
@@ -37,11 +37,10 @@ import { CentredSpinner, FailureNotice, RefreshAction } from './components/list_
 import { ToCollectLine } from './components/to_collect_line';
 import { paidColor } from './components/order_row_format';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'order_detail'>;
-
 /** One order, fetched by its id; the title shows the number from the list even while it loads. */
-export function OrderDetailPage({ route, navigation }: Props) {
-  const { id, order_number } = route.params;
+export function OrderDetailPage() {
+  const navigation = useNavigation();
+  const { id, order_number } = useRoute<RouteProp<RootStackParamList, 'order_detail'>>().params;
   const { t } = useTranslation();
   // Right to left, "#KDP-1" would read "KDP-1#": the number is set apart as a run of its own.
   const number = isRtlLocale(useLocale()) ? `\u2068${order_number}\u2069` : order_number;

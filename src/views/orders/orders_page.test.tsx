@@ -8,11 +8,6 @@ import { orderLightJson } from '../../test_utils/fixtures/records';
 import { makeOrder, renderOrderScreen } from '../../test_utils/order_screens';
 import { ordersFor, OrdersPage, type OrdersMode } from './orders_page';
 
-jest.mock('@shopify/flash-list/src/recyclerview/utils/measureLayout', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../../test_utils/flash_list_layout').measuredLayout(),
-);
-
 // The backend's order: A, B, C, D, E.
 const a = makeOrder({ order_number: 'A', order_status: 'PENDING' });
 const b = makeOrder({ order_number: 'B', order_status: 'DELIVERED' });

@@ -1,5 +1,4 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
@@ -9,7 +8,7 @@ import { isDelivered, type OrderLightModel } from '../../models/order_light_mode
 import { useOrders, useRefreshOrders } from '../../providers/order_provider';
 import { AppBar } from '../custom/app_bar';
 import { CentredSpinner, CentredText, OrdersFailureNotice, RefreshAction } from './components/list_states';
-import { OrderList } from './components/order_list_item';
+import { OrderList } from './components/order_list';
 
 export type OrdersMode = { pending?: boolean; completed?: boolean };
 
@@ -60,8 +59,9 @@ export function OrdersPage({ pending = false, completed = false }: OrdersMode) {
 }
 
 /** The root stack's page: the flags come as the route's params. */
-export function OrdersScreen({ route }: NativeStackScreenProps<RootStackParamList, 'orders'>) {
-  return <OrdersPage pending={route.params?.pending} completed={route.params?.completed} />;
+export function OrdersScreen() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'orders'>>();
+  return <OrdersPage pending={params?.pending} completed={params?.completed} />;
 }
 
 const styles = StyleSheet.create({

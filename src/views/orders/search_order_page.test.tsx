@@ -7,11 +7,6 @@ import { setupProviderKit } from '../../test_utils/provider_test_kit';
 import { makeOrder, renderOrderScreen } from '../../test_utils/order_screens';
 import { matchOrders, SearchOrderPage } from './search_order_page';
 
-jest.mock('@shopify/flash-list/src/recyclerview/utils/measureLayout', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../../test_utils/flash_list_layout').measuredLayout(),
-);
-
 const kit = setupProviderKit();
 const withNumbers = (...numbers: string[]) => numbers.map((order_number) => makeOrder({ order_number }));
 const numbersOf = (orders: readonly OrderLightModel[]) => orders.map((order) => order.order_number);
@@ -101,9 +96,12 @@ describe('matchOrders', () => {
   });
 });
 
-function searchWith(orders?: OrderLightModel[] | null) {
+/** Renders the search tab; resolves once its list has laid out its rows (a frame after the render). */
+async function searchWith(orders?: OrderLightModel[] | null) {
   if (orders !== undefined) kit.client.setQueryData(ordersProvider.queryKey, orders);
-  return renderOrderScreen(SearchOrderPage, kit.client);
+  const view = renderOrderScreen(SearchOrderPage, kit.client);
+  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  return view;
 }
 
 const shownNumbers = () =>
@@ -114,7 +112,7 @@ const field = () => screen.getByLabelText('Search Order by Order Number');
 
 describe('SearchOrderPage', () => {
   it('lists every order before typing, filters as each key lands, and all again when cleared', async () => {
-    searchWith(withNumbers('A120', 'B012', 'C3'));
+    await searchWith(withNumbers('A120', 'B012', 'C3'));
     expect(field().props.placeholder).toBe('Search Order by Order Number');
     expect(field().props.inputMode).toBe('numeric');
     expect(field().props.enterKeyHint).toBe('search');
@@ -134,27 +132,27 @@ describe('SearchOrderPage', () => {
     ['an empty list', [], ''],
     ['no list', null, ''],
     ['no match', withNumbers('A120'), '7'],
-  ])('shows "No Item found" for %s', (_name, orders, query) => {
-    searchWith(orders);
+  ])('shows "No Item found" for %s', async (_name, orders, query) => {
+    await searchWith(orders);
     if (query) fireEvent.changeText(field(), query);
     expect(screen.getByText('No Item found')).toBeTruthy();
   });
 
-  it('shows a failure as its text alone', () => {
+  it('shows a failure as its text alone', async () => {
     kit.client.setQueryDefaults(ordersProvider.queryKey, { retryOnMount: false });
     kit.client
       .getQueryCache()
       .build(kit.client, { queryKey: ordersProvider.queryKey })
       .setState({ status: 'error', error: new Error('boom'), fetchStatus: 'idle' });
-    searchWith();
+    await searchWith();
     expect(screen.getByText('boom')).toBeTruthy();
     expect(screen.queryByText(/Error: /)).toBeNull();
   });
 
-  it('takes the focus on open and drops it when the keyboard goes away', () => {
+  it('takes the focus on open and drops it when the keyboard goes away', async () => {
     const focus = jest.spyOn(TextInput.prototype, 'focus');
     const blur = jest.spyOn(TextInput.prototype, 'blur');
-    searchWith([]);
+    await searchWith([]);
     // Screens of earlier tests may run their late effects here too: count this field's calls only.
     const current = screen.UNSAFE_getByType(TextInput).instance;
     const callsOn = (spy: jest.SpyInstance) => spy.mock.instances.filter((instance) => instance === current).length;

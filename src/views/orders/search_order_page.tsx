@@ -1,16 +1,17 @@
 import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Platform, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, textStyle } from '../../config/theme';
 import type { OrderLightModel } from '../../models/order_light_model';
+import { focusTextField, ownFocusFieldStyle } from '../../platform/keyboard';
 import { useOrders } from '../../providers/order_provider';
 import MaterialIcons from '../custom/icon';
 import { KeyboardVisibilityBuilder } from '../custom/keyboard_visibility_builder';
 import { ReaderHeading } from '../custom/reader_heading';
 import { CentredSpinner, CentredText, OrdersFailureNotice } from './components/list_states';
-import { OrderList } from './components/order_list_item';
+import { OrderList } from './components/order_list';
 
 // A Persian or Bengali keyboard types its own digits (۱۰۶, ١٠٦, ১০৬); they find the ASCII ones.
 const FOREIGN_DIGITS = /[\u0660-\u0669\u06F0-\u06F9\u09E6-\u09EF]/g;
@@ -88,12 +89,7 @@ export function SearchOrderPage() {
   const [isFocused, setIsFocused] = useState(false);
   const _focusNode = useRef<TextInput>(null);
 
-  useEffect(() => {
-    const field = _focusNode.current;
-    // On the web a plain focus() scrolls the tab pager, still sliding in, over to the field.
-    if (Platform.OS === 'web') (field as unknown as HTMLElement | null)?.focus({ preventScroll: true });
-    else field?.focus();
-  }, []);
+  useEffect(() => focusTextField(_focusNode.current), []);
 
   // Any touch that starts outside the field drops its focus; it never claims the touch.
   const blurOnTouch = {
@@ -188,8 +184,6 @@ function BlurWhenKeyboardHides({
   return null;
 }
 
-const webNoOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {};
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
   slimBar: { minHeight: 12, backgroundColor: colors.primary, borderBottomStartRadius: 10, borderBottomEndRadius: 10 },
@@ -207,6 +201,6 @@ const styles = StyleSheet.create({
   },
   // The card shows the focus, so the browser's own ring around the bare field is not needed.
   fieldCardFocused: { borderColor: colors.primary },
-  field: { ...textStyle('bodyLarge'), flex: 1, minWidth: 0, minHeight: 48, paddingVertical: 12, ...webNoOutline },
+  field: { ...textStyle('bodyLarge'), flex: 1, minWidth: 0, minHeight: 48, paddingVertical: 12, ...ownFocusFieldStyle },
   results: { flex: 1 },
 });

@@ -1,9 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
 import { useDeferredValue, useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { getAccessToken } from '../../network/network_helper';
 import { deferredScreen, preloadDeferredScreens } from '../../platform/deferred_screen';
+import { hiddenInPlace } from '../../platform/look';
 import { ordersProvider, useOrdersRefreshCount } from '../../providers/order_provider';
 import { LoginPage } from '../auth/login_page';
 import { ErrorPage } from './error_page';
@@ -70,5 +71,5 @@ export function LandingPage() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   // Out of sight, of the accessibility tree and of the keyboard's focus, but laid out at its size.
-  hidden: Platform.select({ web: { visibility: 'hidden' } as object, default: { opacity: 0 } }),
+  hidden: hiddenInPlace,
 });

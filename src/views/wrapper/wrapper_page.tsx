@@ -6,8 +6,8 @@ import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, textStyle } from '../../config/theme';
+import { pagerMark, useNoSidewaysScroll, usePagerGestures } from '../../platform/pager_guards';
 import { breakAnywhere } from '../../platform/text_wrap';
-import { pagerMark, useNoSidewaysScroll, useWebPagerGestures } from '../../platform/web/pager_guards';
 import type { TranslationKey } from '../../translations/codegen_loader';
 import { isRtlLocale } from '../../translations/supported_locales';
 import { useLocale } from '../../translations/localization';
@@ -44,7 +44,7 @@ const Tabs = createMaterialTopTabNavigator();
 
 export function WrapperPage() {
   const rtl = isRtlLocale(useLocale());
-  useWebPagerGestures();
+  usePagerGestures();
   useNoSidewaysScroll();
   return (
     <DismissKeyboardArea>

@@ -10,11 +10,6 @@ import { OrdersPage } from '../orders_page';
 import { SearchOrderPage } from '../search_order_page';
 import { clockTime } from './list_states';
 
-jest.mock('@shopify/flash-list/src/recyclerview/utils/measureLayout', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../../../test_utils/flash_list_layout').measuredLayout(),
-);
-
 const kit = setupProviderKit();
 
 describe('clockTime', () => {

@@ -1,3 +1,16 @@
+import type { OrderLightModel } from '../../../models/order_light_model';
+
+/** What every row of one list shares: the labels of the current language and the open action. */
+export type OrderRowShared = {
+  orderNumber: string;
+  orderAmount: string;
+  items: string;
+  manage: string;
+  open: (order: OrderLightModel) => void;
+};
+
+export type OrderListItemProps = { order: OrderLightModel; shared: OrderRowShared };
+
 // Shades of green and red that keep 4.5:1 against white, either way round (5.13 and 5.62).
 export const paidColor = '#2E7D32';
 export const unpaidColor = '#C62828';

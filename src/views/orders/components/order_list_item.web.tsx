@@ -3,8 +3,17 @@ import { StyleSheet, type TextStyle } from 'react-native';
 
 import { colors, textStyle, themeStyles } from '../../../config/theme';
 import { isDelivered } from '../../../models/order_light_model';
-import type { OrderListItemProps } from './order_row';
-import { isolate, paidColor, paymentStatusColor, rowBox, unpaidColor, breakableNumber } from './order_row_format';
+import { addDocumentStyle } from '../../../platform/look';
+import {
+  isolate,
+  paidColor,
+  paymentStatusColor,
+  rowBox,
+  unpaidColor,
+  breakableNumber,
+  type OrderListItemProps,
+} from './order_row_format';
+import type { OrderListItemSide } from './order_list_item';
 
 /**
  * The web's order row: the phones' row drawn with plain elements and one style sheet. A view or a
@@ -76,9 +85,9 @@ const css = `
 .order-row{display:flex;flex-direction:column;gap:${card.gap}px;margin:${card.marginVertical}px ${card.marginHorizontal}px;padding:${card.padding}px;border-radius:${card.borderRadius}px;background-color:${colors.surface};box-shadow:${card.boxShadow};box-sizing:border-box;position:relative;min-width:0}
 .order-row-line{display:flex;flex-direction:row;flex-wrap:wrap;align-items:flex-start;gap:${line.gap}px}
 .order-row-text{margin:0;padding:0;position:relative;box-sizing:border-box;text-align:start;white-space:pre-wrap;overflow-wrap:anywhere}
+.order-row-number{display:inline-block;max-width:100%;overflow-wrap:normal}
 .order-row-title{${text({ ...textStyle('titleSmall'), color: colors.text54 })}}
 .order-row-grow{flex:1 1 0%;min-width:0}
-.order-row-number{display:inline-block;max-width:100%;overflow-wrap:normal}
 .order-row-value{${text(textStyle('bodyMedium', { bold: true }))}}
 .order-row-date{${text({ ...textStyle('bodySmall'), color: colors.text54 })}}
 .order-row-paid{${text({ ...textStyle('bodyMedium', { bold: true }), color: paidColor })}}
@@ -93,6 +102,6 @@ const css = `
 `;
 
 // One sheet for every row, added when the order screens' code loads.
-const sheet = document.createElement('style');
-sheet.textContent = css;
-document.head.appendChild(sheet);
+addDocumentStyle('order-rows', css);
+
+({ OrderListItem }) satisfies OrderListItemSide;

@@ -2,12 +2,12 @@ import { act } from 'react';
 
 import { rowOrders } from '../../../test_utils/fixtures/row_orders';
 import { renderDom } from '../../../test_utils/render_dom';
-import type { OrderRowShared } from './order_list_item';
-import { OrderListItem as WebRow } from './order_row';
+import { OrderListItem as WebRow } from './order_list_item';
+import type { OrderRowShared } from './order_row_format';
 
 // The web's plain-element row against the phones' row, both drawn by the browser's DOM here: the
 // web row must say what the phone row says, in the same order, with the same controls.
-const { OrderListItem: PhoneRow } = jest.requireActual<typeof import('./order_row')>('./order_row.tsx');
+const { OrderListItem: PhoneRow } = jest.requireActual<typeof import('./order_list_item')>('./order_list_item.tsx');
 
 const opened: number[] = [];
 const shared: OrderRowShared = {

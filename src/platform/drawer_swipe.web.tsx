@@ -1,6 +1,8 @@
 import { useMemo } from 'react';
 import { PanResponder, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import type { DrawerSwipeSide } from './drawer_swipe';
+
 // The drawer library opens by a swipe on phones but not on the web; this strip at the end edge
 // does it there. The pager below claims no swipe towards the end from the last tab. It is as wide
 // as the screens' side margin, so that it lies over no field or button: a tap on it would reach
@@ -54,3 +56,5 @@ const styles = StyleSheet.create({
   edgeRight: { right: 0 },
   edgeLeft: { left: 0 },
 });
+
+({ EdgeSwipe, useCloseSwipe }) satisfies DrawerSwipeSide;

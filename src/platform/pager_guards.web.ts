@@ -1,6 +1,9 @@
-// The tab pager's guards against the browser's own gestures and scrolling; nothing on phones.
+// The tab pager's guards against the browser's own gestures and scrolling.
 import { useEffect } from 'react';
-import { Platform, type ViewProps } from 'react-native';
+import type { ViewProps } from 'react-native';
+
+import { addDocumentStyle } from './look';
+import type { PagerGuards } from './pager_guards';
 
 // On the web the pager must own sideways drags. Left to the browser, Chromium takes a horizontal
 // swipe as its own back/forward gesture and leaves the app, and the touches it does pass on arrive
@@ -11,14 +14,8 @@ const PAGER_ATTRIBUTE = 'kestrova-pager';
 const PAGER_CSS = `:where([data-${PAGER_ATTRIBUTE}], [data-${PAGER_ATTRIBUTE}] *) { touch-action: pan-y; }
 html, body { overscroll-behavior-x: none; }`;
 
-export function useWebPagerGestures(): void {
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined' || document.getElementById(PAGER_ATTRIBUTE)) return;
-    const style = document.createElement('style');
-    style.id = PAGER_ATTRIBUTE;
-    style.textContent = PAGER_CSS;
-    document.head.appendChild(style);
-  }, []);
+export function usePagerGestures(): void {
+  useEffect(() => addDocumentStyle(PAGER_ATTRIBUTE, PAGER_CSS), []);
 }
 
 // A browser scrolls clipped boxes to bring a focused element into view: a tap on a button of a tab
@@ -27,7 +24,7 @@ export function useWebPagerGestures(): void {
 // the pager scrolls sideways on purpose; a clipped box that does is put back at once.
 export function useNoSidewaysScroll(): void {
   useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    if (typeof document === 'undefined') return;
     const undo = (event: Event) => {
       const node = event.target;
       if (!(node instanceof HTMLElement) || node.scrollLeft === 0 || !node.closest(`[data-${PAGER_ATTRIBUTE}]`)) return;
@@ -41,3 +38,5 @@ export function useNoSidewaysScroll(): void {
 
 // react-native-web renders `dataSet` as data-* attributes; React Native's types do not know it.
 export const pagerMark = { dataSet: { [PAGER_ATTRIBUTE]: 'tabs' } } as ViewProps;
+
+({ usePagerGestures, useNoSidewaysScroll, pagerMark }) satisfies PagerGuards;

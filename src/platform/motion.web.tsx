@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Motion } from './motion';
+
+// The web has no native driver; asked for one, the toolkit warns and runs the timing in script.
+export const hasNativeDriver = false;
+
+// A script-driven sweep would run on every frame, hidden behind the loading view too, while a
+// 10,000-order list is read. The browser's own animation costs no script, and a percentage of its
+// own width needs no measuring.
+export function SheenSweep({
+  durationMs,
+  testID,
+  children,
+}: {
+  durationMs: number;
+  testID?: string;
+  children: ReactNode;
+}) {
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, styles.sweep, { animationDuration: `${durationMs}ms` } as object]}
+      testID={testID}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sweep: {
+    animationKeyframes: [{ '0%': { transform: 'translateX(-100%)' }, '100%': { transform: 'translateX(100%)' } }],
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  } as object,
+});
+
+({ hasNativeDriver, SheenSweep }) satisfies Motion;
