@@ -1,15 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { I18nextProvider } from 'react-i18next';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { UserModel } from '../../models/user_model';
 import { userJson } from '../../test_utils/fixtures/records';
 import { setupProviderKit } from '../../test_utils/provider_test_kit';
-import { i18n } from '../../translations/localization';
+import { renderStack } from '../../test_utils/render_stack';
 import { ChangePasswordPage } from '../account/change_password_page';
 import { ProfilePage } from '../account/profile_page';
 import { EnterCodePage } from '../auth/enter_code';
@@ -17,31 +12,20 @@ import { LoginPage } from '../auth/login_page';
 import { ResetPasswordPage } from '../auth/reset_password';
 
 const kit = setupProviderKit();
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 function Profile() {
   return <ProfilePage user={UserModel.fromJson(userJson)} />;
 }
 
 function renderScreen(initialRouteName: keyof RootStackParamList) {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <I18nextProvider i18n={i18n}>
-        <QueryClientProvider client={kit.client}>
-          <NavigationContainer>
-            <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="landing" component={LoginPage} />
-              <Stack.Screen name="enter_code" component={EnterCodePage} />
-              <Stack.Screen name="reset_password" component={ResetPasswordPage} initialParams={{ code: '123456' }} />
-              <Stack.Screen name="change_password" component={ChangePasswordPage} />
-              <Stack.Screen name="order_detail" component={Profile} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </QueryClientProvider>
-      </I18nextProvider>
-    </SafeAreaProvider>,
-  );
+  return renderStack(kit.client, initialRouteName, [
+    { name: 'landing', component: LoginPage },
+    { name: 'enter_code', component: EnterCodePage },
+    { name: 'reset_password', component: ResetPasswordPage, initialParams: { code: '123456' } },
+    { name: 'change_password', component: ChangePasswordPage },
+    // Any route serves: the profile is the account tab's body, on no route of its own.
+    { name: 'order_detail', component: Profile },
+  ]);
 }
 
 // The props the screen gives React Native's field, before the platform maps them.
@@ -64,8 +48,8 @@ test.each([
   ['order_detail', 'Phone', 'tel', 'telephoneNumber', undefined],
 ] as const)(
   '%s: "%s" is filled as %s (iOS %s), keyboard %s',
-  (route, label, autoComplete, textContentType, keyboard) => {
-    renderScreen(route);
+  async (route, label, autoComplete, textContentType, keyboard) => {
+    await renderScreen(route);
     const [field] = fields(label);
     expect(field.props).toMatchObject({ autoComplete, textContentType });
     expect(field.props.keyboardType).toBe(keyboard);
@@ -75,8 +59,8 @@ test.each([
   },
 );
 
-test("the forgot-password dialog's e-mail is the account's user name", () => {
-  renderScreen('landing');
+test("the forgot-password dialog's e-mail is the account's user name", async () => {
+  await renderScreen('landing');
   fireEvent.press(screen.getByRole('button', { name: 'Forgot password?' }));
   const dialogField = fields('Email').at(-1);
   expect(dialogField?.props).toMatchObject({
