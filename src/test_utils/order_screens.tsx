@@ -53,5 +53,5 @@ export function makeOrder(overrides: Record<string, unknown> = {}): OrderLightMo
 
 /** Drops the direction isolates and the breaks after hyphens that a row puts into backend texts. */
 export function plain(text: string): string {
-  return text.replace(/[\u2068\u2069\u2060\u200B]/g, '');
+  return text.replace(/[\u2068\u2069\u200B]/g, '');
 }

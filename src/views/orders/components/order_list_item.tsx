@@ -10,7 +10,7 @@ import {
   paymentStatusColor,
   rowBox,
   unpaidColor,
-  wholeNumber,
+  breakableNumber,
   type OrderListItemProps,
 } from './order_row_format';
 
@@ -30,7 +30,11 @@ export const OrderListItem = memo(function OrderListItem({ order, shared }: Orde
   return (
     <View style={styles.card} testID="order-list-item">
       <View style={styles.line}>
-        <InlineTitleInfoItem title={shared.orderNumber} value={isolate(wholeNumber(order.order_number))} isFlexible />
+        <InlineTitleInfoItem
+          title={shared.orderNumber}
+          value={isolate(breakableNumber(order.order_number))}
+          isFlexible
+        />
         <Text style={styles.date}>{isolate(order.order_date)}</Text>
       </View>
       <View style={styles.line}>

@@ -23,8 +23,7 @@ function reading(row: Element): string[] {
   const parts: string[] = [];
   const walk = (node: Node) => {
     if (node.nodeType === Node.TEXT_NODE) {
-      // The marks that say where a line may or may not break are not read out.
-      const text = (node.textContent ?? '').replace(/[\u2060\u200B]/g, '');
+      const text = node.textContent ?? '';
       if (text !== '') parts.push(text);
       return;
     }

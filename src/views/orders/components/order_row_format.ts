@@ -22,15 +22,6 @@ export function paymentStatusColor(paymentStatus: string | null | undefined): st
 
 export { breakableNumber, isolate } from '../../../helper/foreign_text';
 
-/**
- * An order number as the phones' row shows it: a line may break after a hyphen, and a narrow row
- * read "#KDP-" / "100102". A word joiner after each hyphen keeps the number whole; the label before
- * it wraps instead.
- */
-export function wholeNumber(text: string): string {
-  return text.replace(/-/g, '-\u2060');
-}
-
 /** The row's boxes, in points (CSS pixels on the web): the phones' and the web's rows both use these. */
 export const rowBox = {
   card: {
