@@ -85,7 +85,7 @@ const css = `
 .order-row{display:flex;flex-direction:column;gap:${card.gap}px;margin:${card.marginVertical}px ${card.marginHorizontal}px;padding:${card.padding}px;border-radius:${card.borderRadius}px;background-color:${colors.surface};box-shadow:${card.boxShadow};box-sizing:border-box;position:relative;min-width:0}
 .order-row-line{display:flex;flex-direction:row;flex-wrap:wrap;align-items:flex-start;gap:${line.gap}px}
 .order-row-text{margin:0;padding:0;position:relative;box-sizing:border-box;text-align:start;white-space:pre-wrap;overflow-wrap:anywhere}
-.order-row-number{display:inline-block;max-width:100%;overflow-wrap:normal}
+.order-row-number{display:inline-block;max-width:100%}
 .order-row-title{${text({ ...textStyle('titleSmall'), color: colors.text54 })}}
 .order-row-grow{flex:1 1 0%;min-width:0}
 .order-row-value{${text(textStyle('bodyMedium', { bold: true }))}}
