@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
@@ -6,6 +6,7 @@ import { afterEach } from 'node:test';
 
 import { chromium, type Browser, type ConsoleMessage, type Page } from 'playwright-core';
 
+import { spareEmail, spareOrderNumber } from '../backend/src/seed';
 import { CodegenLoader } from '../src/translations/codegen_loader';
 
 export const webUrl = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:8081/';
@@ -18,8 +19,57 @@ export const PNG_2X2 = Buffer.from(
   'base64',
 );
 
+const en = CodegenLoader.mapLocales.en;
+const fa = CodegenLoader.mapLocales.fa;
+const rowSelector = '[data-testid="order-list-item"]';
+
+const faultControl = process.env.E2E_FAULT_CONTROL ?? '';
+
+/** A fault the suite's proxy (e2e/fault_proxy.mjs) puts on one path. */
+export type Fault = { path: string; method?: string; kind: string; message?: string; replace?: [string, string][] };
+
+// What the browser's console says of a broken answer or connection: expected while a fault is set.
+export const FAULT_CONSOLE = /^Failed to load resource: (the server responded with a status of [45]\d\d |net::ERR_)/;
+
+/** A call to the fault proxy's control server; a fault set lets the page's console report it. */
+export async function faultControlCall(path: string, method: string, body?: unknown): Promise<void> {
+  if (method === 'POST') expectConsole(FAULT_CONSOLE);
+  const answer = await fetch(faultControl + path, {
+    method,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`fault control ${method} ${path}: ${answer.status} ${await answer.text()}`);
+}
+export const setFault = (fault: Fault) => faultControlCall('fault', 'POST', fault);
+export const clearFaults = () => faultControlCall('fault', 'DELETE');
+
 export const demo = { email: 'demo@kestrova.test', password: 'kestrova-demo' };
 export const second = { email: 'second@kestrova.test', password: 'kestrova-demo' };
+
+/** A copy of a seeded account that one test has to itself, and its orders' numbers. */
+export type OwnPartner = { email: string; password: string; order: (seededNumber: string) => string };
+
+/**
+ * A copy of `of` (the demo or the second account: same profile, vendor and orders) that no other
+ * test of the run gets: a test that changes data changes it there, unseen by the others. The
+ * claim is a folder made in the run's artifacts, which only one process can make.
+ */
+export function ownPartner(of: { email: string; password: string } = demo): OwnPartner {
+  const copies = Number(process.env.E2E_SPARE_PARTNERS ?? 0);
+  const claims = join(artifacts, 'claims');
+  mkdirSync(claims, { recursive: true });
+  for (let copy = 1; copy <= copies; copy++) {
+    const email = spareEmail(of.email, copy);
+    try {
+      mkdirSync(join(claims, email));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'EEXIST') continue;
+      throw error;
+    }
+    return { email, password: of.password, order: (seededNumber) => spareOrderNumber(seededNumber, copy) };
+  }
+  throw new Error(`all ${copies} copies of ${of.email} are taken: raise SPARE_PARTNERS in e2e/run.mjs`);
+}
 
 /**
  * Console errors and warnings every page may print. Anything else fails the test that printed it
@@ -247,4 +297,54 @@ export async function axeViolations(
     },
     { include, tags },
   );
+}
+
+/** Dashboard card → its list → the row's button, scrolling the list until the row exists. */
+export async function openFromList(page: Page, orderNumber: string, t = en): Promise<void> {
+  await page.getByRole('button', { name: new RegExp(`^\\d+ ${t.all_orders}$`) }).click();
+  await page.locator(rowSelector).first().waitFor();
+  const button = page.getByRole('button', { name: `${t.manage_orders} ${orderNumber}`, exact: true });
+  for (let step = 0; step < 60 && (await button.count()) === 0; step += 1) {
+    await page.evaluate((selector) => {
+      let scroller = document.querySelector(selector)?.parentElement ?? null;
+      while (
+        scroller &&
+        !(scroller.scrollHeight > scroller.clientHeight && /auto|scroll/.test(getComputedStyle(scroller).overflowY))
+      ) {
+        scroller = scroller.parentElement;
+      }
+      if (scroller) scroller.scrollTop += scroller.clientHeight * 0.6;
+    }, rowSelector);
+    await page.waitForTimeout(50);
+  }
+  await button.scrollIntoViewIfNeeded();
+  await button.click();
+  // Right to left the number stands in an isolate of its own.
+  const heading = t === fa ? `${t.order} \u2068${orderNumber}\u2069` : `${t.order} ${orderNumber}`;
+  await page.getByRole('heading', { name: heading, exact: true }).waitFor();
+  await page.getByText(t.customer_name, { exact: true }).waitFor();
+}
+
+/** A toast or notice (role "alert") as it came and went, in page milliseconds. */
+export type AlertSeen = { text: string; shownAt: number; goneAt: number | null };
+
+/** Notes every alert element the page adds from now on, with its text and its time on screen. */
+export async function watchAlerts(page: Page): Promise<() => Promise<AlertSeen[]>> {
+  await page.evaluate(() => {
+    const seen: AlertSeen[] = [];
+    const shown = new Map<Element, AlertSeen>();
+    (window as unknown as { __alerts: AlertSeen[] }).__alerts = seen;
+    new MutationObserver(() => {
+      const now = performance.now();
+      const current = new Set(Array.from(document.querySelectorAll<Element>('[role="alert"]')));
+      for (const element of current) {
+        if (shown.has(element)) continue;
+        const alert = { text: element.textContent ?? '', shownAt: now, goneAt: null };
+        shown.set(element, alert);
+        seen.push(alert);
+      }
+      for (const [element, alert] of shown) if (!current.has(element) && alert.goneAt === null) alert.goneAt = now;
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __alerts: AlertSeen[] }).__alerts);
 }

@@ -9,7 +9,19 @@ import http from 'node:http';
 
 /** @typedef {{ path: string, method?: string, kind: string, replace?: [string, string][], message?: string }} Fault */
 
-const FAULT_KINDS = ['html500', 'truncated', 'wrongData', 'status401', 'status429', 'latin1', 'stall', 'reset'];
+// "resetAfter" and "html502After" pass the request on, so the backend acts, and lose its answer.
+const FAULT_KINDS = [
+  'html500',
+  'truncated',
+  'wrongData',
+  'status401',
+  'status429',
+  'latin1',
+  'stall',
+  'reset',
+  'resetAfter',
+  'html502After',
+];
 
 function listen(server, port = 0) {
   return new Promise((resolve, reject) => {
@@ -112,6 +124,16 @@ export async function startFaultProxy(upstreamBase, { port: wantedPort = 0 } = {
         return;
       case 'reset':
         return req.socket.resetAndDestroy();
+      case 'resetAfter':
+        await forward(upstream, req, body);
+        return req.socket.resetAndDestroy();
+      case 'html502After':
+        await forward(upstream, req, body);
+        return own(
+          502,
+          'text/html; charset=utf-8',
+          '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>',
+        );
       default: {
         const answer = await forward(upstream, req, body, { plain: true });
         const text = answer.body.toString('utf8');

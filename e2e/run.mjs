@@ -1,6 +1,6 @@
 // Browser tests: a fresh backend on a free loopback port, the web export pointing at it, Chromium driving it.
 import { spawn } from 'node:child_process';
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { buildWeb, root, startBackend } from '../scripts/processes.mjs';
@@ -23,6 +23,9 @@ const artifacts = process.env.E2E_ARTIFACTS ?? join(root, 'e2e', 'artifacts');
 mkdirSync(join(artifacts, 'screenshots'), { recursive: true });
 const mailLog = join(artifacts, 'mail.log');
 writeFileSync(mailLog, '');
+// Copies of the demo accounts for the tests that change data, each claimed by one test (ownPartner).
+const SPARE_PARTNERS = 12;
+rmSync(join(artifacts, 'claims'), { recursive: true, force: true });
 
 // The web origin must be known to the backend's CORS list before either starts: reserve the port first.
 const web = await serveStatic(join(artifacts, 'dist'));
@@ -32,7 +35,20 @@ const webOrigin = web.url.replace(/\/$/, '');
 const mails = [];
 // bulk@kestrova.test holds 10,000 orders for the large-list tests; seeding them takes under a second.
 const backend = await startBackend(
-  ['--port', '0', '--db', ':memory:', '--origin', webOrigin, '--rate-limit', '1000', '--bulk-orders', '10000'],
+  [
+    '--port',
+    '0',
+    '--db',
+    ':memory:',
+    '--origin',
+    webOrigin,
+    '--rate-limit',
+    '1000',
+    '--bulk-orders',
+    '10000',
+    '--spare-partners',
+    String(SPARE_PARTNERS),
+  ],
   {
     onLine: (line) => {
       if (line.startsWith('MAIL to=')) {
@@ -86,6 +102,7 @@ try {
         E2E_FAULT_CONTROL: proxy.controlUrl,
         E2E_MAIL_LOG: mailLog,
         E2E_ARTIFACTS: artifacts,
+        E2E_SPARE_PARTNERS: String(SPARE_PARTNERS),
         CHROME_PATH: chromium,
       },
     });

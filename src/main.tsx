@@ -1,5 +1,11 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  StackActions,
+  useNavigationContainerRef,
+  type Theme,
+} from '@react-navigation/native';
+import { QueryClientProvider, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
@@ -16,7 +22,7 @@ import { log } from './helper/log';
 import { createRootStack } from './platform/page_stack';
 import { API, checkApiBase } from './network/api';
 import { HiveProvider } from './providers/hive_provider';
-import { ordersProvider } from './providers/order_provider';
+import { onSignedInPagesClosing, ordersProvider } from './providers/order_provider';
 import { createQueryClient } from './providers/query_client';
 import { dropVendorWhenSignedOut } from './providers/vendor_provider';
 import { i18n, initLocalization, useLocale } from './translations/localization';
@@ -55,11 +61,24 @@ const navigationTheme: Theme = {
 export function MyApp() {
   const locale = useLocale();
   const rtl = isRtlLocale(locale);
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  const client = useQueryClient();
   useEffect(lockPortrait);
+  // A sign-in that ended under the pages pushed above the landing view: they all close, and the
+  // landing view shows the login screen.
+  useEffect(
+    () =>
+      onSignedInPagesClosing((closing) => {
+        if (closing !== client || !navigation.isReady()) return;
+        if ((navigation.getRootState()?.routes.length ?? 0) > 1) navigation.dispatch(StackActions.popToTop());
+      }),
+    [client, navigation],
+  );
   useEffect(() => setDocumentLanguage(locale, rtl), [rtl, locale]);
   return (
     <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]} {...directionProps(rtl)}>
       <NavigationContainer
+        ref={navigation}
         theme={navigationTheme}
         direction={rtl ? 'rtl' : 'ltr'}
         documentTitle={{ formatter: () => appTitle }}

@@ -8,6 +8,10 @@ const COMPRESSION = {
   global: true,
   globalDecompression: false,
   threshold: 1024,
+  // Answers up to 64 KB (a list of some 70 orders) are compressed at once on
+  // the event loop (about 0.4 ms at most) instead of on libuv's thread pool,
+  // where they would wait behind password hashes and picture work.
+  syncThreshold: 64 * 1024,
   encodings: ['br', 'gzip'],
   // Quality 4 brotli is about as fast as gzip and still smaller.
   brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },

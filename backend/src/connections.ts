@@ -20,6 +20,9 @@ export type ConnectionLimits = {
   // Bytes of large bodies (by their Content-Length) in flight at once in the
   // whole process; past it uploads are turned away with 503.
   uploadBudgetBytes: number;
+  // The part of it one partner may hold; by default one body of the largest
+  // size, so one partner always leaves the rest to the others.
+  uploadShareBytes?: number;
 };
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
@@ -109,18 +112,31 @@ export function watchRequests(app: FastifyInstance, limits: ConnectionLimits): v
   });
 }
 
-export type UploadBudget = { reserve: (bytes: number) => boolean; release: (bytes: number) => void };
+// 'share' when the key (a partner) already holds its share, 'full' when the
+// whole budget is taken.
+export type UploadBudget = {
+  reserve: (key: string, bytes: number) => 'ok' | 'share' | 'full';
+  release: (key: string, bytes: number) => void;
+};
 
-export function createUploadBudget(limitBytes: number): UploadBudget {
+export function createUploadBudget(limitBytes: number, shareBytes: number): UploadBudget {
   let inFlight = 0;
+  // One entry per key with an upload in flight: as many as open connections at most.
+  const held = new Map<string, number>();
   return {
-    reserve(bytes) {
-      if (inFlight + bytes > limitBytes) return false;
+    reserve(key, bytes) {
+      const own = held.get(key) ?? 0;
+      if (own + bytes > shareBytes) return 'share';
+      if (inFlight + bytes > limitBytes) return 'full';
       inFlight += bytes;
-      return true;
+      held.set(key, own + bytes);
+      return 'ok';
     },
-    release(bytes) {
+    release(key, bytes) {
       inFlight -= bytes;
+      const left = (held.get(key) ?? bytes) - bytes;
+      if (left > 0) held.set(key, left);
+      else held.delete(key);
     },
   };
 }

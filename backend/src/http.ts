@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { UploadBudget } from './connections';
 import type { Db } from './db';
+import type { HashGate } from './hashing';
 import type { Limits } from './limits';
 import type { LogSink } from './log';
 import { limitKey, type RateLimiter } from './rate_limit';
@@ -21,6 +22,7 @@ export type Context = {
   limits: Limits;
   hashCode: (code: string) => string;
   uploads: UploadBudget;
+  hashing: HashGate;
 };
 
 export function send(reply: FastifyReply, status: number, envelope: Envelope): FastifyReply {
@@ -88,6 +90,12 @@ export function requireSession(context: Context, request: FastifyRequest, reply:
 export function tooManyAttempts(reply: FastifyReply, waitMs: number): FastifyReply {
   reply.header('Retry-After', String(Math.max(1, Math.ceil(waitMs / 1000))));
   return refuse(reply, 429, 'Too many attempts. Please wait a while and try again.');
+}
+
+// Password hashing is past its queue: the request is refused at once.
+export function hashingBusy(reply: FastifyReply): FastifyReply {
+  reply.header('Retry-After', '1');
+  return refuse(reply, 503, 'The server is busy. Please try again in a moment.');
 }
 
 // The longest wait among limiters that are full for their key; 0 when none is.

@@ -2,15 +2,23 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { allowedHosts } from './hosts';
 import { stdoutSink } from './log';
-import { BULK_EMAIL, DEMO_EMAIL, DEMO_PASSWORD, SECOND_EMAIL, seedBulkPartner } from './seed';
+import {
+  BULK_EMAIL,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  SECOND_EMAIL,
+  seedBulkPartner,
+  seedSparePartners,
+  spareEmail,
+} from './seed';
 import { verifyPassword } from './security';
 import { buildServer, DEFAULT_ORIGINS, DEFAULT_RATE_LIMIT } from './server';
 
 const USAGE = `Usage: npm run backend -- [--port 8787] [--host 127.0.0.1] [--db backend/data/dev.sqlite | :memory:]
   [--origin http://localhost:8081,http://127.0.0.1:8081] [--public-url https://api.example.test]
-  [--orders N] [--bulk-orders N] [--rate-limit N] [--connections-per-address 256]
-Environment variables PORT, HOST, DB, ORIGIN, PUBLIC_URL, ORDERS, BULK_ORDERS, RATE_LIMIT and
-CONNECTIONS_PER_ADDRESS set the same values.`;
+  [--orders N] [--bulk-orders N] [--spare-partners N] [--rate-limit N] [--connections-per-address 256]
+Environment variables PORT, HOST, DB, ORIGIN, PUBLIC_URL, ORDERS, BULK_ORDERS, SPARE_PARTNERS,
+RATE_LIMIT and CONNECTIONS_PER_ADDRESS set the same values.`;
 
 function fail(message: string): never {
   process.stderr.write(`${message}\n${USAGE}\n`);
@@ -37,6 +45,7 @@ async function main(): Promise<void> {
         'connections-per-address': { type: 'string' },
         orders: { type: 'string' },
         'bulk-orders': { type: 'string' },
+        'spare-partners': { type: 'string' },
         'rate-limit': { type: 'string' },
         help: { type: 'boolean' },
       },
@@ -64,6 +73,7 @@ async function main(): Promise<void> {
     : DEFAULT_ORIGINS;
   const extraOrders = integer('orders', text('orders', 'ORDERS'), 0, 0, 1_000_000);
   const bulkOrders = integer('bulk-orders', text('bulk-orders', 'BULK_ORDERS'), 0, 0, 1_000_000);
+  const spares = integer('spare-partners', text('spare-partners', 'SPARE_PARTNERS'), 0, 0, 100);
   const rateLimit = integer('rate-limit', text('rate-limit', 'RATE_LIMIT'), DEFAULT_RATE_LIMIT, 1, 1_000_000_000);
   const maxConnectionsPerAddress = integer(
     'connections-per-address',
@@ -87,6 +97,7 @@ async function main(): Promise<void> {
   });
   await app.ready();
   if (app.seededNow && bulkOrders > 0) await seedBulkPartner(app.db, bulkOrders);
+  if (app.seededNow && spares > 0) seedSparePartners(app.db, spares);
   const seedRows = app.db
     .prepare('SELECT email, password_hash FROM partners WHERE email IN (?, ?, ?) ORDER BY id')
     .all(DEMO_EMAIL, SECOND_EMAIL, BULK_EMAIL) as { email: string; password_hash: string }[];
@@ -105,6 +116,12 @@ async function main(): Promise<void> {
     stdoutSink(`The database ${db} already exists: --orders ${extraOrders} was not applied.`);
   if (!app.seededNow && bulkOrders > 0)
     stdoutSink(`The database ${db} already exists: --bulk-orders ${bulkOrders} was not applied.`);
+  if (!app.seededNow && spares > 0)
+    stdoutSink(`The database ${db} already exists: --spare-partners ${spares} was not applied.`);
+  if (spares > 0)
+    stdoutSink(
+      `Copies of the demo accounts, for tests that change data: ${spareEmail(DEMO_EMAIL, 1)} … ${spareEmail(DEMO_EMAIL, spares)}, ${spareEmail(SECOND_EMAIL, 1)} … ${spareEmail(SECOND_EMAIL, spares)}`,
+    );
   if (seedAccounts.length > 0) {
     stdoutSink(`Demo accounts (seed password "${DEMO_PASSWORD}"): ${seedAccounts.join(', ')}`);
     if (!/^(127\.|localhost$|::1$)/.test(host))

@@ -32,13 +32,15 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
-let dummyHash: Promise<string> | undefined;
+// The hash of a random password nobody knows, made once as the module loads
+// so that no request pays for making it: checking against it costs one
+// scrypt of the accounts' cost, and nothing more.
+const unknownAccountHash = hashPassword(randomBytes(16).toString('hex'));
 
-// A login for an unknown address still pays for one scrypt, so the answer's
-// timing does not tell which addresses have accounts.
+// One scrypt as long as a login's, for an unknown address when the hashing
+// gate has no recent hash whose time it can copy.
 export async function burnPasswordCheck(password: string): Promise<void> {
-  dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
-  await verifyPassword(password, await dummyHash);
+  await verifyPassword(password, await unknownAccountHash);
 }
 
 export function newApiToken(): string {

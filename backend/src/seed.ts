@@ -436,3 +436,55 @@ export async function seedBulkPartner(db: Db, count: number): Promise<void> {
     }
   })();
 }
+
+/** The e-mail of the `copy`-th copy (from 1) of a seeded partner, e.g. demo-2@kestrova.test. */
+export function spareEmail(of: string, copy: number): string {
+  return of.replace('@', `-${copy}@`);
+}
+
+/** The number a copy's order carries: the original's with the copy's own suffix. */
+export function spareOrderNumber(orderNumber: string, copy: number): string {
+  return `${orderNumber}-${copy}`;
+}
+
+// Adds `count` copies of the demo and of the second partner to a freshly seeded database: the same
+// profile, vendor, password and orders (their items too), under an e-mail and order numbers of
+// their own. A test that changes data takes a copy, so that no other test sees the change.
+export function seedSparePartners(db: Db, count: number): void {
+  const columns = (table: string, except: string[]) =>
+    (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[])
+      .map((column) => column.name)
+      .filter((name) => !except.includes(name));
+  const partnerColumns = columns('partners', ['id', 'email']).join(', ');
+  const orderColumns = columns('orders', ['id', 'partner_id', 'order_number']).join(', ');
+  const itemColumns = columns('order_items', ['id', 'order_id']).join(', ');
+  const nextId = (table: string) =>
+    (db.prepare(`SELECT COALESCE(MAX(id), 0) + 1 AS next FROM ${table}`).get() as { next: number }).next;
+  const copyPartner = db.prepare(
+    `INSERT INTO partners (id, email, ${partnerColumns}) SELECT ?, ?, ${partnerColumns} FROM partners WHERE email = ?`,
+  );
+  const copyOrder = db.prepare(
+    `INSERT INTO orders (id, partner_id, order_number, ${orderColumns})
+     SELECT ?, ?, ?, ${orderColumns} FROM orders WHERE id = ?`,
+  );
+  const copyItems = db.prepare(
+    `INSERT INTO order_items (order_id, ${itemColumns}) SELECT ?, ${itemColumns} FROM order_items WHERE order_id = ? ORDER BY id`,
+  );
+  db.transaction(() => {
+    for (const template of [DEMO_EMAIL, SECOND_EMAIL]) {
+      const { id: templateId } = db.prepare('SELECT id FROM partners WHERE email = ?').get(template) as { id: number };
+      const orders = db
+        .prepare('SELECT id, order_number FROM orders WHERE partner_id = ? ORDER BY id')
+        .all(templateId) as { id: number; order_number: string }[];
+      for (let copy = 1; copy <= count; copy += 1) {
+        const partnerId = nextId('partners');
+        copyPartner.run(partnerId, spareEmail(template, copy), template);
+        for (const order of orders) {
+          const orderId = nextId('orders');
+          copyOrder.run(orderId, partnerId, spareOrderNumber(order.order_number, copy), order.id);
+          copyItems.run(orderId, order.id);
+        }
+      }
+    }
+  })();
+}

@@ -10,6 +10,7 @@ import {
   type ConnectionLimits,
 } from './connections';
 import { openDatabase, type Db } from './db';
+import { createHashGate, DEFAULT_HASH_GATE, type HashGateOptions } from './hashing';
 import { CONTROL_CHARACTERS, DIRECTION_CHARACTERS, FormError, parseForm } from './form';
 import { hostName, isAllowedHost } from './hosts';
 import { FORM_BODY_LIMIT, JSON_TYPE, refuse, type Context } from './http';
@@ -17,7 +18,7 @@ import { createLimits, DEFAULT_RATE_LIMIT, type Ceilings } from './limits';
 import { stdoutSink, type LogSink } from './log';
 import { registerAuthRoutes } from './routes/auth';
 import { registerOrderRoutes } from './routes/orders';
-import { registerProfileRoutes } from './routes/profile';
+import { PROFILE_BODY_LIMIT, registerProfileRoutes } from './routes/profile';
 import { registerRecoveryRoutes } from './routes/recovery';
 import { newCodeHasher } from './security';
 import { seedDatabase } from './seed';
@@ -43,6 +44,8 @@ export type ServerOptions = {
   // Time limits, the per-address connection cap and the upload budget; tests
   // shorten or raise single ones.
   connections?: Partial<ConnectionLimits>;
+  // Password hashes at once and waiting (see hashing.ts); tests shrink them.
+  hashing?: Partial<HashGateOptions>;
   // Epoch milliseconds; tests move it to expire codes and rate-limit windows.
   now?: () => number;
   log?: LogSink;
@@ -188,7 +191,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     log,
     limits: createLimits(options.rateLimit ?? DEFAULT_RATE_LIMIT, now, options.ceilings),
     hashCode: newCodeHasher(),
-    uploads: createUploadBudget(limits.uploadBudgetBytes),
+    hashing: createHashGate({ ...DEFAULT_HASH_GATE, ...options.hashing }),
+    uploads: createUploadBudget(limits.uploadBudgetBytes, limits.uploadShareBytes ?? PROFILE_BODY_LIMIT),
   };
   // After the compression plugin has loaded: it sets itself up as each route is added.
   app.register(async (instance) => {

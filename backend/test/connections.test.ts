@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
-import { DEMO, login, PNG_1X1, startServer, type TestServer } from './support';
+import { DEFAULT_CONNECTION_LIMITS } from '../src/connections';
+import { PROFILE_BODY_LIMIT } from '../src/routes/profile';
+import { call, DEMO, login, paddedPng, PNG_1X1, SECOND, startServer, type TestServer } from './support';
 
 // Slow and greedy clients, on loopback, with limits shortened to fractions of
 // a second. Every socket test waits for the server to close the connection;
@@ -29,7 +31,10 @@ function open(server: TestServer, head: string | Buffer, localAddress = '127.0.0
   socket.on('error', () => undefined);
   raw.closed = new Promise((resolve) => {
     socket.on('close', () => {
-      raw.text = Buffer.concat(chunks).toString('utf8');
+      // An interim 100 Continue is not the answer.
+      raw.text = Buffer.concat(chunks)
+        .toString('utf8')
+        .replace(/^HTTP\/1\.1 100 Continue\r\n\r\n/, '');
       raw.status = Number(/^HTTP\/1\.1 (\d{3})/.exec(raw.text)?.[1] ?? 0);
       try {
         raw.json = JSON.parse(raw.text.slice(raw.text.indexOf('\r\n\r\n') + 4)) as Record<string, unknown>;
@@ -220,5 +225,75 @@ describe('large bodies in flight', { timeout: 20_000 }, () => {
       await next.closed;
     } while (next.status === 503);
     assert.equal(next.status, 422, next.text.slice(0, 200));
+  });
+});
+
+describe("one partner's uploads", { timeout: 20_000 }, () => {
+  let server: TestServer;
+  let holder: string;
+  let other: string;
+  before(async () => {
+    server = await startServer();
+    holder = await login(server);
+    other = await login(server, SECOND);
+  });
+  after(() => server.close());
+
+  // Announces a profile update of `length` bytes and sends only its start.
+  // With Expect, the server's 100 Continue comes once the route has taken
+  // the headers, so what follows is handled after them. `answer` is what the
+  // server has sent since.
+  async function announce(token: string, length: number, address: string): Promise<Raw & { answer: () => string }> {
+    const raw = open(
+      server,
+      `${FORM_HEAD('profile', length, `Authorization: Bearer ${token}\r\nExpect: 100-continue\r\n`)}first_name=`,
+      address,
+    );
+    let seen = '';
+    await new Promise<void>((resolve) => {
+      raw.socket.on('data', (chunk: Buffer) => {
+        seen += chunk.toString('latin1');
+        if (seen.startsWith('HTTP/1.1 100')) resolve();
+      });
+      void raw.closed.then(() => resolve());
+    });
+    return Object.assign(raw, { answer: () => seen.replace(/^HTTP\/1\.1 100 Continue\r\n\r\n/, '') });
+  }
+
+  test("two large uploads of one partner leave room for another's small picture", async () => {
+    // The largest body a picture can make, and a second one taking all of
+    // the budget but 10 KB.
+    const largest = PROFILE_BODY_LIMIT;
+    const first = await announce(holder, largest, '127.0.0.50');
+    const second = await announce(holder, DEFAULT_CONNECTION_LIMITS.uploadBudgetBytes - largest - 10_000, '127.0.0.51');
+    assert.equal(first.socket.destroyed, false, 'the first is being read');
+
+    const picture = paddedPng(25_000).toString('base64');
+    const update = await call(server, 'POST', 'deliveryboy/profile', {
+      token: other,
+      form: { first_name: 'Rafi', last_name: 'Das', email: SECOND.email, sex: 'Male', avatar: picture },
+    });
+    assert.equal(update.status, 200, update.text);
+
+    await second.closed;
+    assertEnvelope(second, 429);
+    assert.match(second.text, /retry-after: \d+/i);
+    first.socket.destroy();
+    await first.closed;
+  });
+
+  test('once the first is done, the same partner may send again', async () => {
+    const first = await announce(holder, PROFILE_BODY_LIMIT, '127.0.0.52');
+    first.socket.destroy();
+    await first.closed;
+    // The server sees the close a moment after the client does.
+    let next: Awaited<ReturnType<typeof announce>>;
+    do {
+      next = await announce(holder, PROFILE_BODY_LIMIT, '127.0.0.53');
+      // An answer to another request comes after any refusal of this one.
+      assert.equal((await call(server, 'GET', 'deliveryboy/profile', { token: other })).status, 200);
+      next.socket.destroy();
+    } while (next.answer().startsWith('HTTP/1.1 429'));
+    assert.equal(next.answer(), '', 'the second upload is being read');
   });
 });

@@ -4,13 +4,13 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import {
-  apiBase,
   demo,
   expectConsole,
   holdRequests,
   launchBrowser,
   openSignedIn,
   openTab,
+  ownPartner,
   PNG_2X2 as PNG,
   screenshot,
   second,
@@ -85,24 +85,6 @@ async function closeDrawer(page: Page, cancel = 'Cancel'): Promise<void> {
   const x = cancel === 'Cancel' ? 20 : page.viewportSize()!.width - 20;
   await page.getByRole('button', { name: cancel, exact: true }).click({ position: { x, y: 400 }, timeout: 5000 });
   await waitForDrawer(page, 'closed');
-}
-
-/** Sets the second account's password back through the backend, if it was left changed. */
-async function restorePassword(from: string): Promise<void> {
-  const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
-  const headers = { 'content-type': 'application/x-www-form-urlencoded' };
-  const login = await fetch(`${apiBase}deliveryboy/login`, {
-    method: 'POST',
-    headers,
-    body: form({ email: second.email, password: from }),
-  });
-  if (login.status !== 200) return;
-  const { data } = (await login.json()) as { data: { api_token: string } };
-  await fetch(`${apiBase}deliveryboy/password/update`, {
-    method: 'POST',
-    headers: { ...headers, authorization: `Bearer ${data.api_token}` },
-    body: form({ oldpassword: from, newpassword: second.password }),
-  });
 }
 
 async function toast(page: Page, text: string): Promise<void> {
@@ -238,7 +220,7 @@ test('a short window: the whole drawer scrolls, so "Logout" is reached', async (
 });
 
 test('profile: names and a picture go to the backend, come back, and show in the drawer; one request per tap', async () => {
-  const page = await openSignedIn(browser, second);
+  const page = await openSignedIn(browser, ownPartner(second));
   await openAccountTab(page);
   await field(page, 'First Name').waitFor();
   assert.equal(await field(page, 'First Name').inputValue(), 'Omid');
@@ -347,9 +329,9 @@ test('profile: names and a picture go to the backend, come back, and show in the
   assert.equal(await field(page, 'First Name').inputValue(), 'Omid');
 });
 
-test('change password, log out with its confirmation, sign in with the new password, and back', async (t) => {
-  t.after(() => restorePassword('Fresh-pass-7'));
-  const page = await openSignedIn(browser, second);
+test('change password, log out with its confirmation, sign in with the new password, and back', async () => {
+  const me = ownPartner(second);
+  const page = await openSignedIn(browser, me);
   await openAccountTab(page);
   await page.getByRole('button', { name: 'Settings' }).click();
   await waitForDrawer(page, 'right');
@@ -359,7 +341,7 @@ test('change password, log out with its confirmation, sign in with the new passw
 
   // The rules stop a short password and a confirmation of another case before any request.
   await field(page, 'Old Password').click();
-  await page.keyboard.type(second.password);
+  await page.keyboard.type(me.password);
   await field(page, 'New Password').click();
   await page.keyboard.type('Fresh-pass-7');
   await field(page, 'Confirm Password').click();
@@ -400,21 +382,21 @@ test('change password, log out with its confirmation, sign in with the new passw
   // The old password no longer works; the new one does. The refusal is waited for: a tap on
   // Login while the first request runs does nothing.
   const refusal = page.waitForResponse((r) => r.url().endsWith('/deliveryboy/login'));
-  await signIn(page, second);
+  await signIn(page, me);
   const { message } = (await (await refusal).json()) as { message: string };
   await toast(page, message);
   await page.getByText('Welcome', { exact: true }).waitFor();
-  await signIn(page, { email: second.email, password: 'Fresh-pass-7' });
+  await signIn(page, { email: me.email, password: 'Fresh-pass-7' });
   await page.getByRole('tab', { name: 'Dashboard', selected: true }).waitFor();
 
-  // Put it back for the other browser tests.
+  // And back, from the new password.
   await openAccountTab(page);
   await page.getByRole('button', { name: 'Settings' }).click();
   await waitForDrawer(page, 'right');
   await page.getByRole('button', { name: 'Security' }).click();
   await field(page, 'Old Password').fill('Fresh-pass-7');
-  await field(page, 'New Password').fill(second.password);
-  await field(page, 'Confirm Password').fill(second.password);
+  await field(page, 'New Password').fill(me.password);
+  await field(page, 'Confirm Password').fill(me.password);
   await page.getByRole('button', { name: 'Update', exact: true }).click();
   await field(page, 'Old Password').waitFor({ state: 'detached' });
 });

@@ -10,15 +10,20 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { CodegenLoader } from '../../src/translations/codegen_loader';
 import {
   apiBase,
+  clearFaults,
   DAMAGED_BOX_CONSOLE,
   demo,
   expectConsole,
+  faultControlCall,
+  FAULT_CONSOLE,
   launchBrowser,
   openApp,
   openTab,
   screenshot,
+  setFault,
   signIn,
   webUrl,
+  type Fault,
 } from '../browser';
 
 const en = CodegenLoader.mapLocales.en;
@@ -33,19 +38,6 @@ const REFUSAL_401 = 'Unauthenticated.';
 const REFUSAL_429 = 'Too many requests. Try again in a minute.';
 const LATIN1_NAME = 'Zoë Café';
 const STALE = new RegExp(`^${en.orders_not_refreshed.replace('{{time}}', '\\d\\d:\\d\\d')}$`);
-
-type Fault = { path: string; method?: string; kind: string; message?: string; replace?: [string, string][] };
-
-// What the browser's console says of a broken answer or connection: expected while a fault is set.
-const FAULT_CONSOLE = /^Failed to load resource: (the server responded with a status of [45]\d\d |net::ERR_)/;
-
-async function controlCall(path: string, method: string, body?: unknown): Promise<void> {
-  if (method === 'POST') expectConsole(FAULT_CONSOLE);
-  const answer = await fetch(control + path, { method, body: body === undefined ? undefined : JSON.stringify(body) });
-  assert.ok(answer.ok, `fault control ${method} ${path}: ${answer.status} ${await answer.text()}`);
-}
-const setFault = (fault: Fault) => controlCall('fault', 'POST', fault);
-const clearFaults = () => controlCall('fault', 'DELETE');
 
 let browser: Browser;
 before(async () => {
@@ -89,7 +81,7 @@ type Arrange = { fault?: Omit<Fault, 'path' | 'method'>; isDown?: boolean; isOff
 
 async function arrange(context: BrowserContext, target: { path: string; method: string }, how: Arrange): Promise<void> {
   if (how.fault) await setFault({ ...how.fault, path: target.path, method: target.method });
-  if (how.isDown) await controlCall('down', 'POST');
+  if (how.isDown) await faultControlCall('down', 'POST');
   if (how.isOffline) {
     expectConsole(FAULT_CONSOLE);
     await context.setOffline(true);
@@ -258,7 +250,7 @@ describe('the order list kept after a failed refresh', () => {
   test('a start with the backend out of reach: the shell says nothing loaded, and Retry loads the orders', async () => {
     const { page, errors } = await openSignedIn();
     const count = await dashboardAllCount(page);
-    await controlCall('down', 'POST');
+    await faultControlCall('down', 'POST');
     await page.reload();
     await page.getByText(en.orders_not_loaded, { exact: true }).waitFor();
     await page.getByRole('tab', { name: en.dashboard, selected: true }).waitFor();
@@ -336,6 +328,19 @@ describe('one order', () => {
       await arrange(page.context(), target, c.how);
       await row.button.click();
       await toast(page, c.message);
+      if (c.how.fault?.kind === 'status401') {
+        // The sign-in counts no more: every page above the shell closes, and the list (which the
+        // backend still gives here) brings the shell back on its first tab.
+        await page.getByRole('tab', { name: en.dashboard, selected: true }).waitFor();
+        assert.equal(await page.getByTestId('order-detail').count(), 0);
+        await restore(page.context(), c.how);
+        await openAllOrders(page);
+        await (await firstRow(page)).button.click();
+        await page.getByText(row.name, { exact: true }).first().waitFor();
+        assert.deepEqual(errors, []);
+        await page.context().close();
+        return;
+      }
       await assertNotBlank(page, 'detail');
       // The failure stays on the page, with the way on.
       const detail = page.getByTestId('order-detail');
@@ -394,7 +399,11 @@ describe('the vendor', () => {
       await page.getByRole('tab', { name: en.support }).click();
       await toast(page, c.message);
       await assertNotBlank(page, 'shell');
-      await page.getByText(en.no_item_found, { exact: true }).waitFor();
+      // A 401 ends the sign-in: the list is fetched again (the backend still gives it here), and
+      // the shell comes back on its first tab.
+      if (c.how.fault?.kind === 'status401')
+        await page.getByRole('tab', { name: en.dashboard, selected: true }).waitFor();
+      else await page.getByText(en.no_item_found, { exact: true }).waitFor();
       await restore(page.context(), c.how);
       await signOutAndIn(page);
       await page.getByRole('tab', { name: en.support }).click();

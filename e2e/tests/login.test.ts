@@ -13,6 +13,7 @@ import {
   fontFilesFetched,
   launchBrowser,
   openApp,
+  ownPartner,
   screenshot,
   second,
   signIn,
@@ -118,15 +119,16 @@ for (const isTicked of [true, false]) {
 }
 
 test('password recovery: code from the outbox, a new password, back on the login screen, sign in with it', async () => {
+  const me = ownPartner(second);
   const page = await openApp(browser);
   await page.getByText('Welcome', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Forgot password?' }).click();
   const dialog = page.getByRole('dialog').or(page.locator('[aria-modal="true"]')).first();
-  await field(page, 'Email').last().fill(second.email);
+  await field(page, 'Email').last().fill(me.email);
   await page.getByRole('button', { name: 'Submit', exact: true }).click();
   await page.getByText('Enter the code you received in your email').waitFor();
   await dialog.waitFor({ state: 'detached' });
-  const code = latestCode(second.email);
+  const code = latestCode(me.email);
   assert.match(code ?? '', /^\d{6}$/);
   await page.getByRole('textbox', { name: 'Enter Code' }).fill(`${code}99`);
   assert.equal(await page.getByRole('textbox', { name: 'Enter Code' }).inputValue(), code);
@@ -137,7 +139,7 @@ test('password recovery: code from the outbox, a new password, back on the login
   await screenshot(page, 'reset-password');
   await page.getByRole('button', { name: 'Update', exact: true }).click();
   await page.getByText('Welcome', { exact: true }).waitFor();
-  await signIn(page, { email: second.email, password: 'brand-new-pass' });
+  await signIn(page, { email: me.email, password: 'brand-new-pass' });
   await page.getByRole('tab', { name: 'Dashboard', selected: true }).waitFor();
 });
 

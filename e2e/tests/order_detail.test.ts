@@ -11,20 +11,16 @@ import {
   holdRequests,
   launchBrowser,
   openApp,
+  openFromList,
   openSignedIn,
+  ownPartner,
   screenshot,
   settled,
 } from '../browser';
 
-// The backend is shared by every test file of a run, and other files compare the dashboard with
-// what the backend holds. So each mark below uses an order of its own near the end of the demo
-// partner's seeded list (ids 1 to 40), and only these are changed:
-//   #KDP-100138 (PENDING, UNPAID)    mark as delivered
-//   #KDP-100134 (DELIVERED, UNPAID)  mark as paid
-//   #KDP-100131 (PENDING, UNPAID)    double taps during a slow mark
-//   the first of #KDP-100113 to #KDP-100129 not delivered: marked behind the app's back, then refused
-// #KDP-100135 (PENDING, PAID) is only cancelled and marked while offline, which changes nothing;
-// the screenshots read orders 6, 8, 10 and 12.
+// Each test that marks an order does it on a copy of the demo partner of its own (ownPartner), so
+// the demo's orders, which other tests compare with the backend, never change. Cancelling a mark
+// and marking offline change nothing; those tests stay on the demo partner.
 
 const en = CodegenLoader.mapLocales.en;
 const fa = CodegenLoader.mapLocales.fa;
@@ -50,32 +46,6 @@ async function dashboardCounts(page: Page, t = en) {
     completed: await cardCount(page, t.completed_delivery),
     all: await cardCount(page, t.all_orders),
   };
-}
-
-/** Dashboard card → its list → the row's button, scrolling the list until the row exists. */
-async function openFromList(page: Page, orderNumber: string, t = en): Promise<void> {
-  await page.getByRole('button', { name: new RegExp(`^\\d+ ${t.all_orders}$`) }).click();
-  await page.locator(rowSelector).first().waitFor();
-  const button = page.getByRole('button', { name: `${t.manage_orders} ${orderNumber}`, exact: true });
-  for (let step = 0; step < 60 && (await button.count()) === 0; step += 1) {
-    await page.evaluate((selector) => {
-      let scroller = document.querySelector(selector)?.parentElement ?? null;
-      while (
-        scroller &&
-        !(scroller.scrollHeight > scroller.clientHeight && /auto|scroll/.test(getComputedStyle(scroller).overflowY))
-      ) {
-        scroller = scroller.parentElement;
-      }
-      if (scroller) scroller.scrollTop += scroller.clientHeight * 0.6;
-    }, rowSelector);
-    await page.waitForTimeout(50);
-  }
-  await button.scrollIntoViewIfNeeded();
-  await button.click();
-  // Right to left the number stands in an isolate of its own.
-  const heading = t === fa ? `${t.order} \u2068${orderNumber}\u2069` : `${t.order} ${orderNumber}`;
-  await page.getByRole('heading', { name: heading, exact: true }).waitFor();
-  await page.getByText(t.customer_name, { exact: true }).waitFor();
 }
 
 /** Counts the marks the page sends, by path. */
@@ -113,10 +83,11 @@ const detail = (page: Page) => page.getByTestId('order-detail');
 
 describe('marks', () => {
   test('"mark as delivered" → yes: the button goes, the dashboard counts follow', async () => {
-    const page = await openSignedIn(browser);
+    const me = ownPartner();
+    const page = await openSignedIn(browser, me);
     const before = await dashboardCounts(page);
     const marks = countMarks(page);
-    await openFromList(page, '#KDP-100138');
+    await openFromList(page, me.order('#KDP-100138'));
 
     await page.getByRole('button', { name: en.mark_as_delivered }).click();
     await dialog(page).waitFor();
@@ -148,22 +119,21 @@ describe('marks', () => {
   });
 
   test('a mark the backend refuses with its reason: the reason alone, then the order as it now stands', async () => {
+    const me = ownPartner();
     const headers = (token: string) => ({ Authorization: `Bearer ${token}` });
     const login = await fetch(`${apiBase}deliveryboy/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(demo).toString(),
+      body: new URLSearchParams({ email: me.email, password: me.password }).toString(),
     });
     const token = ((await login.json()) as { data: { api_token: string } }).data.api_token;
     const list = (await (await fetch(`${apiBase}deliveryboy/orders`, { headers: headers(token) })).json()) as {
       data: { id: number; order_number: string; order_status: string }[];
     };
-    const order = list.data.find(
-      (o) => /^#KDP-1001(1[3-9]|2\d)$/.test(o.order_number) && o.order_status !== 'DELIVERED',
-    );
-    assert.ok(order, 'an order of the demo partner still to deliver');
+    const order = list.data.find((o) => o.order_status !== 'DELIVERED');
+    assert.ok(order, 'an order still to deliver');
 
-    const page = await openSignedIn(browser);
+    const page = await openSignedIn(browser, me);
     const before = await dashboardCounts(page);
     await openFromList(page, order.order_number);
     // Meanwhile marked on another device: the backend answers the app's mark with isSuccess false.
@@ -194,10 +164,11 @@ describe('marks', () => {
   });
 
   test('"mark as paid" → yes: the button goes and the payment status reads PAID', async () => {
-    const page = await openSignedIn(browser);
+    const me = ownPartner();
+    const page = await openSignedIn(browser, me);
     const before = await dashboardCounts(page);
     const marks = countMarks(page);
-    await openFromList(page, '#KDP-100134');
+    await openFromList(page, me.order('#KDP-100134'));
     // Delivered already: only the paid mark, on the whole width.
     assert.equal(await page.getByRole('button', { name: en.mark_as_delivered }).count(), 0);
     await page.getByRole('button', { name: en.mark_as_paid }).click();
@@ -210,7 +181,7 @@ describe('marks', () => {
     // The list was fetched again: its row shows the new payment status.
     const row = page
       .locator(rowSelector)
-      .filter({ has: page.getByRole('button', { name: `${en.manage_orders} #KDP-100134` }) });
+      .filter({ has: page.getByRole('button', { name: `${en.manage_orders} ${me.order('#KDP-100134')}` }) });
     await row.getByText('PAID', { exact: true }).waitFor();
     await page.goBack();
     assert.deepEqual(await dashboardCounts(page), before);
@@ -274,10 +245,11 @@ describe('marks', () => {
   });
 
   test('double taps on the button and on "yes", and taps while the mark is on its way, send one request', async () => {
-    const page = await openSignedIn(browser);
+    const me = ownPartner();
+    const page = await openSignedIn(browser, me);
     const marks = countMarks(page);
     const release = await holdRequests(page, '**/markasdelivered');
-    await openFromList(page, '#KDP-100131');
+    await openFromList(page, me.order('#KDP-100131'));
     const button = page.getByRole('button', { name: en.mark_as_delivered });
     // The second tap of a double tap lands on the dialog's backdrop, or on the button while the
     // first one's dialog is on its way: one dialog at most, and nothing sent.

@@ -43,13 +43,25 @@ export function directionOf(text: string): 'ltr' | 'rtl' | null {
   return script === 'arabic' ? 'rtl' : 'ltr';
 }
 
+// Embeddings and overrides (LRE, RLE, PDF, LRO, RLO) and isolates (LRI, RLI, FSI, PDI).
+const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+
+/**
+ * A backend text as the screen shows it: without direction overrides, embeddings or isolates of
+ * its own, which would reorder what it says ("gnp.exe" after an RLO draws as "exe.png") or close
+ * the isolate the screen sets around it. The marketplace's data is not trusted to be free of them.
+ */
+export function stripDirectionControls(text: string): string {
+  return text.replace(DIRECTION_CONTROLS, '');
+}
+
 /**
  * Wraps a backend text in a first-strong isolate, so that it keeps its own reading order inside
  * a line of the other direction; without it Persian shows "KDP-100101#" and an English line with
  * a Persian name pulls " x 3" to the name's other side.
  */
 export function isolate(text: string): string {
-  return `\u2068${text}\u2069`;
+  return `\u2068${stripDirectionControls(text)}\u2069`;
 }
 
 /**

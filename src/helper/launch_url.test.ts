@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { launchURL, mapsURL } from './launch_url';
+import { dialableNumber, launchURL, mapsURL, phoneURL } from './launch_url';
 import { captureLog } from './log';
 import { captureToasts } from '../platform/toast';
 
@@ -90,5 +90,40 @@ describe('mapsURL', () => {
     const persian = 'تهران، خیابان ولیعصر، پلاک ۲۴';
     const url = new URL(mapsURL(persian, 'web'));
     expect(url.searchParams.get('query')).toBe(persian);
+  });
+});
+
+describe('phone addresses from backend texts', () => {
+  test.each<[string | null, string | null]>([
+    ['+880 1711-000111', '+8801711000111'],
+    ['(02) 555.0100', '025550100'],
+    ['[+1] 555 0100', '+15550100'],
+    ['*123#', '*123#'],
+    ['\u200E+98 912 000 1111', '+989120001111'],
+    ['\u06F0\u06F9\u06F1\u06F2', '0912'],
+    ['\u09E6\u09E7\u09EF', '019'],
+    ['\u0660\u0665', '05'],
+    ['javascript:alert(1)', null],
+    ['123?body=x', null],
+    ['12+34', null],
+    ['++1234', null],
+    ['555 0100 ext 2', null],
+    ['tel:5550100', null],
+    ['*#', null],
+    ['  ', null],
+    ['', null],
+    [null, null],
+  ])('%j dials %j', (text, number) => {
+    expect(dialableNumber(text)).toBe(number);
+  });
+
+  test.each<['tel' | 'sms', string, string | null]>([
+    ['tel', '+880 1711-000111', 'tel:+8801711000111'],
+    ['sms', '+880 1711-000111', 'sms:+8801711000111'],
+    ['tel', '*123#', 'tel:*123%23'],
+    ['sms', '123?body=x', null],
+    ['tel', 'javascript:alert(1)', null],
+  ])('%s for %j is %j', (scheme, text, address) => {
+    expect(phoneURL(scheme, text)).toBe(address);
   });
 });

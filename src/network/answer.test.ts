@@ -10,14 +10,13 @@ import {
   readIsSuccess,
   readMessage,
   requireMessage,
-  unauthorizedAs,
 } from './answer';
 import { NetworkHelper, setAccessToken, type Answer } from './network_helper';
 import { setupNetworkKit } from '../test_utils/network_test_kit';
 import { json, type Reply } from '../test_utils/test_server';
 
 const WRONG = 'Something went wrong!';
-const NOT_LOGGED_IN = 'You are not logged in!';
+const NOT_JSON = "The server's answer is not valid JSON.";
 
 const kit = setupNetworkKit();
 
@@ -53,11 +52,11 @@ describe('handleAnswer', () => {
       toasts: ["The server's answer is not valid JSON."],
     },
     {
-      name: '401 given to the source that singles it out',
+      name: '401 given to the source that singles it out, which alone decides what it shows',
       reply: json(401, { message: 'Unauthenticated.' }),
-      handling: { onUnauthorized: unauthorizedAs(null) },
+      handling: { onUnauthorized: () => null },
       result: null,
-      toasts: [NOT_LOGGED_IN],
+      toasts: [],
     },
     {
       name: '401 without a 401 branch',
@@ -70,6 +69,12 @@ describe('handleAnswer', () => {
       reply: json(500, { message: 'Order not found' }),
       result: 'failed',
       toasts: ['Order not found'],
+    },
+    {
+      name: 'a message with direction controls, toasted without them',
+      reply: json(422, { message: 'Refused: \u202Egnp.exe' }),
+      result: 'failed',
+      toasts: ['Refused: gnp.exe'],
     },
     { name: '500 without a message', reply: json(500, { data: null }), result: 'failed', toasts: [WRONG] },
     { name: '500 with a null message', reply: json(500, { message: null }), result: 'failed', toasts: [WRONG] },
@@ -135,6 +140,61 @@ describe('handleAnswer', () => {
     expect(outcome).toBe(result);
     expect(kit.toasts).toEqual(shown);
     if (handling?.onSuccess === undefined) expect(onSuccess).toHaveBeenCalledTimes(result?.startsWith('data') ? 1 : 0);
+  });
+
+  // A mark's answer that is lost or cannot be trusted: the backend may have acted all the same.
+  const unsure = { unconfirmed: 'unsure' };
+  it.each<Case>([
+    { name: 'no answer', reply: { action: 'destroy' }, handling: unsure, result: 'unsure', toasts: [WRONG] },
+    { name: 'a 502 from a proxy', reply: html(502), handling: unsure, result: 'unsure', toasts: [NOT_JSON] },
+    {
+      name: 'a 500 with a message',
+      reply: json(500, { message: 'Server Error' }),
+      handling: unsure,
+      result: 'unsure',
+      toasts: ['Server Error'],
+    },
+    {
+      name: 'a success whose body is cut off',
+      reply: { status: 200, body: '{"isSuccess":tr' },
+      handling: { ...unsure, onSuccess: (answer: Answer) => String(decodeEnvelope(answer.body).isSuccess) },
+      result: 'unsure',
+      toasts: [NOT_JSON],
+    },
+    {
+      name: 'a 422 refusal stays a failure',
+      reply: json(422, { message: 'Already delivered' }),
+      handling: unsure,
+      result: 'failed',
+      toasts: ['Already delivered'],
+    },
+    {
+      name: 'a 401 without a 401 branch stays a failure',
+      reply: json(401, { message: 'Unauthenticated.' }),
+      handling: unsure,
+      result: 'failed',
+      toasts: ['Unauthenticated.'],
+    },
+    {
+      name: 'offline: nothing was sent',
+      reply: json(200, {}),
+      offline: true,
+      handling: unsure,
+      result: 'failed',
+      toasts: ['You are not connected to Internet'],
+    },
+  ])('unconfirmed: $name', async ({ reply, offline, handling, result, toasts: shown }) => {
+    kit.server.reply(reply);
+    if (offline) {
+      jest.spyOn(NetInfo, 'fetch').mockResolvedValueOnce({ type: 'none', isConnected: false } as NetInfoState);
+    }
+    const outcome = await handleAnswer(NetworkHelper.postRequest('deliveryboy/orders/1/markasdelivered', {}), {
+      failure: 'failed',
+      onSuccess: () => 'done',
+      ...handling,
+    });
+    expect(outcome).toBe(result);
+    expect(kit.toasts).toEqual(shown);
   });
 
   it('logs the body of every answer before judging it, and nothing without an answer', async () => {

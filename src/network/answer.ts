@@ -1,5 +1,6 @@
 // The standard handling of an answer that every source and action applies, and the
 // readers of the response envelope for their success branches.
+import { stripDirectionControls } from '../helper/foreign_text';
 import { showToast } from '../platform/toast';
 import { parseJson } from '../models/json_reader';
 import { translate } from '../translations/localization';
@@ -43,14 +44,14 @@ export function decodeEnvelope(body: string): Envelope {
   return parsed as Envelope;
 }
 
-/** `message` as a text, or null when absent or null. */
+/** `message` as a text to show, or null when absent or null. */
 export function readMessage(envelope: Envelope): string | null {
   const message = envelope.message;
   if (message === undefined || message === null) return null;
   if (typeof message !== 'string') {
     throw new EnvelopeError(`The server's "message" is ${jsonType(message)}, not a text.`);
   }
-  return message;
+  return stripDirectionControls(message);
 }
 
 /** `message` where the answer must carry one. */
@@ -87,6 +88,12 @@ export function readDataArray(envelope: Envelope): readonly unknown[] {
 export type AnswerHandling<T> = {
   /** What the operation gives back on every failure. */
   failure: T;
+  /**
+   * What it gives back, with the same toast, when the backend may have acted all the same: no
+   * answer (a broken transfer, a time-out), a 5xx, or a success whose body cannot be read.
+   * Defaults to `failure`.
+   */
+  unconfirmed?: T;
   /** The operation's own branch for 200–206; a throw is reported like any other error. */
   onSuccess: (answer: Answer) => T | Promise<T>;
   /** Given by the sources, which treat 401 as "not signed in". */
@@ -94,14 +101,6 @@ export type AnswerHandling<T> = {
   /** Told the text of the toast that a failure showed, for a screen that shows it too. */
   onFailure?: (text: string) => void;
 };
-
-/** A 401 branch: the toast "you_are_not_logged_in", then `value`. */
-export function unauthorizedAs<T>(value: T): () => T {
-  return () => {
-    showToast(translate('you_are_not_logged_in'));
-    return value;
-  };
-}
 
 function errorText(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
@@ -114,18 +113,22 @@ function errorText(error: unknown): string {
  */
 export async function handleAnswer<T>(
   send: Promise<Answer | null> | (() => Promise<Answer | null>),
-  { failure, onSuccess, onUnauthorized, onFailure }: AnswerHandling<T>,
+  { failure, unconfirmed = failure, onSuccess, onUnauthorized, onFailure }: AnswerHandling<T>,
 ): Promise<T> {
+  // Until the request has gone out (offline, say), nothing can have happened.
+  let failed = failure;
   const fail = (text: string): T => {
     showToast(text);
     onFailure?.(text);
-    return failure;
+    return failed;
   };
   try {
     const answer = await (typeof send === 'function' ? send() : send);
+    failed = unconfirmed;
     if (answer === null) return fail(translate('something_went_wrong'));
     logAnswerBody(answer);
     if (isSuccessStatus(answer.status)) return await onSuccess(answer);
+    if (answer.status < 500) failed = failure;
     if (answer.status === 401 && onUnauthorized !== undefined) return await onUnauthorized(answer);
     const message = readMessage(decodeEnvelope(answer.body));
     // An empty message would be an empty toast, which tells the partner nothing.

@@ -1,4 +1,4 @@
-import { API, checkApiBase } from './api';
+import { API, checkApiBase, isPictureAddressAllowed, setApiBaseForTests } from './api';
 
 describe('API', () => {
   const setting = process.env.EXPO_PUBLIC_API_BASE;
@@ -63,5 +63,28 @@ describe('checkApiBase', () => {
     const why = checkApiBase(base);
     expect(why).toMatch(reason);
     expect(why).not.toContain('s3cret');
+  });
+});
+
+describe('isPictureAddressAllowed', () => {
+  const base = API.base;
+  afterEach(() => setApiBaseForTests(base));
+
+  test.each<[string, string, boolean]>([
+    ['http://127.0.0.1:8787/api/', 'https://cdn.example.test/a.png', true],
+    ['http://127.0.0.1:8787/api/', 'http://127.0.0.1:8787/storage/a.png', true],
+    ['http://127.0.0.1:8787/api/', 'http://127.0.0.1:8788/storage/a.png', false],
+    ['http://127.0.0.1:8787/api/', 'http://localhost:8787/storage/a.png', false],
+    ['http://127.0.0.1:8787/api/', 'http://cdn.example.test/a.png', false],
+    ['http://127.0.0.1:8787/api/', 'file:///data/user/0/app/files/box', false],
+    ['http://127.0.0.1:8787/api/', 'data:image/png;base64,iVBORw0KGgo=', false],
+    ['http://127.0.0.1:8787/api/', 'javascript:alert(1)', false],
+    ['http://127.0.0.1:8787/api/', '/storage/a.png', false],
+    ['http://127.0.0.1:8787/api/', '', false],
+    ['https://api.example.com/api/', 'https://api.example.com/storage/a.png', true],
+    ['https://api.example.com/api/', 'http://api.example.com/storage/a.png', false],
+  ])('with the base %s: %j is %s', (base, address, allowed) => {
+    setApiBaseForTests(base);
+    expect(isPictureAddressAllowed(address)).toBe(allowed);
   });
 });

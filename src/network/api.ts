@@ -1,4 +1,5 @@
 // The backend's base URL and the order paths under it.
+import { mayLoadPicture } from '../platform/picture_policy';
 
 // The local reference backend, used when the build names no base.
 const DEFAULT_API_BASE = 'http://127.0.0.1:8787/api/';
@@ -25,6 +26,11 @@ function decimal(id: number): string {
   // String() of a huge number gives exponent notation, which is no path.
   if (!Number.isSafeInteger(id)) throw new RangeError(`Order id must be an integer, got ${id}`);
   return String(id);
+}
+
+/** Whether a picture address from the backend may be loaded on this platform. */
+export function isPictureAddressAllowed(address: string): boolean {
+  return mayLoadPicture(address, apiBase);
 }
 
 const IPV4_LOOPBACK = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;

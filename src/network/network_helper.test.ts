@@ -1,4 +1,6 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 import { HiveProvider } from '../providers/hive_provider';
 import { API, setApiBaseForTests } from './api';
@@ -8,6 +10,7 @@ import {
   OfflineError,
   getAccessToken,
   requestHeaders,
+  requestTimeLimitFor,
   requestTimeLimitFrom,
   setAccessToken,
   setRequestTimeLimitForTests,
@@ -369,6 +372,71 @@ describe('failed transfers', () => {
       expect(kit.logLines.at(-1)).toMatch(/no answer within 30000 ms$/);
     } finally {
       jest.useRealTimers();
+    }
+  });
+});
+
+describe('time limit of a large body', () => {
+  it.each([
+    [0, 1_000],
+    [8 * 1024, 2_000],
+    [8 * 1024 + 1, 2_001],
+    // A 5.4 MB form body with a phone photo: 659 s at the backend's slowest rate.
+    [5_400_000, 1_000 + 659_180],
+  ])('gives %i bytes %i ms on a 1 s limit', (bytes, ms) => {
+    setRequestTimeLimitForTests(1_000);
+    expect(requestTimeLimitFor(bytes)).toBe(ms);
+  });
+
+  // Reads each arriving chunk, then waits as long as `bytesPerSecond` asks before the next one;
+  // answers once the whole body is in, unless told to stall (never read, never answer).
+  async function startUploadServer(mode: { bytesPerSecond: number } | 'stall') {
+    let receivedBytes = 0;
+    const server = http.createServer((req, res) => {
+      if (mode === 'stall') return req.pause();
+      req.on('data', (chunk: Buffer) => {
+        receivedBytes += chunk.length;
+        req.pause();
+        setTimeout(() => req.resume(), (chunk.length * 1000) / mode.bytesPerSecond);
+      });
+      req.on('end', () => res.writeHead(200, { 'content-type': 'application/json' }).end('{"isSuccess":true}'));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    setApiBaseForTests(`http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`);
+    return {
+      receivedBytes: () => receivedBytes,
+      stop: () => {
+        server.closeAllConnections();
+        return new Promise<void>((resolve) => server.close(() => resolve()));
+      },
+    };
+  }
+
+  it('lets an upload that keeps arriving at the slowest allowed rate finish past the plain limit', async () => {
+    setRequestTimeLimitForTests(300);
+    // 24 KB at 12 KB/s: about 2 s, beyond the 300 ms limit, within its 3.3 s for this body.
+    const server = await startUploadServer({ bytesPerSecond: 12 * 1024 });
+    try {
+      const avatar = 'a'.repeat(24 * 1024 - 'avatar='.length);
+      const started = Date.now();
+      const answer = await NetworkHelper.postRequest('deliveryboy/profile', { avatar }, { bearerToken: true });
+      expect(answer?.status).toBe(200);
+      expect(server.receivedBytes()).toBe(24 * 1024);
+      expect(Date.now() - started).toBeGreaterThan(300);
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it('still ends a stalled upload, at the limit its body gives', async () => {
+    setRequestTimeLimitForTests(300);
+    const server = await startUploadServer('stall');
+    try {
+      const avatar = 'a'.repeat(8 * 1024 - 'avatar='.length);
+      await expect(NetworkHelper.postRequest('deliveryboy/profile', { avatar })).resolves.toBeNull();
+      expect(kit.logLines.at(-1)).toMatch(/deliveryboy\/profile failed: no answer within 1300 ms$/);
+    } finally {
+      await server.stop();
     }
   });
 });

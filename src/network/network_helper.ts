@@ -40,6 +40,16 @@ export function requestTimeLimitFrom(setting: string | undefined): number {
 const buildTimeLimitMs = requestTimeLimitFrom(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS);
 let requestTimeLimitMs = buildTimeLimitMs;
 
+// The slowest upload the reference backend still takes (8 KB/s): a body gets the time it needs at
+// that rate on top of the limit, so a large picture on a slow uplink is not cut off while the
+// backend would still take it. A stalled one still runs out of time.
+const SLOWEST_UPLOAD_BYTES_PER_S = 8 * 1024;
+
+/** The time limit of a request that sends `bodyBytes` bytes. */
+export function requestTimeLimitFor(bodyBytes: number): number {
+  return requestTimeLimitMs + Math.ceil((bodyBytes * 1000) / SLOWEST_UPLOAD_BYTES_PER_S);
+}
+
 /** Tests shorten the limit; null restores the build's limit. */
 export function setRequestTimeLimitForTests(ms: number | null): void {
   requestTimeLimitMs = ms ?? buildTimeLimitMs;
@@ -112,17 +122,19 @@ function failureText(error: unknown): string {
 async function send(address: string, init: RequestInit, large = false): Promise<Answer | null> {
   const controller = new AbortController();
   let timedOut = false;
+  // A form body is percent-encoded ASCII: its length is its size in bytes.
+  const timeLimitMs = requestTimeLimitFor(typeof init.body === 'string' ? init.body.length : 0);
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
-  }, requestTimeLimitMs);
+  }, timeLimitMs);
   try {
     const response = await fetch(address, { ...init, signal: controller.signal });
     const bytes = await responseBytes(response, large);
     const contentType = response.headers.get('content-type');
     return { status: response.status, body: decodeBody(bytes, contentType), contentType };
   } catch (error) {
-    const reason = timedOut ? `no answer within ${requestTimeLimitMs} ms` : failureText(error);
+    const reason = timedOut ? `no answer within ${timeLimitMs} ms` : failureText(error);
     requestLog.failure(init.method ?? 'GET', address, reason);
     return null;
   } finally {

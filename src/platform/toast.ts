@@ -18,22 +18,52 @@ let lastId = 0;
 const hosts: symbol[] = [];
 const subscribers = new Set<() => void>();
 
+type Asked = { readonly text: string; readonly long: boolean; readonly isShownInFull: boolean };
+// A toast shown in full is not replaced before its time is up: what is shown meanwhile waits
+// here, and then comes in order, each for its own time.
+let isHeld = false;
+const waiting: Asked[] = [];
+
 function update(toast: ShownToast | null): void {
   state = { toast, topHost: hosts[hosts.length - 1] };
   for (const subscriber of subscribers) subscriber();
 }
 
-/** A brief message at the bottom of the screen; `long` stays on screen for longer. */
-export function showToast(text: string, { long = false }: { long?: boolean } = {}): void {
-  listener?.(text, long);
+function present({ text, long, isShownInFull }: Asked): void {
   clearTimeout(hideTimer);
+  isHeld = isShownInFull;
   hideTimer = setTimeout(hideToast, long ? 4000 : 2000);
   update({ id: ++lastId, text });
 }
 
+/**
+ * A brief message at the bottom of the screen; `long` stays on screen for longer. A new toast
+ * takes the place of the one on screen, unless that one is `isShownInFull` (a success the partner
+ * must be able to read) or others already wait for it: then it waits its turn.
+ */
+export function showToast(
+  text: string,
+  { long = false, isShownInFull = false }: { long?: boolean; isShownInFull?: boolean } = {},
+): void {
+  listener?.(text, long);
+  const asked = { text, long, isShownInFull };
+  if (isHeld || waiting.length > 0) waiting.push(asked);
+  else present(asked);
+}
+
+/** Ends the toast on screen (its time is up, or a tap); the next one waiting, if any, follows. */
 export function hideToast(): void {
   clearTimeout(hideTimer);
-  if (state.toast !== null) update(null);
+  isHeld = false;
+  const next = waiting.shift();
+  if (next !== undefined) present(next);
+  else if (state.toast !== null) update(null);
+}
+
+/** Tests end with no toast on screen and none waiting. */
+export function clearToastsForTests(): void {
+  waiting.length = 0;
+  hideToast();
 }
 
 export function addToastHost(host: symbol): () => void {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
-import { hideToast, showToast } from './toast';
+import { clearToastsForTests, showToast } from './toast';
 import { DialogToastHost, ToastHost, type ToastLook } from './toast_host';
 
 const look: ToastLook = { accent: '#123456', text: '#000000DE', fontFamily: 'Lato' };
@@ -26,7 +26,7 @@ function App({ isDialogOpen }: { isDialogOpen: boolean }) {
 describe('toasts', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
-    act(() => hideToast());
+    act(() => clearToastsForTests());
     jest.useRealTimers();
   });
 
@@ -71,6 +71,39 @@ describe('toasts', () => {
     expect(screen.queryByText('first')).toBeNull();
     act(() => jest.advanceTimersByTime(1500));
     expect(screen.getByText('second')).toBeTruthy();
+  });
+
+  it('a toast shown in full keeps its time; later ones wait, then come in order, each for its time', () => {
+    render(<App isDialogOpen={false} />);
+    act(() => showToast('Please wait...'));
+    act(() => showToast('The order is marked as delivered.', { isShownInFull: true }));
+    act(() => jest.advanceTimersByTime(500));
+    act(() => showToast('Something went wrong!'));
+    act(() => showToast('The server answer is not valid JSON.'));
+    act(() => jest.advanceTimersByTime(1499));
+    expect(screen.getByText('The order is marked as delivered.')).toBeTruthy();
+    expect(screen.queryByText('Something went wrong!')).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText('Something went wrong!')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1999));
+    expect(screen.getByText('Something went wrong!')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText('The server answer is not valid JSON.')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryByRole('alert')).toBeNull();
+    // Drained: a new toast takes the place of the one on screen again.
+    act(() => showToast('first'));
+    act(() => showToast('second'));
+    expect(screen.queryByText('first')).toBeNull();
+    expect(screen.getByText('second')).toBeTruthy();
+  });
+
+  it('a tap on a toast shown in full lets the waiting one in at once', () => {
+    render(<App isDialogOpen={false} />);
+    act(() => showToast('Marked as paid.', { isShownInFull: true }));
+    act(() => showToast('Something went wrong!'));
+    fireEvent.press(screen.getByRole('alert'));
+    expect(screen.getByText('Something went wrong!')).toBeTruthy();
   });
 
   it('is drawn inside an open dialog, and below it again once the dialog closes', () => {

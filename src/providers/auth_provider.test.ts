@@ -151,7 +151,8 @@ const operations: {
     request: ['GET', '/api/deliveryboy/profile', '', true],
     cases: [
       { name: 'success', reply: json(200, { data: userJson }), value: user, toasts: [] },
-      ...refusals(null, 'You are not logged in!'),
+      // Its 401 ends the sign-in: order_provider.test.ts follows it through.
+      ...refusals(null).filter((c) => !c.name.startsWith('401')),
     ],
   },
 ];

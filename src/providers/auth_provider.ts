@@ -3,16 +3,10 @@ import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import { showToast } from '../platform/toast';
 import { UserModel } from '../models/user_model';
-import {
-  decodeEnvelope,
-  handleAnswer,
-  readDataObject,
-  readIsSuccess,
-  requireMessage,
-  unauthorizedAs,
-} from '../network/answer';
+import { decodeEnvelope, handleAnswer, readDataObject, readIsSuccess, requireMessage } from '../network/answer';
 import { NetworkHelper, setAccessToken } from '../network/network_helper';
 import { translate } from '../translations/localization';
+import { dropLostSignIn } from './order_provider';
 import { refreshSource } from './query_client';
 
 export const userKeys = { profile: ['user'] as const };
@@ -23,11 +17,14 @@ function readUser(body: string): UserModel {
 
 export const userProvider = queryOptions({
   queryKey: userKeys.profile,
-  queryFn: () =>
+  queryFn: ({ client }) =>
     handleAnswer<UserModel | null>(() => NetworkHelper.getRequest('deliveryboy/profile', { bearerToken: true }), {
       failure: null,
       onSuccess: (answer) => readUser(answer.body),
-      onUnauthorized: unauthorizedAs(null),
+      onUnauthorized: () => {
+        dropLostSignIn(client);
+        return null;
+      },
     }),
   gcTime: Infinity,
 });

@@ -3,8 +3,12 @@ import { waitFor } from '@testing-library/react-native';
 
 import { orderJson, orderLightJson } from '../test_utils/fixtures/records';
 import { setAccessToken } from '../network/network_helper';
+import { vendorProvider } from './vendor_provider';
+import { userProvider } from './auth_provider';
 import {
   dropKeptOrders,
+  dropLostSignIn,
+  onSignedInPagesClosing,
   OrderController,
   orderProvider,
   ordersProvider,
@@ -190,12 +194,6 @@ describe('orderProvider', () => {
       toasts: [],
     },
     {
-      name: '401',
-      reply: json(401, { message: 'Unauthenticated.' }),
-      value: failedWith(NOT_LOGGED_IN),
-      toasts: [NOT_LOGGED_IN],
-    },
-    {
       name: '404 with message',
       reply: json(404, { message: 'Order not found.' }),
       value: failedWith('Order not found.'),
@@ -242,7 +240,13 @@ describe.each([
       value: 'marked',
       toasts: ['Marked.'],
     },
-    { name: 'confirmed without message', reply: json(200, { isSuccess: true }), value: 'failed', toasts: [/message/] },
+    // The backend said it acted, but the answer is not what the envelope promises.
+    {
+      name: 'confirmed without message',
+      reply: json(200, { isSuccess: true }),
+      value: 'unconfirmed',
+      toasts: [/message/],
+    },
     {
       name: 'isSuccess false with a text: refused, and the text told',
       reply: json(200, { isSuccess: false, message: 'This order is already marked as delivered.' }),
@@ -273,16 +277,30 @@ describe.each([
       value: 'failed',
       toasts: [],
     },
-    { name: 'isSuccess not a boolean', reply: json(200, { isSuccess: 'yes' }), value: 'failed', toasts: [/isSuccess/] },
     {
-      name: '401 is an ordinary refusal',
+      name: 'isSuccess not a boolean',
+      reply: json(200, { isSuccess: 'yes' }),
+      value: 'unconfirmed',
+      toasts: [/isSuccess/],
+    },
+    { name: 'a cut-off body', reply: { status: 200, body: '{"isSuccess":tr' }, value: 'unconfirmed', toasts: [/JSON/] },
+    // The caller ends the sign-in, with the one toast that says so.
+    {
+      name: '401: signed out, no toast',
       reply: json(401, { message: 'Unauthenticated.' }),
-      value: 'failed',
-      toasts: ['Unauthenticated.'],
+      value: 'signedOut',
+      toasts: [],
     },
     { name: 'a refusal without message', reply: json(404, {}), value: 'failed', toasts: [WRONG] },
-    { name: 'an HTML body', reply: html500, value: 'failed', toasts: [/JSON/] },
-    { name: 'no answer', reply: { action: 'destroy' }, value: 'failed', toasts: [WRONG] },
+    { name: 'a 4xx with a message', reply: json(409, { message: 'Locked.' }), value: 'failed', toasts: ['Locked.'] },
+    { name: 'an HTML 500', reply: html500, value: 'unconfirmed', toasts: [/JSON/] },
+    {
+      name: 'a 504 with a message',
+      reply: json(504, { message: 'Timed out.' }),
+      value: 'unconfirmed',
+      toasts: ['Timed out.'],
+    },
+    { name: 'no answer', reply: { action: 'destroy' }, value: 'unconfirmed', toasts: [WRONG] },
     { name: 'offline', offline: true, value: 'failed', toasts: [OFFLINE] },
   ];
   test.each(cases)('$name', (c) => run(c, () => operation(5)));
@@ -294,5 +312,71 @@ describe.each([
     const [request] = kit.server.received;
     expect([request.method, request.url, request.body.length]).toEqual(['POST', path, 0]);
     expect(request.headers.authorization).toBe('Bearer tok-9');
+  });
+});
+
+describe('a sign-in found dead', () => {
+  const twoOrders = json(200, { data: [orderLightJson, { ...orderLightJson, id: 7 }] });
+
+  // The token no longer counts: every signed-in request is answered 401 from now on.
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    ['the order list', () => refreshOrders(kit.client), undefined],
+    ['an order', () => kit.client.fetchQuery(orderProvider(1042)).catch((e: Error) => e.message), NOT_LOGGED_IN],
+    ['the profile', () => kit.client.fetchQuery(userProvider), null],
+    ['the vendor', () => kit.client.fetchQuery(vendorProvider), null],
+    [
+      'a mark, whose caller hands it on',
+      async () => {
+        const result = await OrderController.updateStatus(1042);
+        if (result === 'signedOut') dropLostSignIn(kit.client);
+        return result;
+      },
+      'signedOut',
+    ],
+  ])('a 401 for %s: one toast, the pages close, and the list says nobody is signed in', async (_n, call, value) => {
+    kit.server.reply(twoOrders);
+    await kit.client.fetchQuery(ordersProvider);
+    const closings: unknown[] = [];
+    const stop = onSignedInPagesClosing((client) => closings.push(client));
+    try {
+      kit.server.reply(json(401, { message: 'Unauthenticated.' }));
+      kit.server.received.length = 0;
+      expect(await call()).toEqual(value);
+      await waitFor(() => expect(kit.client.getQueryState(ordersProvider.queryKey)?.status).toBe('success'));
+      await waitFor(() => expect(kit.client.getQueryData(ordersProvider.queryKey)).toBeNull());
+      expect(kit.toasts).toEqual([NOT_LOGGED_IN]);
+      expect(closings.length).toBeGreaterThan(0);
+      expect(closings.every((client) => client === kit.client)).toBe(true);
+      expect(kit.server.received.filter((r) => r.url === '/api/deliveryboy/orders')).toHaveLength(1);
+      // Nothing of the partner before is kept to show after the next failure.
+      kit.server.reply(html500);
+      await refreshOrders(kit.client);
+      expect(ordersViewOf(kit.client.getQueryData(ordersProvider.queryKey))).toEqual({
+        list: [],
+        failure: { kept: null },
+      });
+    } finally {
+      stop();
+    }
+  });
+
+  it('several 401s at once give one toast and one list refresh', async () => {
+    kit.server.reply(json(401, { message: 'Unauthenticated.' }));
+    await Promise.all([
+      kit.client.fetchQuery(userProvider),
+      kit.client.fetchQuery(vendorProvider),
+      kit.client.fetchQuery(orderProvider(1042)).catch(() => null),
+    ]);
+    await waitFor(() => expect(kit.client.getQueryData(ordersProvider.queryKey)).toBeNull());
+    expect(kit.toasts).toEqual([NOT_LOGGED_IN]);
+    expect(kit.server.received.filter((r) => r.url === '/api/deliveryboy/orders')).toHaveLength(1);
+  });
+
+  it('a later sign-in that dies again says so again', async () => {
+    kit.server.reply(json(401, { message: 'Unauthenticated.' }));
+    await kit.client.fetchQuery(userProvider);
+    await waitFor(() => expect(kit.client.getQueryData(ordersProvider.queryKey)).toBeNull());
+    await kit.client.fetchQuery(vendorProvider);
+    await waitFor(() => expect(kit.toasts).toEqual([NOT_LOGGED_IN, NOT_LOGGED_IN]));
   });
 });

@@ -20,8 +20,8 @@ import {
   readDataArray,
   readDataObject,
   readIsSuccess,
+  readMessage,
   requireMessage,
-  unauthorizedAs,
 } from '../network/answer';
 import { NetworkHelper } from '../network/network_helper';
 import { translate } from '../translations/localization';
@@ -50,7 +50,12 @@ async function fetchOrders({ client }: QueryFunctionContext): Promise<OrderLight
     {
       failure,
       onSuccess: (answer) => readList(OrderLightModel, readDataArray(decodeEnvelope(answer.body)), 'data'),
-      onUnauthorized: unauthorizedAs(null),
+      onUnauthorized: () => {
+        // A refresh for a sign-in found dead has said so already.
+        if (!lostSignIns.has(client)) showToast(translate('you_are_not_logged_in'));
+        closeSignedInPages(client);
+        return null;
+      },
     },
   );
   if (list === failure) failedFetches.set(failure, keptLists.get(client) ?? null);
@@ -64,6 +69,38 @@ export function dropKeptOrders(client: QueryClient): void {
   keptLists.delete(client);
 }
 
+// The root closes every page pushed above the landing view when told; the pages of a sign-in
+// that has ended show nothing the login screen's partner may see.
+const pageClosers = new Set<(client: QueryClient) => void>();
+
+/** Calls back whenever the list says nobody is signed in. Returns the unsubscribe function. */
+export function onSignedInPagesClosing(close: (client: QueryClient) => void): () => void {
+  pageClosers.add(close);
+  return () => pageClosers.delete(close);
+}
+
+function closeSignedInPages(client: QueryClient): void {
+  for (const close of pageClosers) close(client);
+}
+
+// Per query client, the refresh of the list under way because its sign-in was found dead.
+const lostSignIns = new Map<QueryClient, Promise<void>>();
+
+/**
+ * A signed-in request was answered 401: the token no longer counts (the password changed on
+ * another phone, a reset, a logout in another tab). One toast says so; the kept list is dropped,
+ * the pushed pages close, and the list is fetched again, whose 401 shows the login screen.
+ * Another 401 while that refresh runs adds nothing.
+ */
+export function dropLostSignIn(client: QueryClient): void {
+  if (lostSignIns.has(client)) return;
+  showToast(translate('you_are_not_logged_in'));
+  dropKeptOrders(client);
+  closeSignedInPages(client);
+  const refreshed = refreshOrders(client).finally(() => lostSignIns.delete(client));
+  lostSignIns.set(client, refreshed);
+}
+
 /** The failed fetch of one order, with the text its toast showed. */
 export class OrderFetchError extends Error {
   constructor(message: string) {
@@ -73,7 +110,7 @@ export class OrderFetchError extends Error {
 }
 
 /** One order; a failure (toasted as every failure is) ends in the error state, so the screen can offer Retry. */
-async function fetchOrder(id: number): Promise<OrderModel> {
+async function fetchOrder(id: number, client: QueryClient): Promise<OrderModel> {
   let failureText = translate('something_went_wrong');
   const order = await handleAnswer<OrderModel | null>(
     () => NetworkHelper.getRequest(API.order(id), { bearerToken: true }),
@@ -82,7 +119,7 @@ async function fetchOrder(id: number): Promise<OrderModel> {
       onSuccess: (answer) => OrderModel.fromJson(readDataObject(decodeEnvelope(answer.body)), 'data'),
       onUnauthorized: () => {
         failureText = translate('you_are_not_logged_in');
-        showToast(failureText);
+        dropLostSignIn(client);
         return null;
       },
       onFailure: (text) => (failureText = text),
@@ -102,7 +139,7 @@ export const ordersProvider = queryOptions({
 
 /** One member per order id, dropped as soon as its screen closes. */
 export function orderProvider(id: number) {
-  return queryOptions({ queryKey: orderKeys.one(id), queryFn: () => fetchOrder(id), gcTime: 0 });
+  return queryOptions({ queryKey: orderKeys.one(id), queryFn: ({ client }) => fetchOrder(id, client), gcTime: 0 });
 }
 
 // Refreshes of the list so far, per query client. The shell is built anew on each, even when the
@@ -121,6 +158,10 @@ export function useOrdersRefreshCount(): number {
 }
 
 export function refreshOrders(client: QueryClient): Promise<void> {
+  // Asked for meanwhile (the reload after a mark, say), it is that same refresh: a second one
+  // would bring a second 401 and its toast.
+  const lost = lostSignIns.get(client);
+  if (lost !== undefined) return lost;
   refreshCounts.set(client, (refreshCounts.get(client) ?? 0) + 1);
   // The listeners render at once (a microtask); told after the refresh has begun, they let the
   // request go out first, and the landing view renders while the answer is on its way.
@@ -162,21 +203,28 @@ export function useOrders() {
 
 /**
  * "marked": the backend confirmed. "refused": it answered, but said no and why (e.g. the order is
- * already delivered), which the toast showed. "failed": any other outcome, toasted as it came.
+ * already delivered), which the toast showed. "unconfirmed": the answer was lost or cannot be
+ * trusted (no answer, a 5xx, a body that is not the envelope), so the backend may have acted.
+ * "signedOut": a 401, the sign-in is dead. "failed": any other outcome. All toasted as they came,
+ * but for the 401, which the caller hands to `dropLostSignIn`.
  */
-export type MarkResult = 'marked' | 'refused' | 'failed';
+export type MarkResult = 'marked' | 'refused' | 'unconfirmed' | 'signedOut' | 'failed';
 
 function mark(path: string): Promise<MarkResult> {
   return handleAnswer<MarkResult>(() => NetworkHelper.postRequest(path, {}, { bearerToken: true }), {
     failure: 'failed',
+    unconfirmed: 'unconfirmed',
+    onUnauthorized: () => 'signedOut',
     onSuccess: (answer) => {
       const envelope = decodeEnvelope(answer.body);
       if (readIsSuccess(envelope)) {
-        showToast(requireMessage(envelope));
+        // Whatever the reloads after it say waits until the partner could read it.
+        showToast(requireMessage(envelope), { isShownInFull: true });
         return 'marked';
       }
       // Only a text explains the refusal; anything else stays a plain failure, without a toast.
-      const message = envelope.isSuccess === false && typeof envelope.message === 'string' ? envelope.message : '';
+      const message =
+        envelope.isSuccess === false && typeof envelope.message === 'string' ? (readMessage(envelope) ?? '') : '';
       if (message.trim() === '') return 'failed';
       showToast(message);
       return 'refused';

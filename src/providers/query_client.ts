@@ -27,5 +27,7 @@ export function createQueryClient(): QueryClient {
  */
 export async function refreshSource(client: QueryClient, source: FetchQueryOptions<any, any, any, any>): Promise<void> {
   await client.resetQueries({ queryKey: source.queryKey, exact: true });
-  await client.prefetchQuery(source);
+  // The reset fetched a source that has readers; fetching it again after a failure would send the
+  // request, and show its toast, twice.
+  if ((client.getQueryState(source.queryKey)?.status ?? 'pending') === 'pending') await client.prefetchQuery(source);
 }

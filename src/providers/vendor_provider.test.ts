@@ -27,7 +27,6 @@ describe('vendorProvider', () => {
       value: VendorModel.fromJson(vendorJson),
       toasts: [],
     },
-    { name: '401', reply: json(401, { message: 'Unauthenticated.' }), value: null, toasts: ['You are not logged in!'] },
     {
       name: '500 with message',
       reply: json(500, { message: 'Vendor service down' }),

@@ -1,19 +1,22 @@
 // The vendor the backend assigns to the signed-in partner: fetched once, kept while that partner
 // stays signed in.
-import { hashKey, queryOptions, type QueryClient } from '@tanstack/react-query';
+import { hashKey, queryOptions, type QueryClient, type QueryFunctionContext } from '@tanstack/react-query';
 
 import { VendorModel } from '../models/vendor_model';
-import { decodeEnvelope, handleAnswer, readDataObject, unauthorizedAs } from '../network/answer';
+import { decodeEnvelope, handleAnswer, readDataObject } from '../network/answer';
 import { NetworkHelper } from '../network/network_helper';
-import { orderKeys } from './order_provider';
+import { dropLostSignIn, orderKeys } from './order_provider';
 
 export const vendorKeys = { vendor: ['vendor'] as const };
 
-function fetchVendor(): Promise<VendorModel | null> {
+function fetchVendor({ client }: QueryFunctionContext): Promise<VendorModel | null> {
   return handleAnswer<VendorModel | null>(() => NetworkHelper.getRequest('deliveryboy/vendor', { bearerToken: true }), {
     failure: null,
     onSuccess: (answer) => VendorModel.fromJson(readDataObject(decodeEnvelope(answer.body)), 'data'),
-    onUnauthorized: unauthorizedAs(null),
+    onUnauthorized: () => {
+      dropLostSignIn(client);
+      return null;
+    },
   });
 }
 

@@ -1,5 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { clientLimit, field, longestWait, refuse, requireSession, send, tooManyAttempts, type Context } from '../http';
+import {
+  clientLimit,
+  field,
+  hashingBusy,
+  longestWait,
+  refuse,
+  requireSession,
+  send,
+  tooManyAttempts,
+  type Context,
+} from '../http';
 import { limitKey } from '../rate_limit';
 import { findPartner, profileRecord } from '../records';
 import { burnPasswordCheck, hashPassword, newApiToken, sha256, verifyPassword } from '../security';
@@ -47,11 +57,13 @@ export function registerAuthRoutes(app: FastifyInstance, context: Context): void
 
     const account = db.prepare('SELECT id, password_hash, status FROM partners WHERE email = ?').get(email) as
       { id: number; password_hash: string; status: string } | undefined;
-    if (!account) {
-      await burnPasswordCheck(password);
-      return refuse(reply, 401, BAD_LOGIN);
-    }
-    if (!(await verifyPassword(password, account.password_hash))) return refuse(reply, 401, BAD_LOGIN);
+    // An unknown address takes as long as a known one, refusals included.
+    const check = account
+      ? context.hashing.run(() => verifyPassword(password, account.password_hash))
+      : context.hashing.standIn(() => burnPasswordCheck(password));
+    if (!check) return hashingBusy(reply);
+    const isRight = (await check) === true;
+    if (!account || !isRight) return refuse(reply, 401, BAD_LOGIN);
     limits.wrongLoginClient.clear(clientKey);
     if (account.status !== 'active')
       return refuse(reply, 403, 'This account is not active. Please contact your vendor.');
@@ -91,11 +103,16 @@ export function registerAuthRoutes(app: FastifyInstance, context: Context): void
     const row = db.prepare('SELECT password_hash FROM partners WHERE id = ?').get(session.partnerId) as {
       password_hash: string;
     };
-    const isOldCorrect =
-      oldPassword.length <= MAX_PASSWORD_LENGTH && (await verifyPassword(oldPassword, row.password_hash));
-    if (!isOldCorrect) return send(reply, 422, { isSuccess: false, message: 'The old password is not correct.' });
+    const oldCheck =
+      oldPassword.length <= MAX_PASSWORD_LENGTH
+        ? context.hashing.run(() => verifyPassword(oldPassword, row.password_hash))
+        : Promise.resolve(false);
+    if (!oldCheck) return hashingBusy(reply);
+    if (!(await oldCheck)) return send(reply, 422, { isSuccess: false, message: 'The old password is not correct.' });
 
-    const hash = await hashPassword(newPassword);
+    const hashing = context.hashing.run(() => hashPassword(newPassword));
+    if (!hashing) return hashingBusy(reply);
+    const hash = await hashing;
     // Other devices signed in with the old password are signed out; this one stays.
     db.transaction(() => {
       db.prepare('UPDATE partners SET password_hash = ? WHERE id = ?').run(hash, session.partnerId);

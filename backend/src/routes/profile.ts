@@ -155,14 +155,19 @@ export function registerProfileRoutes(app: FastifyInstance, context: Context): v
         const session = requireSession(context, request, reply);
         if (!session) return reply;
         // Large bodies in flight share one budget for the whole process, by
-        // what they announce (a body without a length counts as the largest).
+        // what they announce (a body without a length counts as the largest),
+        // and one partner holds at most a share of it.
         const length = Number(request.headers['content-length'] ?? PROFILE_BODY_LIMIT) || PROFILE_BODY_LIMIT;
         const reserved = length > FORM_BODY_LIMIT ? Math.min(length, PROFILE_BODY_LIMIT) : 0;
-        if (reserved > 0 && !context.uploads.reserve(reserved)) {
+        const holder = String(session.partnerId);
+        const taken = reserved > 0 ? context.uploads.reserve(holder, reserved) : 'ok';
+        if (taken !== 'ok') {
           reply.header('Retry-After', '10').header('Connection', 'close');
-          return refuse(reply, 503, 'The server is busy with other uploads. Please try again in a moment.');
+          return taken === 'share'
+            ? refuse(reply, 429, 'Your previous update is still being sent. Please wait until it is done.')
+            : refuse(reply, 503, 'The server is busy with other uploads. Please try again in a moment.');
         }
-        reply.raw.once('close', () => context.uploads.release(reserved));
+        reply.raw.once('close', () => context.uploads.release(holder, reserved));
         const waitMs = context.limits.partner.hit(limitKey('profile', String(session.partnerId)));
         if (waitMs > 0) return tooManyAttempts(reply, waitMs);
         sessions.set(request, session);

@@ -1,5 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { clientLimit, field, longestWait, queryField, refuse, send, tooManyAttempts, type Context } from '../http';
+import {
+  clientLimit,
+  field,
+  hashingBusy,
+  longestWait,
+  queryField,
+  refuse,
+  send,
+  tooManyAttempts,
+  type Context,
+} from '../http';
 import { limitKey } from '../rate_limit';
 import { isAcceptablePassword, PASSWORD_RULE } from './auth';
 import { hashPassword, newResetCode } from '../security';
@@ -109,7 +119,10 @@ export function registerRecoveryRoutes(app: FastifyInstance, context: Context): 
     if (!('code' in checked)) return refuse(reply, 422, INVALID_CODE);
     const { code } = checked;
 
-    const hash = await hashPassword(password);
+    // Refused while hashing is busy, the code stays usable.
+    const hashing = context.hashing.run(() => hashPassword(password));
+    if (!hashing) return hashingBusy(reply);
+    const hash = await hashing;
     const now = context.now();
     // The code is used up inside the same transaction that sets the password,
     // so two requests racing with one code cannot both succeed.

@@ -8,6 +8,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, textStyle } from '../../config/theme';
+import { stripDirectionControls } from '../../helper/foreign_text';
 import { MyNav } from '../../helper/navigator_helper';
 import { useSingleFlight } from '../../helper/use_single_flight';
 import { EdgeSwipe, useCloseSwipe } from '../../platform/drawer_swipe';
@@ -16,6 +17,7 @@ import { noTransition } from '../../platform/motion';
 import { useReducedMotion } from '../../platform/reduced_motion';
 import { breakAnywhere } from '../../platform/text_wrap';
 import type { UserModel } from '../../models/user_model';
+import { isPictureAddressAllowed } from '../../network/api';
 import { AuthController, userProvider } from '../../providers/auth_provider';
 import { dropKeptOrders, refreshOrders } from '../../providers/order_provider';
 import { dropVendor } from '../../providers/vendor_provider';
@@ -258,10 +260,10 @@ function DrawerHeader({ user }: { user: UseQueryResult<UserModel | null> }) {
     <View style={styles.header}>
       <Avatar uri={record?.avatar ?? null} />
       <Text style={[textStyle('titleMedium', { bold: true }), styles.headerText, breakAnywhere]}>
-        {record?.nice_name || t('not_available')}
+        {stripDirectionControls(record?.nice_name || t('not_available'))}
       </Text>
       <Text style={[textStyle('bodyMedium'), styles.headerText, styles.email, breakAnywhere]}>
-        {record?.email ?? t('not_available')}
+        {stripDirectionControls(record?.email ?? t('not_available'))}
       </Text>
     </View>
   );
@@ -269,7 +271,7 @@ function DrawerHeader({ user }: { user: UseQueryResult<UserModel | null> }) {
 
 function Avatar({ uri }: { uri: string | null }) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
-  if (uri !== null && uri !== '' && uri !== failedUri) {
+  if (uri !== null && uri !== failedUri && isPictureAddressAllowed(uri)) {
     return (
       <Image
         source={{ uri }}

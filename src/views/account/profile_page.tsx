@@ -6,10 +6,12 @@ import { useTranslation } from 'react-i18next';
 import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, Text, View, type Role } from 'react-native';
 
 import { colors, textStyle, TOAST_ROOM } from '../../config/theme';
+import { stripDirectionControls } from '../../helper/foreign_text';
 import { log } from '../../helper/log';
 import { showToast } from '../../platform/toast';
 import { useSingleFlight } from '../../helper/use_single_flight';
 import { UserModel } from '../../models/user_model';
+import { isPictureAddressAllowed } from '../../network/api';
 import { AuthController, refreshUser } from '../../providers/auth_provider';
 import type { TranslationKey } from '../../translations/codegen_loader';
 import { isRtlLocale, translate, useLocale } from '../../translations/localization';
@@ -97,13 +99,14 @@ const fields: Field[] = [
 export function ProfilePage({ user }: { user: UserModel }) {
   const { t } = useTranslation();
   const client = useQueryClient();
-  // Filled once: a later record does not overwrite what is being typed.
+  // Filled once: a later record does not overwrite what is being typed. Direction controls in the
+  // record would reorder the fields' text; what is sent back is what the fields show.
   const [texts, setTexts] = useState<ProfileTexts>(() => ({
-    firstName: user.first_name,
-    lastName: user.last_name,
-    nickName: user.nice_name ?? '',
-    email: user.email,
-    phone: user.phone_number ?? '',
+    firstName: stripDirectionControls(user.first_name),
+    lastName: stripDirectionControls(user.last_name),
+    nickName: stripDirectionControls(user.nice_name ?? ''),
+    email: stripDirectionControls(user.email),
+    phone: stripDirectionControls(user.phone_number ?? ''),
   }));
   const [picked, setPicked] = useState<ImagePicker.ImagePickerAsset | null>(null);
   const [sexName, setSexName] = useState<string | null>(user.sex);
@@ -150,7 +153,11 @@ export function ProfilePage({ user }: { user: UserModel }) {
       onScrollBeginDrag={Keyboard.dismiss}
     >
       <View style={styles.gap} />
-      <ProfilePicture uri={picked?.uri ?? user.avatar} label={t('edit')} onPress={_pickPicture} />
+      <ProfilePicture
+        uri={picked?.uri ?? (user.avatar !== null && isPictureAddressAllowed(user.avatar) ? user.avatar : null)}
+        label={t('edit')}
+        onPress={_pickPicture}
+      />
       <View style={styles.gap} />
       {fields.map(({ name, key, keyboard, purpose }) => (
         <View key={name} style={styles.gapAfter}>

@@ -103,6 +103,26 @@ describe('OrderDetailBody', () => {
       shown: ['Not available'],
       buttons: { ...both, call: false },
     },
+    ...['javascript:alert(1)', '123?body=x'].map((number) => ({
+      name: `a phone text with nothing dialable (${number}): shown as it is, no call or message button`,
+      overrides: { customer_phone_number: number },
+      shown: [number],
+      absent: ['Message'],
+      buttons: { ...both, call: false },
+    })),
+    {
+      name: 'direction controls in backend texts are not shown, so they reorder nothing',
+      overrides: {
+        shipping_address: 'Road 5, Dhaka \u202Egnp.exe',
+        customer: { ...(orderJson.customer as JsonObject), name: '\u202Bنادیا\u202C Rahman' },
+        order_status: '\u202EDERIFNOC',
+        shop: { ...(orderJson.shop as JsonObject), name: 'Green \u2067Basket' },
+        total: '\u202E00.33$',
+      },
+      shown: ['Road 5, Dhaka gnp.exe', 'نادیا Rahman', 'DERIFNOC', 'Green Basket', '00.33$'],
+      absent: ['Road 5, Dhaka \u202Egnp.exe'],
+      buttons: both,
+    },
     {
       name: 'no phone number at all',
       overrides: { customer_phone_number: null },
@@ -194,6 +214,7 @@ describe('OrderDetailBody', () => {
 
   test.each([
     ['call', 'Call Customer', 'tel:+8801711000111'],
+    ['message', 'Message', 'sms:+8801711000111'],
     ['navigate', 'Navigate', 'https://maps.apple.com/?q=House%2012%2C%20Road%205%2C%20Dhanmondi%2C%20Dhaka%201205'],
   ])('the %s button hands its address to the platform', async (_name, label, address) => {
     const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
@@ -205,6 +226,8 @@ describe('OrderDetailBody', () => {
     jest.restoreAllMocks();
   });
 });
+
+const NOT_JSON = "The server's answer is not valid JSON.";
 
 describe('OrderDetailPage marks', () => {
   const kit = setupProviderKit();
@@ -227,6 +250,14 @@ describe('OrderDetailPage marks', () => {
   function requests() {
     return kit.server.received.map((r) => `${r.method} ${r.url}`);
   }
+
+  // The order as it was, the mark, then the order and the list read again.
+  const markThenReread = [
+    `GET ${orderPath}`,
+    `POST ${orderPath}/markasdelivered`,
+    `GET ${orderPath}`,
+    'GET /api/deliveryboy/orders',
+  ];
 
   function renderDetail(orderNumber = orderJson.order_number as string) {
     render(
@@ -271,12 +302,7 @@ describe('OrderDetailPage marks', () => {
     await answerDialog('Yes');
 
     await waitFor(() => expect(requests()).toHaveLength(4));
-    expect(requests()).toEqual([
-      `GET ${orderPath}`,
-      `POST ${orderPath}/markasdelivered`,
-      `GET ${orderPath}`,
-      'GET /api/deliveryboy/orders',
-    ]);
+    expect(requests()).toEqual(markThenReread);
     expect(kit.toasts).toEqual(['Please wait...', 'Order marked as delivered']);
     await screen.findByText('DELIVERED');
     expect(hasButton('Mark as Delivered')).toBe(false);
@@ -311,6 +337,93 @@ describe('OrderDetailPage marks', () => {
     },
   );
 
+  // The backend acted, and the answer was lost on its way back (or came from a proxy in between).
+  test.each<[string, Reply, string[]]>([
+    ['the connection dropped', { action: 'destroy' }, ['Something went wrong!']],
+    ['a 502 page from a proxy', { status: 502, body: '<html>Bad gateway</html>' }, [NOT_JSON]],
+    ['a cut-off body', { status: 200, body: '{"isSuccess":true,"mess' }, [NOT_JSON]],
+  ])(
+    '%s after the backend acted: the order and the list are read again, and show it done',
+    async (_n, reply, actionToasts) => {
+      const backend: Backend = {
+        order: orderJson,
+        mark: () => {
+          backend.order = { ...orderJson, order_status: 'DELIVERED' };
+          return reply;
+        },
+      };
+      serve(backend);
+      await openDetail();
+      fireEvent.press(screen.getByRole('button', { name: 'Mark as Delivered' }));
+      await answerDialog('Yes');
+      await screen.findByText('DELIVERED');
+      await waitFor(() => expect(requests()).toHaveLength(4));
+      expect(requests()).toEqual(markThenReread);
+      expect(kit.toasts).toEqual(['Please wait...', ...actionToasts]);
+      expect(hasButton('Mark as Delivered')).toBe(false);
+    },
+  );
+
+  test('a lost answer when the backend did not act: read again, then "something went wrong"', async () => {
+    serve({ order: orderJson, mark: () => ({ status: 504, body: '' }) });
+    await openDetail();
+    fireEvent.press(screen.getByRole('button', { name: 'Mark as Delivered' }));
+    await answerDialog('Yes');
+    await waitFor(() => expect(kit.toasts.at(-1)).toBe('Something went wrong!'));
+    expect(kit.toasts).toEqual(['Please wait...', NOT_JSON, 'Something went wrong!']);
+    expect(requests()).toEqual(markThenReread);
+    expect(await screen.findByRole('button', { name: 'Mark as Delivered' })).toBeTruthy();
+  });
+
+  test('a lost answer and a failed re-read: the error with Retry, not the old status and its marks', async () => {
+    let isOrderDown = false;
+    kit.server.reply((request) => {
+      if (request.method === 'POST') {
+        isOrderDown = true;
+        return { action: 'destroy' };
+      }
+      if (request.url === orderPath)
+        return isOrderDown ? json(503, { message: 'Down' }) : json(200, { data: orderJson });
+      return json(200, { data: [orderLightJson] });
+    });
+    await openDetail();
+    fireEvent.press(screen.getByRole('button', { name: 'Mark as Delivered' }));
+    await answerDialog('Yes');
+    expect(await screen.findByText('Error: Down')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(hasButton('Mark as Delivered')).toBe(false);
+    await waitFor(() => expect(requests().at(-1)).toBe('GET /api/deliveryboy/orders'));
+    expect(kit.toasts).toEqual(['Please wait...', 'Something went wrong!', 'Down']);
+  });
+
+  test('a lost answer whose re-read is answered 401: the one toast that the sign-in has ended', async () => {
+    kit.server.reply((request) => {
+      if (request.method === 'POST') return { action: 'destroy' };
+      const isFirst = kit.server.received.filter((r) => r.url === orderPath).length === 1;
+      return isFirst && request.url === orderPath ? json(200, { data: orderJson }) : json(401, {});
+    });
+    await openDetail();
+    fireEvent.press(screen.getByRole('button', { name: 'Mark as Delivered' }));
+    await answerDialog('Yes');
+    await waitFor(() => expect(kit.client.getQueryData(['orders'])).toBeNull());
+    expect(kit.toasts).toEqual(['Please wait...', 'Something went wrong!', 'You are not logged in!']);
+    expect(requests().filter((r) => r === 'GET /api/deliveryboy/orders')).toHaveLength(1);
+  });
+
+  test('a 401: the one toast that the sign-in has ended, and the list is asked again', async () => {
+    kit.server.reply((request) =>
+      request.method === 'POST' || request.url === '/api/deliveryboy/orders'
+        ? json(401, { message: 'You are not logged in. Please sign in again.' })
+        : json(200, { data: orderJson }),
+    );
+    await openDetail();
+    fireEvent.press(screen.getByRole('button', { name: 'Mark as Delivered' }));
+    await answerDialog('Yes');
+    await waitFor(() => expect(requests().at(-1)).toBe('GET /api/deliveryboy/orders'));
+    await waitFor(() => expect(kit.client.getQueryData(['orders'])).toBeNull());
+    expect(kit.toasts).toEqual(['Please wait...', 'You are not logged in!']);
+  });
+
   test('a 2xx refusal with a reason: the reason alone, then the order and the list as they now stand', async () => {
     const backend: Backend = {
       order: orderJson,
@@ -323,12 +436,7 @@ describe('OrderDetailPage marks', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Mark as Delivered' }));
     await answerDialog('Yes');
     await screen.findByText('DELIVERED');
-    expect(requests()).toEqual([
-      `GET ${orderPath}`,
-      `POST ${orderPath}/markasdelivered`,
-      `GET ${orderPath}`,
-      'GET /api/deliveryboy/orders',
-    ]);
+    expect(requests()).toEqual(markThenReread);
     expect(kit.toasts).toEqual(['Please wait...', 'This order is already marked as delivered.']);
     expect(hasButton('Mark as Delivered')).toBe(false);
   });

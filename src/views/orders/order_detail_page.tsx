@@ -8,14 +8,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, textStyle, TOAST_ROOM } from '../../config/theme';
 import { getAmountFromString } from '../../helper/get_amount_from_string';
-import { isolate } from '../../helper/foreign_text';
-import { launchURL, mapsURL } from '../../helper/launch_url';
+import { isolate, stripDirectionControls } from '../../helper/foreign_text';
+import { launchURL, mapsURL, phoneURL } from '../../helper/launch_url';
 import { showToast } from '../../platform/toast';
 import type { JsonValue } from '../../models/json_reader';
+import { isPictureAddressAllowed } from '../../network/api';
 import { isDelivered } from '../../models/order_light_model';
 import { isPaid, type Item, type OrderModel } from '../../models/order_model';
 import { focus } from '../../platform/focus';
 import {
+  dropLostSignIn,
   OrderController,
   orderProvider,
   refreshOrder,
@@ -43,7 +45,7 @@ export function OrderDetailPage() {
   const { id, order_number } = useRoute<RouteProp<RootStackParamList, 'order_detail'>>().params;
   const { t } = useTranslation();
   // Right to left, "#KDP-1" would read "KDP-1#": the number is set apart as a run of its own.
-  const number = isRtlLocale(useLocale()) ? `\u2068${order_number}\u2069` : order_number;
+  const number = isRtlLocale(useLocale()) ? isolate(order_number) : stripDirectionControls(order_number);
   const client = useQueryClient();
   const member = useQuery(orderProvider(id));
   // The page's, not the body's: a mark reloads the order, and the body is drawn anew.
@@ -72,11 +74,13 @@ export function OrderDetailPage() {
 type MarkFlow = {
   confirmKey: TranslationKey;
   action: (id: number) => Promise<MarkResult>;
+  /** Whether the order as the backend reports it has what the mark asks for. */
+  isDone: (order: OrderModel) => boolean;
 };
 
 const markFlows = {
-  paid: { confirmKey: 'mark_as_paid_confirm', action: OrderController.updatePaymentStatus },
-  delivered: { confirmKey: 'mark_as_delivered_confirm', action: OrderController.updateStatus },
+  paid: { confirmKey: 'mark_as_paid_confirm', action: OrderController.updatePaymentStatus, isDone: isPaid },
+  delivered: { confirmKey: 'mark_as_delivered_confirm', action: OrderController.updateStatus, isDone: isDelivered },
 } satisfies Record<string, MarkFlow>;
 
 type MarkKind = keyof typeof markFlows;
@@ -95,6 +99,9 @@ export function OrderDetailBody({ order, statusChip }: { order: OrderModel; stat
   const delivered = isDelivered(order);
   const paid = isPaid(order);
   const phone = nonEmpty(order.customer_phone_number);
+  // The number is shown as it came; only a dialable one is handed to the phone.
+  const callAddress = phoneURL('tel', phone);
+  const messageAddress = phoneURL('sms', phone);
 
   async function _runMark(kind: MarkKind, id: number) {
     if (running.current[kind]) return;
@@ -109,14 +116,20 @@ export function OrderDetailBody({ order, statusChip }: { order: OrderModel; stat
       });
       if (!isConfirmed) return;
       showToast(t('please_wait'));
-      // A refusal came with the backend's reason in its toast: the order is shown as it now stands.
-      if ((await flow.action(id)) !== 'failed') {
-        await refreshOrder(client, id);
-        await refreshOrders(client);
+      const result = await flow.action(id);
+      if (result === 'signedOut') return dropLostSignIn(client);
+      if (result === 'failed') return showToast(t('something_went_wrong'));
+      // A refusal came with the backend's reason in its toast, and a lost answer may hide a mark
+      // the backend did: either way the order is shown as it now stands.
+      await refreshOrder(client, id);
+      const reread = client.getQueryData(orderProvider(id).queryKey);
+      await refreshOrders(client);
+      // A re-read that failed shows its own error on the page, with Retry.
+      if (result === 'unconfirmed' && reread !== undefined && !flow.isDone(reread)) {
+        showToast(t('something_went_wrong'));
+      } else {
         // The mark's button is gone: the focus goes to the status it changed.
         focus.moveFocus(statusChip?.current);
-      } else {
-        showToast(t('something_went_wrong'));
       }
     } finally {
       running.current[kind] = false;
@@ -132,7 +145,7 @@ export function OrderDetailBody({ order, statusChip }: { order: OrderModel; stat
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: TOAST_ROOM + insets.bottom }]}>
         <View style={styles.header}>
           <Text style={[textStyle('titleMedium', { bold: true }), styles.shrink, breakAnywhere]} selectable>
-            {order.order_date}
+            {stripDirectionControls(order.order_date)}
           </Text>
           {/* Reached by script only, after a mark. */}
           <View
@@ -142,7 +155,7 @@ export function OrderDetailBody({ order, statusChip }: { order: OrderModel; stat
             accessible
           >
             <Text style={[textStyle('bodyMedium'), breakAnywhere, delivered && styles.chipLabelDelivered]}>
-              {order.order_status}
+              {stripDirectionControls(order.order_status)}
             </Text>
           </View>
         </View>
@@ -160,7 +173,7 @@ export function OrderDetailBody({ order, statusChip }: { order: OrderModel; stat
             label={t('customer_phone')}
             value={phone ?? t('not_available')}
             isSelectable
-            trailing={phone !== null && <CopyButton value={phone} label={t('copy_phone')} />}
+            trailing={phone !== null && <CopyButton value={stripDirectionControls(phone)} label={t('copy_phone')} />}
           />
           <ContactEntry label={t('customer_email')} value={orderEmail(order) ?? t('not_available')} isSelectable />
           <ContactEntry
@@ -169,8 +182,8 @@ export function OrderDetailBody({ order, statusChip }: { order: OrderModel; stat
             isSelectable
             trailing={
               <>
-                <CopyButton value={order.shipping_address} label={t('copy_address')} />
-                <NavigateButton address={order.shipping_address} />
+                <CopyButton value={stripDirectionControls(order.shipping_address)} label={t('copy_address')} />
+                <NavigateButton address={stripDirectionControls(order.shipping_address)} />
               </>
             }
           />
@@ -190,10 +203,10 @@ export function OrderDetailBody({ order, statusChip }: { order: OrderModel; stat
                 aria-level={2}
                 {...foreignTextProps(order.shop.name, language)}
               >
-                {order.shop.name}
+                {stripDirectionControls(order.shop.name)}
               </Text>
               <Text style={[textStyle('bodySmall', { bold: true }), styles.primary, breakAnywhere]}>
-                {order.shop.verified_text ?? t('not_verified')}
+                {stripDirectionControls(order.shop.verified_text ?? t('not_verified'))}
               </Text>
             </View>
           </View>
@@ -214,18 +227,18 @@ export function OrderDetailBody({ order, statusChip }: { order: OrderModel; stat
         </View>
 
         <View style={styles.actions}>
-          {phone !== null && (
+          {callAddress !== null && (
             <RaisedButton
               label={t('call_customer')}
               icon={<MaterialIcons name="phone" size={20} color={colors.onPrimary} />}
-              onPress={() => void launchURL('tel:' + phone)}
+              onPress={() => void launchURL(callAddress)}
             />
           )}
-          {phone !== null && (
+          {messageAddress !== null && (
             <RaisedButton
               label={t('message')}
               icon={<MaterialIcons name="sms" size={20} color={colors.onPrimary} />}
-              onPress={() => void launchURL('sms:' + phone)}
+              onPress={() => void launchURL(messageAddress)}
             />
           )}
           {(!paid || !delivered) && (
@@ -260,7 +273,9 @@ export function ItemPriceWidget({ label, amount, isEmphasized = false }: PricePr
   return (
     <View style={styles.priceLine}>
       <Text style={[isEmphasized ? styles.emphasizedLabel : styles.plainLabel, styles.shrink]}>{label}</Text>
-      <Text style={[isEmphasized ? styles.emphasizedAmount : styles.plainAmount, breakAnywhere]}>{amount}</Text>
+      <Text style={[isEmphasized ? styles.emphasizedAmount : styles.plainAmount, breakAnywhere]}>
+        {stripDirectionControls(amount)}
+      </Text>
     </View>
   );
 }
@@ -309,7 +324,7 @@ function ContactEntry({ label, value, isSelectable = false, trailing }: ContactE
           selectable={isSelectable}
           {...foreignTextProps(value, language)}
         >
-          {value}
+          {stripDirectionControls(value)}
         </Text>
       </View>
       {trailing}
@@ -348,19 +363,22 @@ function ItemLine({ item }: { item: Item }) {
           {title}
         </Text>
         <Text style={[textStyle('bodyMedium', { bold: true }), styles.primary, styles.itemTotal, breakAnywhere]}>
-          {item.total}
+          {stripDirectionControls(item.total)}
         </Text>
       </View>
     </View>
   );
 }
 
-/** A 40×40 picture; one that fails to load leaves its neutral square, never a broken-image mark. */
+/**
+ * A 40×40 picture; one that fails to load, or whose address may not be loaded, leaves its neutral
+ * square, never a broken-image mark.
+ */
 function Picture({ uri, fit }: { uri: string; fit: 'contain' | 'cover' }) {
   const [hasFailed, setFailed] = useState(false);
   return (
     <View style={styles.picture} aria-hidden>
-      {!hasFailed && (
+      {!hasFailed && isPictureAddressAllowed(uri) && (
         <Image source={{ uri }} contentFit={fit} style={styles.pictureImage} onError={() => setFailed(true)} />
       )}
     </View>

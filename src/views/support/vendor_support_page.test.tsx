@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { captureToasts } from '../../platform/toast';
 import { VendorModel } from '../../models/vendor_model';
+import { API } from '../../network/api';
 import { createQueryClient } from '../../providers/query_client';
 import { vendorProvider } from '../../providers/vendor_provider';
 import { i18n } from '../../translations/localization';
@@ -58,8 +59,8 @@ describe('VendorSupportPage', () => {
   });
 
   test.each([
-    ['the number as received', '+880 1811-000', 'tel:+880 1811-000'],
-    ['an empty number still counts as given', '', 'tel:'],
+    ['the number without its separators', '+880 1811-000', 'tel:+8801811000'],
+    ['a service code, its "#" escaped', '*123#', 'tel:*123%23'],
   ])('%s goes to the dialler', async (_, number, address) => {
     const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
@@ -68,6 +69,19 @@ describe('VendorSupportPage', () => {
     expect(canOpen).toHaveBeenCalledWith(address);
     expect(toasts.toasts).toEqual([]);
   });
+
+  test.each(['', '  ', 'javascript:alert(1)', '123?body=x', 'ask at the desk'])(
+    'nothing dialable in %j: "Not available", the dialler is not asked, the text still shown',
+    async (number) => {
+      const canOpen = jest.spyOn(Linking, 'canOpenURL');
+      renderWith(VendorModel.fromJson({ ...minimal, contact_number: number }));
+      if (number.trim() !== '')
+        expect(screen.getByTestId('vendor-number').props.children).toBe(`\u2068${number}\u2069`);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Call Vendor' })));
+      expect(toasts.toasts).toEqual(['Not available']);
+      expect(canOpen).not.toHaveBeenCalled();
+    },
+  );
 
   test.each<[string, string | null, string | null]>([
     ['a number', '+880 1811-000', '\u2068+880 1811-000\u2069'],
@@ -94,6 +108,9 @@ describe('VendorSupportPage', () => {
   test.each([
     ['an empty address', '', false],
     ['an address', 'https://cdn.example.test/v.png', true],
+    ["the backend's own origin", new URL('/storage/v.png', API.base).href, true],
+    ['plain http elsewhere', 'http://cdn.example.test/v.png', false],
+    ['a file on the phone', 'file:///data/user/0/secret.png', false],
   ])('%s for the picture', (_, image, isPicture) => {
     renderWith(VendorModel.fromJson({ ...minimal, image }));
     expect(screen.queryByTestId('vendor-picture') !== null).toBe(isPicture);

@@ -5,11 +5,12 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, textStyle } from '../../config/theme';
-import { isolate } from '../../helper/foreign_text';
-import { launchURL } from '../../helper/launch_url';
+import { isolate, stripDirectionControls } from '../../helper/foreign_text';
+import { launchURL, phoneURL } from '../../helper/launch_url';
 import { showToast } from '../../platform/toast';
 import { breakAnywhere } from '../../platform/text_wrap';
 import type { VendorModel } from '../../models/vendor_model';
+import { isPictureAddressAllowed } from '../../network/api';
 import { vendorProvider } from '../../providers/vendor_provider';
 import { translate, useLocale } from '../../translations/localization';
 import { AppBar } from '../custom/app_bar';
@@ -48,13 +49,14 @@ function CentredText({ text }: { text: string }) {
   );
 }
 
-/** The number goes to the dialler exactly as received; an empty one still counts as given. */
+/** Only a dialable number goes to the dialler; without one there is nothing to call. */
 export function callVendor(vendor: VendorModel): void {
-  if (vendor.contactNumber === null) {
+  const address = phoneURL('tel', vendor.contactNumber);
+  if (address === null) {
     showToast(translate('not_available'));
     return;
   }
-  void launchURL('tel:' + vendor.contactNumber);
+  void launchURL(address);
 }
 
 function VendorCard({ vendor, callLabel }: { vendor: VendorModel; callLabel: string }) {
@@ -69,7 +71,7 @@ function VendorCard({ vendor, callLabel }: { vendor: VendorModel; callLabel: str
         aria-level={2}
         {...foreignTextProps(vendor.name, language)}
       >
-        {vendor.name}
+        {stripDirectionControls(vendor.name)}
       </Text>
       {vendor.contactNumber !== null && vendor.contactNumber.trim() !== '' && (
         // Isolated, so that right to left "+880…" keeps its plus sign in front.
@@ -86,10 +88,10 @@ function VendorCard({ vendor, callLabel }: { vendor: VendorModel; callLabel: str
   );
 }
 
-/** Fitted whole inside the circle; absent, empty or failing to load: the shop icon. */
+/** Fitted whole inside the circle; absent, empty, not to be loaded or failing to load: the shop icon. */
 function VendorPicture({ uri }: { uri: string | null }) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
-  if (uri !== null && uri !== '' && uri !== failedUri) {
+  if (uri !== null && uri !== failedUri && isPictureAddressAllowed(uri)) {
     return (
       // The vendor's name beside it is the heading: the picture adds nothing to read. (The web's
       // image takes its `alt` from the label only: `alt` itself does not reach it.)

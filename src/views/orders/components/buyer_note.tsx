@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View, type TextProps } from 'react-native';
 
 import { colors, textStyle } from '../../../config/theme';
-import { directionOf, langOf } from '../../../helper/foreign_text';
+import { directionOf, langOf, stripDirectionControls } from '../../../helper/foreign_text';
 import { breakAnywhere } from '../../../platform/text_wrap';
 import { useLocale } from '../../../translations/localization';
 
@@ -27,7 +27,7 @@ export function BuyerNote({ note }: { note: string | null }) {
         selectable
         {...lang}
       >
-        {note}
+        {stripDirectionControls(note)}
       </Text>
     </View>
   );

@@ -42,6 +42,14 @@ const allCard = () => screen.queryByRole('button', { name: /^\d+ All Orders$/ })
 const notice = () => screen.queryByText(/^Could not (refresh|load)/)?.props.children;
 const STALE = /^Could not refresh — showing orders from \d\d:\d\d$/;
 
+/** Until no request of the client runs and its last change has reached the screen (the query
+ * layer tells its screens on a timer of 0 ms), inside act. */
+const settleQueries = () =>
+  act(async () => {
+    while (kit.client.isFetching() > 0) await new Promise((resolve) => setTimeout(resolve, 10));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
 // Each screen, what it shows of the three orders, and of an empty list.
 const screens: [string, ComponentType, () => unknown, unknown, unknown][] = [
   ['the dashboard', DashboardPage, allCard, '3 All Orders', '0 All Orders'],
@@ -70,6 +78,7 @@ describe.each(screens)('%s after a failed refresh', (_name, Screen, shown, expec
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
     await waitFor(() => expect(notice()).toBeUndefined());
     await waitFor(() => expect(shown()).toEqual(empty));
+    await settleQueries();
     expect(kit.server.received.map((r) => r.url)).toEqual(Array(3).fill('/api/deliveryboy/orders'));
   });
 
@@ -80,6 +89,7 @@ describe.each(screens)('%s after a failed refresh', (_name, Screen, shown, expec
     kit.server.reply(threeOrders);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
     await screen.findAllByText(/3|#T-1/);
+    await settleQueries();
     expect(shown()).toEqual(expected);
     expect(notice()).toBeUndefined();
   });

@@ -9,6 +9,7 @@ import {
   paidColor,
   paymentStatusColor,
   rowBox,
+  stripDirectionControls,
   unpaidColor,
   breakableNumber,
   type OrderListItemProps,
@@ -39,20 +40,22 @@ export const OrderListItem = memo(function OrderListItem({ order, shared }: Orde
       </View>
       <View style={styles.line}>
         <InlineTitleInfoItem title={shared.orderAmount} value={isolate(order.grand_total)} isFlexible />
-        <Text style={paid ? styles.paid : styles.unpaid}>{order.payment_status ?? ''}</Text>
+        <Text style={paid ? styles.paid : styles.unpaid}>{stripDirectionControls(order.payment_status ?? '')}</Text>
       </View>
       <InlineTitleInfoItem title={shared.items} value={String(order.items.length)} />
       <View style={styles.actions}>
         <Pressable
           role="button"
-          aria-label={`${shared.manage} ${order.order_number}`}
+          aria-label={`${shared.manage} ${stripDirectionControls(order.order_number)}`}
           onPress={() => shared.open(order)}
           style={buttonStyle}
         >
           <Text style={styles.buttonLabel}>{shared.manage}</Text>
         </Pressable>
         <View style={delivered ? styles.chipDelivered : styles.chip} testID="order-status-chip">
-          <Text style={delivered ? styles.chipLabelDelivered : styles.chipLabel}>{order.order_status}</Text>
+          <Text style={delivered ? styles.chipLabelDelivered : styles.chipLabel}>
+            {stripDirectionControls(order.order_status)}
+          </Text>
         </View>
       </View>
     </View>

@@ -9,6 +9,7 @@ import {
   paidColor,
   paymentStatusColor,
   rowBox,
+  stripDirectionControls,
   unpaidColor,
   breakableNumber,
   type OrderListItemProps,
@@ -42,7 +43,7 @@ export const OrderListItem = memo(function OrderListItem({ order, shared }: Orde
           <span className="order-row-value">{isolate(order.grand_total)}</span>
         </div>
         <div dir="auto" className={paid ? 'order-row-text order-row-paid' : 'order-row-text order-row-unpaid'}>
-          {order.payment_status ?? ''}
+          {stripDirectionControls(order.payment_status ?? '')}
         </div>
       </div>
       <div dir="auto" className="order-row-text order-row-title">
@@ -53,7 +54,7 @@ export const OrderListItem = memo(function OrderListItem({ order, shared }: Orde
         <button
           type="button"
           className="order-row-text order-row-button"
-          aria-label={`${shared.manage} ${order.order_number}`}
+          aria-label={`${shared.manage} ${stripDirectionControls(order.order_number)}`}
           onClick={() => shared.open(order)}
         >
           {shared.manage}
@@ -68,7 +69,7 @@ export const OrderListItem = memo(function OrderListItem({ order, shared }: Orde
               delivered ? 'order-row-text order-row-chip-label-delivered' : 'order-row-text order-row-chip-label'
             }
           >
-            {order.order_status}
+            {stripDirectionControls(order.order_status)}
           </div>
         </div>
       </div>

@@ -20,7 +20,7 @@ export function paymentStatusColor(paymentStatus: string | null | undefined): st
   return (paymentStatus ?? '').toLowerCase() === 'paid' ? paidColor : unpaidColor;
 }
 
-export { breakableNumber, isolate } from '../../../helper/foreign_text';
+export { breakableNumber, isolate, stripDirectionControls } from '../../../helper/foreign_text';
 
 /** The row's boxes, in points (CSS pixels on the web): the phones' and the web's rows both use these. */
 export const rowBox = {
