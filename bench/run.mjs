@@ -14,7 +14,8 @@
 // still finds its backend.
 import { Buffer } from 'node:buffer';
 import { gzipSync } from 'node:zlib';
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
 import { chromium } from 'playwright-core';
@@ -26,6 +27,9 @@ import { serveStatic } from '../scripts/serve_static.mjs';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const RATES = (process.env.BENCH_RATES ?? '4').split(',').map(Number);
 const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? RUNS);
+// The stack+list app's day takes minutes: its covered list draws every row (see bench/README.md).
+const DAY_RUNS = Number(process.env.BENCH_DAY_RUNS ?? 3);
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
 // A busy 4G cell, applied by Chromium's network emulation to every request.
 const SLOW_LINK = { latencyMs: 150, downBitsPerSecond: 1.6e6, upBitsPerSecond: 0.75e6 };
 const BIG = 10_000;
@@ -262,7 +266,14 @@ function wireBetween(wire, from, until, waitedFor) {
 const startWaitsFor = (url) => /\.js$/.test(new URL(url).pathname) || /\/deliveryboy\/orders$/.test(url);
 const countsWaitFor = (url) => /\/deliveryboy\/orders$/.test(url);
 
-/** The slow link's floor for a stretch: its round trips, its bytes through the link and a parse. */
+// The slow link's reference chains, the same for every app that does the job, so that a round trip
+// added by one app shows against its limit: the start's first screen waits for the document, the
+// start scripts, the preflight and the order request (the bare app: the first two); a sign-in for
+// the login answer and then the order list (its preflight is still cached from the start).
+const START_CHAIN = (name) => (name === 'bare' ? 2 : 4);
+const SIGN_IN_CHAIN = 2;
+
+/** The slow link's reference for a stretch: a chain of round trips, its bytes through the link and a parse. */
 function linkLimit({ roundTrips, bytes }, parseMs = 0) {
   return roundTrips * SLOW_LINK.latencyMs + (bytes * 8 * 1000) / SLOW_LINK.downBitsPerSecond + parseMs;
 }
@@ -357,7 +368,7 @@ async function start(browser, rate, name, files, { slow = false } = {}) {
       roundTrips: link.roundTrips,
       wireBytes: link.bytes,
       preflights: link.preflights,
-      limit: linkLimit(link),
+      limit: linkLimit({ roundTrips: START_CHAIN(name), bytes: link.bytes }),
     });
   }
   return result;
@@ -731,8 +742,178 @@ async function slowSignIn(browser, name, email, count) {
     preflights: link.preflights,
     wireBytes: link.bytes,
     parseMs,
-    limit: linkLimit(link, parseMs),
+    limit: linkLimit({ roundTrips: SIGN_IN_CHAIN, bytes: link.bytes }, parseMs),
   };
+}
+
+// ---------------------------------------------------------------------------------------------
+// A courier's day: open an order from the list and come back, over and over; mark one delivered.
+
+const DAY_CYCLES = Number(process.env.BENCH_DAY_CYCLES ?? 50);
+
+// Shown means drawn and not on a covered page (hidden, or out of the layout, under the top one);
+// a control is found by its accessible name.
+// The isolates and the joiner that keep a number whole in a right-to-left line are left out.
+const visibleWithText = () => (selector, text) =>
+  [...document.querySelectorAll(selector)].some(
+    (el) =>
+      (el.textContent.replace(/[\u2060\u2066-\u2069]/g, '').trim() === text ||
+        el.getAttribute('aria-label') === text) &&
+      el.checkVisibility({ visibilityProperty: true }),
+  );
+const detailShown = (number) =>
+  `() => { const v = (${visibleWithText})(); return v('*', ${JSON.stringify(`Order ${number}`)}) && v('[role="button"]', 'Mark as Delivered'); }`;
+const listShown = (number) =>
+  `() => { const v = (${visibleWithText})(); return [...document.querySelectorAll('[data-testid="order-list-item"]')].some((row) => row.textContent.replace(/[\u2060\u2066-\u2069]/g, '').includes(${JSON.stringify(number)}) && row.checkVisibility({ visibilityProperty: true })) && !v('[role="button"]', 'Mark as Delivered'); }`;
+const deliveredShown = () =>
+  `() => { const v = (${visibleWithText})(); return v('*', 'DELIVERED') && !v('[role="button"]', 'Mark as Delivered'); }`;
+const domNodes = () => document.getElementsByTagName('*').length;
+
+/** From the click on `locator` to the frame in which `shown` (a function's source) first holds. */
+async function tapUntil(page, locator, shown) {
+  const painted = page.evaluate(`window.__bench.painted(${shown})`);
+  await locator.click();
+  const at = await painted;
+  return at - (await page.evaluate(() => window.__bench.clicks.at(-1)));
+}
+
+/**
+ * The day at 10,000 orders, for the app (from its pending list) or the stack+list app (its one
+ * list): tap a row → the order painted; Back → the list painted, DAY_CYCLES times; the heap and
+ * the DOM nodes after them; then "mark as delivered" (the app: its confirm dialog's "Yes") → the
+ * new status painted, and the bytes on the wire from that tap until the list is read again.
+ */
+async function dayRun(browser, rate, name) {
+  const { context, page, cdp, wire } = await newPage(browser, rate);
+  await page.goto(urlOf[name]);
+  const signedIn = await signIn(page, cdp, BIG_ACCOUNT, BIG);
+  const orders = JSON.parse(signedIn.body).data;
+  const order = orders.find((o) => o.order_status !== 'DELIVERED');
+  const row =
+    name === 'app'
+      ? page.getByRole('button', { name: `Manage Orders ${order.order_number}`, exact: true })
+      : page.getByRole('button', { name: order.order_number, exact: true });
+  if (name === 'app') await page.locator('[aria-label$=" Pending Delivery"]').first().click();
+  await page.evaluate(`window.__bench.painted(${listShown(order.order_number)})`);
+  const back = page.getByRole('button', { name: 'Back', exact: true });
+  const nodesBeforeTap = await page.evaluate(domNodes);
+  const toDetail = [];
+  const toList = [];
+  let nodesAfterFirstBack = NaN;
+  let heapAfterOneDetail = NaN;
+  for (let cycle = 0; cycle < DAY_CYCLES; cycle++) {
+    toDetail.push(await tapUntil(page, row, detailShown(order.order_number)));
+    toList.push(await tapUntil(page, back, listShown(order.order_number)));
+    if (cycle === 0) {
+      nodesAfterFirstBack = await page.evaluate(domNodes);
+      heapAfterOneDetail = await heapUsed(cdp);
+    }
+  }
+  const heapAfterCycles = await heapUsed(cdp);
+  const nodesAfterCycles = await page.evaluate(domNodes);
+  await tapUntil(page, row, detailShown(order.order_number));
+  const markButton = page.getByRole('button', { name: 'Mark as Delivered', exact: true });
+  let markTap = markButton;
+  if (name === 'app') {
+    await markButton.click();
+    markTap = page.getByRole('button', { name: 'Yes', exact: true });
+    await markTap.waitFor();
+  }
+  const listAgain = answerTo(cdp, (url, status) => /\/deliveryboy\/orders$/.test(url) && status === 200);
+  const { timeOrigin } = await page.evaluate(() => ({ timeOrigin: performance.timeOrigin }));
+  const markMs = await tapUntil(page, markTap, deliveredShown());
+  const markAt = await page.evaluate(() => window.__bench.clicks.at(-1));
+  await listAgain;
+  const afterMark = wireBetween(wire, wire.toEventMs(markAt, timeOrigin), Infinity, countsWaitFor);
+  await context.close();
+  return {
+    firstToDetailMs: toDetail[0],
+    firstToListMs: toList[0],
+    toDetailMs: median(toDetail),
+    toListMs: median(toList),
+    markMs,
+    markWireBytes: afterMark.bytes,
+    heapAfterOneDetail,
+    heapAfterCycles,
+    bodyBytes: Buffer.byteLength(signedIn.body),
+    nodesBeforeTap,
+    nodesAfterFirstBack,
+    nodesAfterCycles,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Lighthouse, mobile profile (its simulated slow phone and link), on Debian's Chromium.
+
+const LIGHTHOUSE_PAGES = [
+  { page: 'login, English', target: 95 },
+  { page: 'login, Persian', locale: 'fa', target: 95 },
+  { page: `dashboard, ${SMALL} orders`, account: SMALL_ACCOUNT, count: SMALL, target: 95 },
+  { page: `dashboard, ${BIG} orders`, account: BIG_ACCOUNT, count: BIG, target: 90 },
+];
+
+/**
+ * LIGHTHOUSE_RUNS runs of each page in a browser profile of its own: signed in first for a
+ * dashboard, its storage then kept (--disable-storage-reset) and only the cache emptied before
+ * each run, so that every run loads the export afresh.
+ */
+async function lighthouseAll() {
+  const { default: lighthouse } = await import('lighthouse');
+  const pages = {};
+  let version = '';
+  for (const [i, { page: name, locale, account, count, target }] of LIGHTHOUSE_PAGES.entries()) {
+    const profile = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));
+    const debugPort = port + 20 + i;
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath,
+      headless: true,
+      args: ['--disable-gpu', `--remote-debugging-port=${debugPort}`],
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await page.addInitScript(pageHelpers);
+      await page.goto(urlOf.app);
+      if (account) await signIn(page, cdp, account, count);
+      // The language as a person picks it: the app's saved choice, where AsyncStorage keeps it.
+      if (locale) await page.evaluate((code) => localStorage.setItem('locale', code), locale);
+      // The page stays open for the cache's emptying, on a blank document that runs nothing.
+      await page.goto('about:blank');
+      const runs = [];
+      for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+        process.stdout.write(`  Lighthouse: ${name}, run ${run + 1}/${LIGHTHOUSE_RUNS}      \r`);
+        await cdp.send('Network.clearBrowserCache');
+        const { lhr } = await lighthouse(urlOf.app, {
+          port: debugPort,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance'],
+          disableStorageReset: true,
+          // Its full-page screenshot hung here on the Persian page; no score reads it.
+          disableFullPageScreenshot: true,
+        });
+        version = lhr.lighthouseVersion;
+        const audit = (id) => lhr.audits[id]?.numericValue;
+        runs.push({
+          score: lhr.categories.performance.score * 100,
+          fcp: audit('first-contentful-paint'),
+          lcp: audit('largest-contentful-paint'),
+          tbt: audit('total-blocking-time'),
+          cls: audit('cumulative-layout-shift'),
+          speedIndex: audit('speed-index'),
+          unusedJs: lhr.audits['unused-javascript']?.details?.overallSavingsBytes ?? 0,
+          unusedJsLcpMs: lhr.audits['unused-javascript']?.metricSavings?.LCP ?? 0,
+        });
+      }
+      pages[name] = { ...medians(runs), runs: runs.length, spread: spreads(runs), list: runs, target };
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  }
+  process.stdout.write('\n');
+  return { version, pages };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -748,6 +929,17 @@ function median(values) {
 function medians(runs) {
   const keys = Object.keys(runs[0]);
   return Object.fromEntries(keys.map((key) => [key, median(runs.map((run) => run[key]))]));
+}
+
+/** Each figure's lowest and highest run. */
+function spreads(runs) {
+  const keys = Object.keys(runs[0]);
+  return Object.fromEntries(
+    keys.map((key) => {
+      const values = runs.map((run) => run[key]).filter((v) => typeof v === 'number' && Number.isFinite(v));
+      return [key, values.length ? [Math.min(...values), Math.max(...values)] : null];
+    }),
+  );
 }
 
 /**
@@ -772,7 +964,10 @@ async function rounds(label, count, allTasks) {
   }
   process.stdout.write('\n');
   return Object.fromEntries(
-    Object.entries(runs).map(([key, list]) => [key, list.length ? { ...medians(list), runs: list.length } : null]),
+    Object.entries(runs).map(([key, list]) => [
+      key,
+      list.length ? { ...medians(list), runs: list.length, spread: spreads(list), list } : null,
+    ]),
   );
 }
 
@@ -795,6 +990,16 @@ async function measureAll() {
         );
       }
       perRate[rate] = await rounds(`${rate}x`, RUNS, tasks);
+      if (!START_ONLY && DAY_RUNS > 0) {
+        console.log(`A day at ${BIG} orders, ${rate}x, ${DAY_RUNS} rounds of ${DAY_CYCLES} open-and-back cycles:`);
+        Object.assign(
+          perRate[rate],
+          await rounds(`${rate}x day`, DAY_RUNS, [
+            ['day app', () => dayRun(browser, rate, 'app')],
+            ['day list', () => dayRun(browser, rate, 'list')],
+          ]),
+        );
+      }
     }
     if (SLOW_RUNS > 0) {
       console.log(
@@ -829,10 +1034,33 @@ const cell = (value, format) => (typeof value === 'number' && Number.isFinite(va
 const withLimit = (r) =>
   r ? `${ms(r.login ?? r.signInMs)} (limit ${ms(r.limit)}, ${times((r.login ?? r.signInMs) / r.limit)})` : '';
 
-function report({ files, perRate, slow }) {
+/**
+ * The lowest and highest run of `key` in two tasks' results, and the lowest and highest ratio of
+ * the first to the second in the rounds they shared (a round runs each task once).
+ */
+function spreadOf(a, b, key, { keyB = key, format = (v) => v.toFixed(0) } = {}) {
+  const range = (r, k) => (r?.spread?.[k] ? `${format(r.spread[k][0])}–${format(r.spread[k][1])}` : '');
+  const parts = [range(a, key), range(b, keyB)];
+  if (a?.list && b?.list)
+    parts.push(
+      rangeText(
+        a.list.slice(0, b.list.length).map((x, i) => x[key] / b.list[i][keyB]),
+        times,
+      ),
+    );
+  return parts.filter(Boolean).join('; ');
+}
+
+/** "lowest–highest" of the finite values. */
+function rangeText(values, format) {
+  const finite = values.filter(Number.isFinite);
+  return finite.length ? `${format(Math.min(...finite))}–${format(Math.max(...finite))}` : '';
+}
+
+function report({ files, perRate, slow, lighthouse, tookMs }) {
   const rows = [];
   // app, the usual way, bare; the ratios are the app's to each.
-  const row = (figure, app, usual, bare, target, format = ms) =>
+  const row = (figure, app, usual, bare, target, format = ms, spread = '') =>
     rows.push([
       figure,
       cell(app, format),
@@ -841,6 +1069,7 @@ function report({ files, perRate, slow }) {
       cell(app / usual, times),
       cell(app / bare, times),
       target,
+      spread,
     ]);
   const js = Object.fromEntries(Object.entries(files).map(([name, list]) => [name, sum(list, (_, f) => !f.font)]));
   row('JS shipped, raw (usual way: stack+list)', js.app.raw, js.list.raw, js.bare.raw, '', kb);
@@ -872,6 +1101,8 @@ function report({ files, perRate, slow }) {
         r.stack.login,
         r.bare.login,
         '≤ 1.0× usual (stretch 0.9×)',
+        ms,
+        spreadOf(r.app, r.stack, 'login'),
       );
       if (r.before)
         row(`  the app of BENCH_BEFORE_ROOT: login painted ${at}`, r.before.login, r.stack.login, r.bare.login, '');
@@ -889,7 +1120,15 @@ function report({ files, perRate, slow }) {
     if (r.big && r.list) {
       row(`sign-in → counts painted, ${BIG} orders ${at}`, r.big.signInMs, r.list.signInMs, NaN, '');
       row(`  of which server: login + orders answers' waits ${at}`, r.big.serverMs, r.list.serverMs, NaN, '');
-      row(`  minus server waits ${at}`, r.big.clientMs, r.list.clientMs, NaN, '≤ 0.5× usual (stack+list)');
+      row(
+        `  minus server waits ${at}`,
+        r.big.clientMs,
+        r.list.clientMs,
+        NaN,
+        '≤ 0.5× usual (stack+list)',
+        ms,
+        spreadOf(r.big, r.list, 'clientMs'),
+      );
       row(`  JSON.parse of the body, same page ${at}`, r.big.parseMs, r.list.parseMs, NaN, '');
       row(
         `search keystroke → results painted ${at}`,
@@ -897,6 +1136,8 @@ function report({ files, perRate, slow }) {
         r.list.keystroke,
         NaN,
         '≤ 0.7× usual (stack+list)',
+        ms,
+        spreadOf(r.big, r.list, 'keystroke'),
       );
       row(`heap after sign-in ${at}`, r.big.heapAfterSignIn, r.list.heapAfterSignIn, NaN, '', mb);
     }
@@ -935,10 +1176,68 @@ function report({ files, perRate, slow }) {
         r.small.rowsMs,
         NaN,
         '≤ 1.1×',
+        ms,
+        spreadOf(r.big, r.small, 'rowsMs'),
       );
+    const [day, dayList] = [r['day app'], r['day list']];
+    if (day && dayList) {
+      const step = (figure, key, target) =>
+        row(`${figure} ${at}`, day[key], dayList[key], NaN, target, ms, spreadOf(day, dayList, key));
+      const share = (figure, of, to, target) =>
+        row(
+          `${figure} ${at}`,
+          day[of] / day[to],
+          dayList[of] / dayList[to],
+          NaN,
+          target,
+          times,
+          [day, dayList]
+            .map((r) =>
+              rangeText(
+                r.list.map((x) => x[of] / x[to]),
+                times,
+              ),
+            )
+            .join('; '),
+        );
+      step(`day, ${BIG} orders: tap a row → the order painted (median of ${DAY_CYCLES})`, 'toDetailMs', '≤ 0.8× usual');
+      step('  the first tap', 'firstToDetailMs', '');
+      step(`day: Back → the list painted (median of ${DAY_CYCLES})`, 'toListMs', '≤ 0.8× usual');
+      step('  the first Back', 'firstToListMs', '');
+      step('day: mark delivered → the new status painted', 'markMs', '≤ 0.8× usual');
+      row(
+        `  bytes on the wire from the mark until the list is read again ${at}`,
+        day.markWireBytes,
+        dayList.markWireBytes,
+        NaN,
+        '',
+        kb,
+      );
+      row(
+        `day: heap after ${DAY_CYCLES} open-and-back cycles ${at}`,
+        day.heapAfterCycles,
+        dayList.heapAfterCycles,
+        NaN,
+        '',
+        mb,
+      );
+      share("  vs the list's JSON", 'heapAfterCycles', 'bodyBytes', '≤ 3×');
+      share('  vs the heap after sign-in and one order', 'heapAfterCycles', 'heapAfterOneDetail', '≤ 1.10×');
+      row(`day: DOM nodes before the first tap ${at}`, day.nodesBeforeTap, dayList.nodesBeforeTap, NaN, '', String);
+      share('  after the first Back, vs before the tap', 'nodesAfterFirstBack', 'nodesBeforeTap', '≤ 1.2×');
+      share(`  after ${DAY_CYCLES} cycles, vs before the tap`, 'nodesAfterCycles', 'nodesBeforeTap', '≤ 1.2×');
+    }
   }
   const slowRows = [];
   if (slow) {
+    // The spread: each app's lowest and highest run ÷ its limit, in the same run.
+    const toLimit = (r) =>
+      r?.list
+        ? rangeText(
+            r.list.map((x) => (x.login ?? x.signInMs) / x.limit),
+            times,
+          )
+        : '';
     const link = (figure, app, usual, bare, target) =>
       slowRows.push([
         figure,
@@ -948,6 +1247,7 @@ function report({ files, perRate, slow }) {
         times(fig(app) / fig(usual)),
         times(fig(app) / fig(app, true)),
         target,
+        [toLimit(app), toLimit(usual)].filter(Boolean).join('; '),
       ]);
     const fig = (r, limit = false) => (r ? (limit ? r.limit : (r.login ?? r.signInMs)) : NaN);
     const facts = (r) => (r ? `${r.roundTrips} (${r.preflights} preflight), ${kb(r.wireBytes)}` : '');
@@ -961,11 +1261,12 @@ function report({ files, perRate, slow }) {
       '',
       '',
       '',
+      '',
     ]);
     for (const count of [SMALL, BIG]) {
       const [app, list] = [slow[`app ${count}`], slow[`list ${count}`]];
       link(`sign-in → counts painted, ${count} orders`, app, list, null, count === BIG ? '≤ 1.5× limit' : '');
-      slowRows.push(['  round trips in a row, bytes on the wire', facts(app), facts(list), '', '', '', '']);
+      slowRows.push(['  round trips in a row, bytes on the wire', facts(app), facts(list), '', '', '', '', '']);
       slowRows.push([
         '  JSON.parse of the body, same page',
         cell(app?.parseMs, ms),
@@ -974,28 +1275,73 @@ function report({ files, perRate, slow }) {
         '',
         '',
         '',
+        '',
       ]);
     }
   }
-  const runs = [...Object.values(perRate).flatMap((r) => Object.values(r)), ...Object.values(slow ?? {})].map(
-    (r) => r?.runs ?? 0,
-  );
+  const runs = [...Object.values(perRate).flatMap((r) => Object.values(r)), ...Object.values(slow ?? {})]
+    .filter(Boolean)
+    .map((r) => r.runs);
   const table = (header, body) =>
     [
       `| ${header.join(' | ')} |`,
       `| ${header.map(() => '---').join(' | ')} |`,
       ...body.map((r) => `| ${r.join(' | ')} |`),
     ].join('\n');
+  const spreadHeader = 'Spread: lowest–highest run, app; usual; app ÷ usual a round';
   const parts = [
-    `Medians of ${RUNS} alternating rounds (each task has ${Math.min(...runs)}–${Math.max(...runs)} runs). The usual way: the stack app ` +
-      `for the start, the stack+list app signed in; bare: the bare Expo app.`,
-    table(['Figure', 'App', 'Usual way', 'Bare', 'App ÷ usual', 'App ÷ bare', 'Target'], rows),
+    `Medians of ${RUNS} alternating rounds (the day: ${DAY_RUNS}; each task has ${Math.min(...runs)}–${Math.max(...runs)} runs), ` +
+      `with their spread: a change smaller than the spread is noise. The usual way: the stack app for the start (both ` +
+      `ask for the order list with the stored token first and show the login on its 401), the stack+list app signed in; ` +
+      `bare: the bare Expo app. The bench took ${(tookMs / 60000).toFixed(1)} minutes.`,
+    table(['Figure', 'App', 'Usual way', 'Bare', 'App ÷ usual', 'App ÷ bare', 'Target', spreadHeader], rows),
   ];
   if (slow) {
     parts.push(
       `Slow link: ${SLOW_LINK.latencyMs} ms round trip, ${SLOW_LINK.downBitsPerSecond / 1e6} Mbit/s down, ${SLOW_LINK.upBitsPerSecond / 1e6} up, 1× CPU, ` +
-        `the exports and the backend's answers compressed. Limit: round trips in a row × ${SLOW_LINK.latencyMs} ms + bytes on the wire ÷ the down rate + the in-page JSON.parse of the orders body.`,
-      table(['Figure', 'App', 'Usual way', 'Bare', 'App ÷ usual', 'App ÷ its limit', 'Target'], slowRows),
+        `the exports and the backend's answers compressed. Limit, a reference and not a floor: the same chain of round trips for every app ` +
+        `(the start: the document, the start scripts, the preflight and the order request, ${START_CHAIN('app')}; the bare app ${START_CHAIN('bare')}; ` +
+        `a sign-in: the login and the order list, ${SIGN_IN_CHAIN}) × ${SLOW_LINK.latencyMs} ms + the app's own bytes on the wire ÷ the down rate + the in-page JSON.parse of the orders body. ` +
+        `Some of the bytes and round trips overlap, so an app can come in under it.`,
+      table(
+        [
+          'Figure',
+          'App',
+          'Usual way',
+          'Bare',
+          'App ÷ usual',
+          'App ÷ its limit',
+          'Target',
+          'Spread: ÷ its limit, app; usual',
+        ],
+        slowRows,
+      ),
+    );
+  }
+  if (lighthouse) {
+    const score = (r) =>
+      `${r.score.toFixed(0)} (${rangeText(
+        r.list.map((x) => x.score),
+        (v) => v.toFixed(0),
+      )})`;
+    parts.push(
+      `Lighthouse ${lighthouse.version}, mobile profile (simulated), performance: medians of ${LIGHTHOUSE_RUNS} runs, the lowest–highest in brackets; ` +
+        `the cache emptied before each run, the storage kept (--disable-storage-reset; a dashboard's profile signed in once). ` +
+        `Unused JS is Lighthouse's estimate; at the login most of it is the signed-in screens' chunk, fetched on purpose once the login is up.`,
+      table(
+        ['Page', 'Score', 'Target', 'FCP', 'LCP', 'TBT', 'CLS', 'Speed index', 'Unused JS (its LCP estimate)'],
+        Object.entries(lighthouse.pages).map(([name, r]) => [
+          name,
+          score(r),
+          `≥ ${r.target}`,
+          ms(r.fcp),
+          ms(r.lcp),
+          ms(r.tbt),
+          r.cls.toFixed(3),
+          ms(r.speedIndex),
+          `${kb(r.unusedJs)} (${ms(r.unusedJsLcpMs)})`,
+        ]),
+      ),
     );
   }
   return parts.join('\n\n');
@@ -1005,6 +1351,7 @@ function report({ files, perRate, slow }) {
 // The run.
 
 const port = Number(process.env.BENCH_PORT ?? 8790);
+const benchStarted = Date.now();
 
 const servers = {};
 for (const [i, { name }] of exportsToBuild.entries()) {
@@ -1054,13 +1401,26 @@ try {
     console.log('Reusing the exports in bench/.out (BENCH_SKIP_BUILD).');
   }
   const results = await measureAll();
-  const table = report(results);
-  console.log('\n' + table);
-  writeFileSync(join(out, 'last-run.md'), table + '\n');
-  writeFileSync(
-    join(out, 'last-run.json'),
-    JSON.stringify({ perRate: results.perRate, slow: results.slow }, null, 2) + '\n',
-  );
+  const write = (lighthouse) => {
+    const table = report({ ...results, lighthouse, tookMs: Date.now() - benchStarted });
+    writeFileSync(join(out, 'last-run.md'), table + '\n');
+    writeFileSync(
+      join(out, 'last-run.json'),
+      JSON.stringify({ perRate: results.perRate, slow: results.slow, lighthouse }, null, 2) + '\n',
+    );
+    return table;
+  };
+  // Kept before Lighthouse runs, should it fail.
+  write(null);
+  let lighthouse = null;
+  if (LIGHTHOUSE_RUNS > 0 && !ONLY_TASKS) {
+    try {
+      lighthouse = await lighthouseAll();
+    } catch (error) {
+      console.log(`\n  Lighthouse failed: ${error.message.split('\n')[0]}`);
+    }
+  }
+  console.log('\n' + write(lighthouse));
 } finally {
   stopAll();
 }

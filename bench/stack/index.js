@@ -3,4 +3,4 @@ import { registerRootComponent } from 'expo';
 import { LoginScreen } from './login_screen';
 import { makeApp } from './shell';
 
-registerRootComponent(makeApp({ login: LoginScreen }));
+registerRootComponent(makeApp({ signedOut: { login: LoginScreen } }));

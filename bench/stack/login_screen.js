@@ -1,13 +1,18 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ordersKey, TOKEN_KEY } from './orders_query';
+
 const API_BASE = process.env.EXPO_PUBLIC_API_BASE;
 
-/** Logo, two fields, a switch and a button; signs in and opens "orders" with the token. */
-export function LoginScreen({ navigation }) {
+/** Logo, two fields, a switch and a button; signs in, keeps the token and reloads the order list. */
+export function LoginScreen() {
   const { t } = useTranslation();
+  const queryClient = useQueryClient();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [remember, setRemember] = useState(true);
@@ -19,7 +24,9 @@ export function LoginScreen({ navigation }) {
       body: new URLSearchParams({ email, password }).toString(),
     });
     const json = await res.json();
-    if (res.ok) navigation.navigate('orders', { token: json.data.api_token });
+    if (!res.ok) return;
+    await AsyncStorage.setItem(TOKEN_KEY, json.data.api_token);
+    await queryClient.invalidateQueries({ queryKey: ordersKey });
   }
 
   return (

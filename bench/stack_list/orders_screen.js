@@ -2,24 +2,15 @@ import { FlashList } from '@shopify/flash-list';
 import { useQuery } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-const API_BASE = process.env.EXPO_PUBLIC_API_BASE;
+import { ordersQuery } from '../stack/orders_query';
 
-async function fetchOrders(token) {
-  const res = await fetch(`${API_BASE}deliveryboy/orders`, {
-    headers: { accept: 'application/json; charset=utf-8', Authorization: `Bearer ${token}` },
-  });
-  if (!res.ok) throw new Error(`HTTP ${res.status}`);
-  return (await res.json()).data;
-}
-
-/** The three counts, a search field and the orders that match it, one text a row. */
-export function OrdersScreen({ route }) {
+/** The three counts, a search field and the orders that match it, one text a row that opens it. */
+export function OrdersScreen({ navigation }) {
   const { t } = useTranslation();
-  const { token } = route.params;
-  const { data } = useQuery({ queryKey: ['orders', token], queryFn: () => fetchOrders(token) });
+  const { data } = useQuery(ordersQuery);
   const [query, setQuery] = useState('');
   const orders = useMemo(() => data ?? [], [data]);
   const delivered = useMemo(() => orders.filter((o) => o.order_status === 'DELIVERED').length, [orders]);
@@ -48,9 +39,13 @@ export function OrdersScreen({ route }) {
         data={shown}
         keyExtractor={(order) => String(order.id)}
         renderItem={({ item }) => (
-          <Text testID="order-list-item" style={styles.row}>
-            {item.order_number}
-          </Text>
+          <Pressable
+            testID="order-list-item"
+            accessibilityRole="button"
+            onPress={() => navigation.navigate('order', { id: item.id, number: item.order_number })}
+          >
+            <Text style={styles.row}>{item.order_number}</Text>
+          </Pressable>
         )}
       />
     </SafeAreaView>
