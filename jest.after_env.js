@@ -1,11 +1,12 @@
 /* global afterAll, beforeAll */
-// A toast's hide timer (up to 4 s) would keep the test worker alive after its file has ended.
-const { hideToast } = require('./src/platform/toast');
+// A toast's hide timer (up to 4 s), or one waiting its turn, would keep the test worker alive after
+// its file has ended.
+const { clearToastsForTests } = require('./src/platform/toast');
 const { configure } = require('@testing-library/react-native');
 const { Platform } = require('react-native');
 const MaterialIcons = require('@expo/vector-icons/MaterialIcons').default;
 
-afterAll(() => hideToast());
+afterAll(() => clearToastsForTests());
 
 // An icon loads its font on its first mount and draws itself again once the font is in: an update
 // after the test has moved on (outside act). The font is loaded once before each file instead, so

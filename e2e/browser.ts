@@ -78,8 +78,6 @@ export function ownPartner(of: { email: string; password: string } = demo): OwnP
 export const expectedConsole: RegExp[] = [
   // The start asks for the order list with no token: the backend's 401 is how it learns to show the login.
   /^Failed to load resource: the server responded with a status of 401 \(Unauthorized\)$/,
-  // TEMPORARY, until the login and password forms are real forms: remove with that change.
-  /^\[DOM\] Password field is not contained in a form/,
 ];
 
 let allowedThisTest: RegExp[] = [];

@@ -7,7 +7,13 @@ import { join } from 'node:path';
 import { ensureDependencies } from './processes.mjs';
 
 // A fresh clone installs first, as `npm start` does; after `.ci/run`'s own `npm ci` this does nothing.
-await ensureDependencies();
+try {
+  await ensureDependencies();
+} catch (error) {
+  // npm has printed why above; no step can run without the dependencies.
+  console.error(`\nFAILED: installing the dependencies (${error.message.split('\n')[0]})`);
+  process.exit(1);
+}
 
 const backendTests = readdirSync('backend/test')
   .filter((f) => f.endsWith('.test.ts'))

@@ -153,9 +153,9 @@ test('the code screen holds the focus once the dialog has gone: digits typed at 
   await page.getByText('Welcome', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Forgot password?' }).click();
   await page.keyboard.type(demo.email);
-  await page.keyboard.press('Enter');
+  // Enter sends the dialog's form, as its Submit button does.
   const sent = page.waitForResponse((r) => r.url().endsWith('/deliveryboy/forgot'));
-  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  await page.keyboard.press('Enter');
   const { message } = (await (await sent).json()) as { message: string };
   const field = page.getByRole('textbox', { name: 'Enter Code' });
   await field.waitFor();

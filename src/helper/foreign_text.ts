@@ -63,3 +63,13 @@ export function stripDirectionControls(text: string): string {
 export function isolate(text: string): string {
   return `\u2068${stripDirectionControls(text)}\u2069`;
 }
+
+/**
+ * An order number as a screen shows it: a narrow line breaks it after a hyphen, never inside its
+ * digits. Line breaking keeps a hyphen with the number after it ("-100102" may be a negative
+ * number), so a long word's fallback cut its digits; a zero-width space after each hyphen is the
+ * break it takes instead.
+ */
+export function breakableNumber(text: string): string {
+  return text.replace(/-/g, '-\u200B');
+}

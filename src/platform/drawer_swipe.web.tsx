@@ -4,8 +4,10 @@ import { PanResponder, StyleSheet, View, type ViewStyle } from 'react-native';
 import type { DrawerSwipeSide } from './drawer_swipe';
 
 // The drawer library opens by a swipe on phones but not on the web; this strip at the end edge
-// does it there. The pager below claims no swipe towards the end from the last tab.
-const EDGE_WIDTH = 24;
+// does it there. The pager below claims no swipe towards the end from the last tab. It is as wide
+// as the screens' side margin, so that it lies over no field or button: a tap on it would reach
+// the strip, not the control.
+const EDGE_WIDTH = 16;
 // The browser must not take the drag as its own scroll or history gesture; a web-only style.
 const noBrowserGesture = { touchAction: 'none' } as unknown as ViewStyle;
 const OPENING_DRAG = 40;

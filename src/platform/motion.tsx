@@ -1,6 +1,6 @@
 // Motion on phones: the toolkit's animations, run by the native driver off the JS thread.
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 
 type SheenProps = { durationMs: number; testID?: string; children: ReactNode };
 
@@ -13,9 +13,16 @@ export type Motion = {
    * its far edge, every `durationMs`, without end.
    */
   SheenSweep: (props: SheenProps) => ReactNode;
+  /**
+   * A style that ends a library view's own slide or fade at once, for the system's reduced motion.
+   * Phones need none: the drawer's spring follows the system's setting by itself (a patch tells it to).
+   */
+  noTransition: ViewStyle;
 };
 
 export const hasNativeDriver = true;
+
+export const noTransition: ViewStyle = {};
 
 export function SheenSweep({ durationMs, testID, children }: SheenProps) {
   const [width, setWidth] = useState(0);
@@ -45,4 +52,4 @@ export function SheenSweep({ durationMs, testID, children }: SheenProps) {
   );
 }
 
-({ hasNativeDriver, SheenSweep }) satisfies Motion;
+({ hasNativeDriver, SheenSweep, noTransition }) satisfies Motion;

@@ -1,10 +1,14 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { Motion } from './motion';
 
 // The web has no native driver; asked for one, the toolkit warns and runs the timing in script.
 export const hasNativeDriver = false;
+
+// The drawer slides and its overlay fades by CSS transitions in their inline styles; a later style
+// in the same list replaces them. CSS that React Native's style types do not know.
+export const noTransition = { transition: 'none' } as ViewStyle;
 
 // A script-driven sweep would run on every frame, hidden behind the loading view too, while a
 // 10,000-order list is read. The browser's own animation costs no script, and a percentage of its
@@ -36,4 +40,4 @@ const styles = StyleSheet.create({
   } as object,
 });
 
-({ hasNativeDriver, SheenSweep }) satisfies Motion;
+({ hasNativeDriver, SheenSweep, noTransition }) satisfies Motion;

@@ -5,12 +5,13 @@ import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-comm
 import { render, screen } from '@testing-library/react-native';
 import { getLocales, type Locale } from 'expo-localization';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { Platform, Text } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { hasConnection } from './connectivity';
 import { deviceLanguageCode } from './device_language';
 import { focus } from './focus';
+import { Form } from './form';
 import { GestureRoot } from './gesture_root';
 import { lockPortrait } from './lock_portrait';
 
@@ -90,5 +91,17 @@ describe('gesture root', () => {
     );
     expect(screen.getByText('child')).toBeTruthy();
     expect(screen.UNSAFE_getByType(GestureHandlerRootView)).toBeTruthy();
+  });
+});
+
+describe('form', () => {
+  it('is a plain view around the fields on phones', () => {
+    render(
+      <Form onSubmit={() => {}} style={{ padding: 16 }}>
+        <Text>fields</Text>
+      </Form>,
+    );
+    expect(screen.getByText('fields')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(View).props.style).toEqual({ padding: 16 });
   });
 });

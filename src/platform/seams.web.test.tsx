@@ -1,5 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
 import { act } from 'react';
+import { createPortal } from 'react-dom';
 import { Text } from 'react-native';
 
 import { renderDom } from '../test_utils/render_dom';
@@ -7,6 +8,7 @@ import { pageLinking, setDocumentLanguage } from './app_frame';
 import { hasConnection } from './connectivity';
 import { deviceLanguageCode } from './device_language';
 import { useAppFonts } from './fonts';
+import { Form } from './form';
 import { GestureRoot } from './gesture_root';
 import { openBeside } from './launcher';
 import { responseBytes } from './response_bytes';
@@ -221,4 +223,44 @@ describe('toast', () => {
   });
 
   afterEach(() => act(() => hideToast()));
+});
+
+describe('form', () => {
+  it('is a form element around the fields: a submit runs onSubmit once and never navigates', () => {
+    const onSubmit = jest.fn();
+    const { container } = renderDom(
+      <Form onSubmit={onSubmit} userName="demo@kestrova.test">
+        <Text>fields</Text>
+      </Form>,
+    );
+    const form = container.querySelector('form');
+    expect(form?.textContent).toBe('fields');
+    expect(form?.querySelector('input[autocomplete="username"]')?.getAttribute('value')).toBe('demo@kestrova.test');
+    const event = new Event('submit', { bubbles: true, cancelable: true });
+    act(() => {
+      form?.dispatchEvent(event);
+    });
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    expect(event.defaultPrevented).toBe(true);
+  });
+
+  it("leaves the submit of a dialog's form, drawn elsewhere, to that form's own handler", () => {
+    const outer = jest.fn();
+    const inner = jest.fn();
+    renderDom(
+      <Form onSubmit={outer}>
+        {createPortal(
+          <Form onSubmit={inner}>
+            <Text>dialog</Text>
+          </Form>,
+          document.body,
+        )}
+      </Form>,
+    );
+    const forms = document.querySelectorAll('form');
+    act(() => {
+      forms[forms.length - 1].dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+    });
+    expect([outer.mock.calls.length, inner.mock.calls.length]).toEqual([0, 1]);
+  });
 });

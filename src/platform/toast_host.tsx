@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { breakAnywhere } from './text_wrap';
 import { addToastHost, hideToast, useToastFor } from './toast';
 import { ToastCard } from './toast_card';
 
@@ -20,7 +21,8 @@ export function ToastHost({ look }: { look: ToastLook }) {
     <View pointerEvents="box-none" style={styles.layer}>
       {/* A new key per toast replays the entrance; a tap dismisses it. */}
       <ToastCard key={toast.id} onPress={hideToast} style={[styles.toast, { borderStartColor: look.accent }]}>
-        <Text style={[styles.text, { color: look.text, fontFamily: look.fontFamily }]} numberOfLines={4}>
+        {/* No line limit: with large text a message takes the lines it needs. */}
+        <Text style={[styles.text, breakAnywhere, { color: look.text, fontFamily: look.fontFamily }]}>
           {toast.text}
         </Text>
       </ToastCard>

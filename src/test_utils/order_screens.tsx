@@ -51,7 +51,7 @@ export function makeOrder(overrides: Record<string, unknown> = {}): OrderLightMo
   return OrderLightModel.fromJson({ ...orderLightJson, id, order_number: `#T-${id}`, ...overrides });
 }
 
-/** Drops the direction isolates and word joiners a row puts into backend texts. */
+/** Drops the direction isolates and the breaks after hyphens that a row puts into backend texts. */
 export function plain(text: string): string {
-  return text.replace(/[\u2068\u2069\u2060]/g, '');
+  return text.replace(/[\u2068\u2069\u200B]/g, '');
 }

@@ -3,7 +3,7 @@ import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-q
 import { Image } from 'expo-image';
 import { useEffect, useId, useMemo, useRef, useState, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +13,9 @@ import { MyNav } from '../../helper/navigator_helper';
 import { useSingleFlight } from '../../helper/use_single_flight';
 import { EdgeSwipe, useCloseSwipe } from '../../platform/drawer_swipe';
 import { focus } from '../../platform/focus';
+import { noTransition } from '../../platform/motion';
+import { useReducedMotion } from '../../platform/reduced_motion';
+import { breakAnywhere } from '../../platform/text_wrap';
 import type { UserModel } from '../../models/user_model';
 import { isPictureAddressAllowed } from '../../network/api';
 import { AuthController, userProvider } from '../../providers/auth_provider';
@@ -21,6 +24,7 @@ import { dropVendor } from '../../providers/vendor_provider';
 import type { TranslationKey } from '../../translations/codegen_loader';
 import { isRtlLocale, useLocale } from '../../translations/localization';
 import { AppBar } from '../custom/app_bar';
+import { BusyIndicator } from '../custom/busy_indicator';
 import { useConfirmDialog } from '../custom/confirm_dialog';
 import MaterialIcons from '../custom/icon';
 import { useUpdateLanguage } from '../custom/language_picker';
@@ -35,6 +39,7 @@ export function AccountPage() {
   const isRtl = isRtlLocale(useLocale());
   const user = useQuery(userProvider);
   const [isDrawerOpen, setDrawerOpen] = useState(false);
+  const isStill = useReducedMotion();
   const { updateLanguage, picker } = useUpdateLanguage();
   const { confirm, dialog } = useConfirmDialog();
   // The end side: right, and left when the screens run right to left.
@@ -108,6 +113,9 @@ export function AccountPage() {
         drawerPosition={side}
         direction={isRtl ? 'rtl' : 'ltr'}
         drawerType="front"
+        // With the system's reduced motion on, the drawer stands open or closed at once.
+        drawerStyle={isStill ? noTransition : undefined}
+        overlayStyle={isStill ? noTransition : undefined}
         overlayAccessibilityLabel={t('cancel')}
         renderDrawerContent={() => (
           <AccountDrawer
@@ -157,7 +165,7 @@ function AccountBody({ user }: { user: UseQueryResult<UserModel | null> }) {
   if (user.isPending || user.isFetching) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={colors.primary} />
+        <BusyIndicator />
       </View>
     );
   }
@@ -251,10 +259,10 @@ function DrawerHeader({ user }: { user: UseQueryResult<UserModel | null> }) {
   return (
     <View style={styles.header}>
       <Avatar uri={record?.avatar ?? null} />
-      <Text style={[textStyle('titleMedium', { bold: true }), styles.headerText]} numberOfLines={1}>
+      <Text style={[textStyle('titleMedium', { bold: true }), styles.headerText, breakAnywhere]}>
         {stripDirectionControls(record?.nice_name || t('not_available'))}
       </Text>
-      <Text style={[textStyle('bodyMedium'), styles.headerText, styles.email]} numberOfLines={1}>
+      <Text style={[textStyle('bodyMedium'), styles.headerText, styles.email, breakAnywhere]}>
         {stripDirectionControls(record?.email ?? t('not_available'))}
       </Text>
     </View>
@@ -296,7 +304,7 @@ const styles = StyleSheet.create({
     minHeight: 150,
     gap: 8,
   },
-  headerText: { textAlign: 'center' },
+  headerText: { textAlign: 'center', alignSelf: 'stretch' },
   email: { color: colors.text54 },
   avatar: { width: 60, height: 60, borderRadius: 30, overflow: 'hidden' },
   avatarPlaceholder: { backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },

@@ -1,3 +1,4 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { I18nextProvider } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -53,7 +54,9 @@ function renderPage() {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <I18nextProvider i18n={i18n}>
-        <ChangePasswordPage />
+        <QueryClientProvider client={kit.client}>
+          <ChangePasswordPage />
+        </QueryClientProvider>
       </I18nextProvider>
     </SafeAreaProvider>,
   );

@@ -1,16 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../config/theme';
 import { useSingleFlight } from '../../helper/use_single_flight';
-import { AuthController } from '../../providers/auth_provider';
+import { AuthController, userProvider } from '../../providers/auth_provider';
 import type { TranslationKey } from '../../translations/codegen_loader';
 import { validatePassword } from '../auth/login_page';
 import { validateConfirmation } from '../auth/reset_password';
 import { AppBar } from '../custom/app_bar';
 import { RaisedButton } from '../custom/buttons';
+import { Form } from '../../platform/form';
+import { fieldPurpose, type FieldPurpose } from '../custom/field_purpose';
 import { DecoratedTextField, EyeButton, textFieldDecoration } from '../custom/style_utils';
 
 export type PasswordChange = { current: string; next: string; confirmation: string };
@@ -29,10 +32,10 @@ export function validatePasswordChange({ current, next, confirmation }: Password
 }
 
 type FieldName = keyof PasswordChange;
-const fields: { name: FieldName; key: TranslationKey }[] = [
-  { name: 'current', key: 'old_password' },
-  { name: 'next', key: 'new_password' },
-  { name: 'confirmation', key: 'confirm_password' },
+const fields: { name: FieldName; key: TranslationKey; purpose: FieldPurpose }[] = [
+  { name: 'current', key: 'old_password', purpose: fieldPurpose.currentPassword },
+  { name: 'next', key: 'new_password', purpose: fieldPurpose.newPassword },
+  { name: 'confirmation', key: 'confirm_password', purpose: fieldPurpose.newPassword },
 ];
 
 export function ChangePasswordPage() {
@@ -45,6 +48,8 @@ export function ChangePasswordPage() {
     confirmation: false,
   });
   const [isChecked, setChecked] = useState(false);
+  // The partner's address as the account tab read it; the screen fetches nothing of its own.
+  const userName = useQueryClient().getQueryData(userProvider.queryKey)?.email ?? '';
 
   const errors = isChecked ? validatePasswordChange(texts) : null;
 
@@ -59,24 +64,27 @@ export function ChangePasswordPage() {
     <View style={styles.page} role="main">
       <AppBar title={t('change_password')} onBack={navigation.goBack} />
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-        {fields.map(({ name, key }) => (
-          <View key={name} style={styles.gapAfter}>
-            <DecoratedTextField
-              decoration={textFieldDecoration(t(key), t(key), {
-                suffixWidget: (
-                  <EyeButton isShown={isShown[name]} onPress={() => setShown((s) => ({ ...s, [name]: !s[name] }))} />
-                ),
-              })}
-              value={texts[name]}
-              onChangeText={(text) => setTexts((s) => ({ ...s, [name]: text }))}
-              secureTextEntry={!isShown[name]}
-              autoCapitalize="none"
-              autoCorrect={false}
-              error={errors?.[name] ? t(errors[name]) : null}
-            />
-          </View>
-        ))}
-        <RaisedButton label={t('update')} onPress={_onTapUpdate} />
+        <Form onSubmit={_onTapUpdate} userName={userName}>
+          {fields.map(({ name, key, purpose }) => (
+            <View key={name} style={styles.gapAfter}>
+              <DecoratedTextField
+                decoration={textFieldDecoration(t(key), t(key), {
+                  suffixWidget: (
+                    <EyeButton isShown={isShown[name]} onPress={() => setShown((s) => ({ ...s, [name]: !s[name] }))} />
+                  ),
+                })}
+                value={texts[name]}
+                onChangeText={(text) => setTexts((s) => ({ ...s, [name]: text }))}
+                secureTextEntry={!isShown[name]}
+                autoCapitalize="none"
+                autoCorrect={false}
+                {...purpose}
+                error={errors?.[name] ? t(errors[name]) : null}
+              />
+            </View>
+          ))}
+          <RaisedButton label={t('update')} onPress={_onTapUpdate} />
+        </Form>
       </ScrollView>
     </View>
   );

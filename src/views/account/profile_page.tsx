@@ -17,6 +17,7 @@ import type { TranslationKey } from '../../translations/codegen_loader';
 import { isRtlLocale, translate, useLocale } from '../../translations/localization';
 import { RaisedButton } from '../custom/buttons';
 import MaterialIcons from '../custom/icon';
+import { fieldPurpose, type FieldPurpose } from '../custom/field_purpose';
 import { DecoratedTextField, textFieldDecoration } from '../custom/style_utils';
 
 /** One choice of the sex list: the name shown (the same in every language) and the code sent. */
@@ -81,13 +82,18 @@ export function updatedRecord(
   });
 }
 
-type Field = { name: keyof ProfileTexts; key: TranslationKey; keyboard?: 'email-address' };
+type Field = {
+  name: keyof ProfileTexts;
+  key: TranslationKey;
+  keyboard?: 'email-address';
+  purpose: FieldPurpose;
+};
 const fields: Field[] = [
-  { name: 'firstName', key: 'first_name' },
-  { name: 'lastName', key: 'last_name' },
-  { name: 'nickName', key: 'nick_name' },
-  { name: 'email', key: 'email', keyboard: 'email-address' },
-  { name: 'phone', key: 'phone' },
+  { name: 'firstName', key: 'first_name', purpose: fieldPurpose.givenName },
+  { name: 'lastName', key: 'last_name', purpose: fieldPurpose.familyName },
+  { name: 'nickName', key: 'nick_name', purpose: fieldPurpose.nickname },
+  { name: 'email', key: 'email', keyboard: 'email-address', purpose: fieldPurpose.email },
+  { name: 'phone', key: 'phone', purpose: fieldPurpose.tel },
 ];
 
 export function ProfilePage({ user }: { user: UserModel }) {
@@ -153,7 +159,7 @@ export function ProfilePage({ user }: { user: UserModel }) {
         onPress={_pickPicture}
       />
       <View style={styles.gap} />
-      {fields.map(({ name, key, keyboard }) => (
+      {fields.map(({ name, key, keyboard, purpose }) => (
         <View key={name} style={styles.gapAfter}>
           <DecoratedTextField
             decoration={textFieldDecoration(t(key), t(key))}
@@ -161,6 +167,7 @@ export function ProfilePage({ user }: { user: UserModel }) {
             onChangeText={(text) => setTexts((s) => ({ ...s, [name]: name === 'phone' ? phoneDigits(text) : text }))}
             keyboardType={keyboard}
             autoCapitalize={keyboard ? 'none' : 'words'}
+            {...purpose}
             error={errors[name] ? t(errors[name]) : null}
           />
         </View>
@@ -229,18 +236,13 @@ function SexDropDown({ label, selected, onChoose, error }: DropDownProps) {
         style={[styles.dropBox, error !== null && styles.dropBoxError]}
       >
         {/* The names are English in every language: set in the screen's direction, at its start. */}
-        <Text
-          style={[textStyle('bodyLarge'), styles.dropValue, { writingDirection: direction }]}
-          numberOfLines={1}
-          testID="sex-value"
-        >
+        <Text style={[textStyle('bodyLarge'), styles.dropValue, { writingDirection: direction }]} testID="sex-value">
           {shown ?? ''}
         </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color={colors.text54} />
       </Pressable>
       <Text
         aria-hidden
-        numberOfLines={1}
         style={[
           styles.dropLabel,
           shown === null ? styles.dropLabelResting : styles.dropLabelFloating,

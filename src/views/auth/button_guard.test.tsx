@@ -1,41 +1,22 @@
 // A tap on a button whose request is still running does nothing; once the answer is in, the
 // button works again.
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { I18nextProvider } from 'react-i18next';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { json, setupProviderKit } from '../../test_utils/provider_test_kit';
-import { i18n } from '../../translations/localization';
+import { renderStack } from '../../test_utils/render_stack';
 import { EnterCodePage } from './enter_code';
 import { LoginPage } from './login_page';
 import { ResetPasswordPage } from './reset_password';
 
 const kit = setupProviderKit();
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const screens = [
+  { name: 'landing', component: LoginPage },
+  { name: 'enter_code', component: EnterCodePage },
+  { name: 'reset_password', component: ResetPasswordPage, initialParams: { code: '123456' } },
+] as const;
 
-async function renderScreen(initialRouteName: keyof RootStackParamList) {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <I18nextProvider i18n={i18n}>
-        <QueryClientProvider client={kit.client}>
-          <NavigationContainer>
-            <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="landing" component={LoginPage} />
-              <Stack.Screen name="enter_code" component={EnterCodePage} />
-              <Stack.Screen name="reset_password" component={ResetPasswordPage} initialParams={{ code: '123456' }} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </QueryClientProvider>
-      </I18nextProvider>
-    </SafeAreaProvider>,
-  );
-  // The login screen reads its version line after its first render ("v+" until then): the
-  // screen at rest has read it.
-  if (initialRouteName === 'landing') await waitFor(() => expect(screen.queryByText('v+')).toBeNull());
+function renderScreen(initialRouteName: keyof RootStackParamList) {
+  return renderStack(kit.client, initialRouteName, [...screens]);
 }
 
 function textField(label: string) {

@@ -6,10 +6,12 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, textStyle } from '../../config/theme';
 import { useSingleFlight } from '../../helper/use_single_flight';
+import { Form } from '../../platform/form';
 import { AuthController } from '../../providers/auth_provider';
 import type { TranslationKey } from '../../translations/codegen_loader';
 import { AppBar } from '../custom/app_bar';
 import { RaisedButton } from '../custom/buttons';
+import { fieldPurpose } from '../custom/field_purpose';
 
 /** Each edit is first cut to 6 characters, then stripped of everything but the digits 0 to 9. */
 export function filterCode(text: string): string {
@@ -37,13 +39,14 @@ export function EnterCodePage() {
   return (
     <View style={styles.page} role="main">
       <AppBar title={t('enter_code')} onBack={navigation.goBack} />
-      <View style={styles.form}>
+      <Form onSubmit={_onTapSubmit} style={styles.form}>
         <TextInput
           value={code}
           onChangeText={(text) => setCode(filterCode(text))}
           autoFocus
           keyboardType="number-pad"
           inputMode="numeric"
+          {...fieldPurpose.oneTimeCode}
           placeholder={t('enter_code')}
           placeholderTextColor={colors.text38}
           accessibilityLabel={t('enter_code')}
@@ -52,7 +55,7 @@ export function EnterCodePage() {
         {error && <Text style={[textStyle('bodySmall'), styles.error]}>{t(error)}</Text>}
         <Text style={[textStyle('bodyMedium'), styles.hint]}>{t('enter_code_hint')}</Text>
         <RaisedButton label={t('submit')} onPress={_onTapSubmit} />
-      </View>
+      </Form>
     </View>
   );
 }

@@ -11,6 +11,7 @@ import { colors, textStyle } from '../../config/theme';
 import { showToast } from '../../platform/toast';
 import { useSingleFlight } from '../../helper/use_single_flight';
 import { focus } from '../../platform/focus';
+import { Form } from '../../platform/form';
 import { SavedAccount } from '../../models/saved_account';
 import { setAccessToken } from '../../network/network_helper';
 import { AuthController, refreshUser } from '../../providers/auth_provider';
@@ -24,6 +25,7 @@ import { DismissKeyboardArea } from '../custom/dismiss_keyboard_area';
 import MaterialIcons from '../custom/icon';
 import { ShowVersionInfo } from '../custom/show_version_info';
 import { DialogToastHost } from '../custom/toast_host';
+import { fieldPurpose } from '../custom/field_purpose';
 import { DecoratedTextField, EyeButton, textFieldDecoration } from '../custom/style_utils';
 
 const logo = require('../../../assets/images/logo.png');
@@ -122,47 +124,52 @@ export function LoginPage() {
             {t('welcome')}
           </Text>
           <Text style={textStyle('bodySmall')}>{t('login_tagline')}</Text>
-          <DecoratedTextField
-            decoration={textFieldDecoration(t('email_hint'), t('email'), { prefixIcon: 'email' })}
-            value={email}
-            onChangeText={(text) => {
-              state.setEmail(text);
-              state.setChecked((c) => ({ ...c, email: true }));
-            }}
-            error={emailError && t(emailError)}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            returnKeyType="next"
-            onSubmitEditing={() => passwordField.current?.focus()}
-            style={styles.field}
-          />
-          <DecoratedTextField
-            ref={passwordField as never}
-            decoration={textFieldDecoration(t('password_hint'), t('password'), {
-              prefixIcon: 'lock',
-              suffixWidget: (
-                <EyeButton isShown={state.isPasswordShown} onPress={() => state.setPasswordShown((shown) => !shown)} />
-              ),
-            })}
-            value={password}
-            onChangeText={(text) => {
-              state.setPassword(text);
-              state.setChecked((c) => ({ ...c, password: true }));
-            }}
-            error={passwordError && t(passwordError)}
-            secureTextEntry={!state.isPasswordShown}
-            autoCapitalize="none"
-            autoComplete="current-password"
-            onSubmitEditing={_onTapLogin}
-            style={styles.field}
-          />
-          <Checkbox
-            label={t('save_password')}
-            isChecked={state.savePassword}
-            onToggle={() => state.setSavePassword((value) => !value)}
-          />
-          <RaisedButton label={t('login')} onPress={_onTapLogin} style={styles.login} />
+          <Form onSubmit={_onTapLogin}>
+            <DecoratedTextField
+              decoration={textFieldDecoration(t('email_hint'), t('email'), { prefixIcon: 'email' })}
+              value={email}
+              onChangeText={(text) => {
+                state.setEmail(text);
+                state.setChecked((c) => ({ ...c, email: true }));
+              }}
+              error={emailError && t(emailError)}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              {...fieldPurpose.accountEmail}
+              returnKeyType="next"
+              onSubmitEditing={() => passwordField.current?.focus()}
+              style={styles.field}
+            />
+            <DecoratedTextField
+              ref={passwordField as never}
+              decoration={textFieldDecoration(t('password_hint'), t('password'), {
+                prefixIcon: 'lock',
+                suffixWidget: (
+                  <EyeButton
+                    isShown={state.isPasswordShown}
+                    onPress={() => state.setPasswordShown((shown) => !shown)}
+                  />
+                ),
+              })}
+              value={password}
+              onChangeText={(text) => {
+                state.setPassword(text);
+                state.setChecked((c) => ({ ...c, password: true }));
+              }}
+              error={passwordError && t(passwordError)}
+              secureTextEntry={!state.isPasswordShown}
+              autoCapitalize="none"
+              {...fieldPurpose.currentPassword}
+              onSubmitEditing={_onTapLogin}
+              style={styles.field}
+            />
+            <Checkbox
+              label={t('save_password')}
+              isChecked={state.savePassword}
+              onToggle={() => state.setSavePassword((value) => !value)}
+            />
+            <RaisedButton label={t('login')} onPress={_onTapLogin} style={styles.login} />
+          </Form>
           <TextButton label={t('forgot_password')} onPress={() => setDialogOpen(true)} style={styles.forgot} />
           <View style={{ height: height / 10 }} />
         </ScrollView>
@@ -217,37 +224,41 @@ function ForgotPasswordDialog({ isOpen, email, onChangeEmail, onCancel, onSubmit
   // A native modal is a root of its own and does not inherit the app's direction.
   const direction = isRtlLocale(useLocale()) ? 'rtl' : 'ltr';
   const titleId = useId();
+  function _onTapSubmit() {
+    setChecked(true);
+    if (!validateEmail(email)) onSubmit();
+  }
   return (
     <focus.ModalLayer visible={isOpen} onRequestClose={onCancel} onClosed={onClosed}>
       <View style={[styles.backdrop, { direction }]}>
         <Backdrop onPress={onCancel} />
         <DismissKeyboardArea style={styles.dialog} role="dialog" aria-modal aria-labelledby={titleId}>
-          <Text style={[textStyle('headlineSmall'), styles.dialogTitle]} role="heading" nativeID={titleId}>
-            {t('forgot_password')}
-          </Text>
-          <DecoratedTextField
-            decoration={textFieldDecoration(t('email_hint'), t('email'))}
-            value={email}
-            onChangeText={(text) => {
-              onChangeEmail(text);
-              setChecked(true);
-            }}
-            error={error && t(error)}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoFocus
-          />
-          <View style={styles.dialogActions}>
-            <TextButton label={t('cancel')} onPress={onCancel} />
-            <TextButton
-              label={t('submit')}
-              onPress={() => {
-                setChecked(true);
-                if (!validateEmail(email)) onSubmit();
-              }}
-            />
-            <View style={styles.actionsGap} />
-          </View>
+          {/* With large text the dialog may be taller than the screen: it scrolls, buttons and all. */}
+          <ScrollView contentContainerStyle={styles.dialogContent} keyboardShouldPersistTaps="handled">
+            <Text style={[textStyle('headlineSmall'), styles.dialogTitle]} role="heading" nativeID={titleId}>
+              {t('forgot_password')}
+            </Text>
+            <Form onSubmit={_onTapSubmit}>
+              <DecoratedTextField
+                decoration={textFieldDecoration(t('email_hint'), t('email'))}
+                value={email}
+                onChangeText={(text) => {
+                  onChangeEmail(text);
+                  setChecked(true);
+                }}
+                error={error && t(error)}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                {...fieldPurpose.accountEmail}
+                autoFocus
+              />
+              <View style={styles.dialogActions}>
+                <TextButton label={t('cancel')} onPress={onCancel} />
+                <TextButton label={t('submit')} onPress={_onTapSubmit} />
+                <View style={styles.actionsGap} />
+              </View>
+            </Form>
+          </ScrollView>
         </DismissKeyboardArea>
       </View>
       <DialogToastHost />
@@ -265,9 +276,11 @@ const styles = StyleSheet.create({
   checkboxRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48, marginTop: 8 },
   login: { marginTop: 8 },
   forgot: { alignSelf: 'flex-end', marginTop: 8 },
-  backdrop: { flex: 1, backgroundColor: '#00000066', justifyContent: 'center', padding: 24 },
-  dialog: { backgroundColor: colors.surface, borderRadius: 16, padding: 24, gap: 16 },
+  backdrop: { flex: 1, backgroundColor: '#00000066', justifyContent: 'center', padding: 16 },
+  dialog: { backgroundColor: colors.surface, borderRadius: 16, maxHeight: '100%' },
+  dialogContent: { padding: 20, gap: 16 },
   dialogTitle: { marginBottom: 4 },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end' },
+  // Buttons that no longer fit side by side stack, each at the end.
+  dialogActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end' },
   actionsGap: { width: 10 },
 });

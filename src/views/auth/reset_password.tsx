@@ -9,6 +9,8 @@ import { AuthController } from '../../providers/auth_provider';
 import type { TranslationKey } from '../../translations/codegen_loader';
 import { AppBar } from '../custom/app_bar';
 import { RaisedButton } from '../custom/buttons';
+import { Form } from '../../platform/form';
+import { fieldPurpose } from '../custom/field_purpose';
 import { DecoratedTextField, EyeButton, textFieldDecoration } from '../custom/style_utils';
 import { validatePassword } from './login_page';
 
@@ -41,30 +43,35 @@ export function ResetPasswordPage() {
     <View style={styles.page} role="main">
       <AppBar title={t('reset_password')} onBack={navigation.goBack} />
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-        <DecoratedTextField
-          decoration={textFieldDecoration(t('new_password'), t('new_password'), {
-            suffixWidget: <EyeButton isShown={isNewShown} onPress={() => setNewShown((s) => !s)} />,
-          })}
-          value={newPassword}
-          onChangeText={setNewPassword}
-          secureTextEntry={!isNewShown}
-          autoCapitalize="none"
-          error={newError && t(newError)}
-        />
-        <View style={styles.gap} />
-        <DecoratedTextField
-          decoration={textFieldDecoration(t('confirm_password'), t('confirm_password'), {
-            suffixWidget: <EyeButton isShown={isConfirmationShown} onPress={() => setConfirmationShown((s) => !s)} />,
-          })}
-          value={confirmation}
-          onChangeText={setConfirmation}
-          secureTextEntry={!isConfirmationShown}
-          autoCapitalize="none"
-          error={confirmationError && t(confirmationError)}
-        />
-        <View style={styles.gap} />
-        <RaisedButton label={t('update')} onPress={_onTapUpdate} />
-        <View style={styles.gap} />
+        {/* The reset knows its code, not the account's address. */}
+        <Form onSubmit={_onTapUpdate} userName="">
+          <DecoratedTextField
+            decoration={textFieldDecoration(t('new_password'), t('new_password'), {
+              suffixWidget: <EyeButton isShown={isNewShown} onPress={() => setNewShown((s) => !s)} />,
+            })}
+            value={newPassword}
+            onChangeText={setNewPassword}
+            secureTextEntry={!isNewShown}
+            autoCapitalize="none"
+            {...fieldPurpose.newPassword}
+            error={newError && t(newError)}
+          />
+          <View style={styles.gap} />
+          <DecoratedTextField
+            decoration={textFieldDecoration(t('confirm_password'), t('confirm_password'), {
+              suffixWidget: <EyeButton isShown={isConfirmationShown} onPress={() => setConfirmationShown((s) => !s)} />,
+            })}
+            value={confirmation}
+            onChangeText={setConfirmation}
+            secureTextEntry={!isConfirmationShown}
+            autoCapitalize="none"
+            {...fieldPurpose.newPassword}
+            error={confirmationError && t(confirmationError)}
+          />
+          <View style={styles.gap} />
+          <RaisedButton label={t('update')} onPress={_onTapUpdate} />
+          <View style={styles.gap} />
+        </Form>
       </ScrollView>
     </View>
   );

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, textStyle } from '../../config/theme';
 import { focus } from '../../platform/focus';
@@ -81,14 +81,17 @@ function ConfirmDialog({ request, onCancel, onConfirm }: DialogProps) {
       <View style={[styles.backdrop, { direction }]}>
         <Backdrop onPress={onCancel} testID="dialog-backdrop" />
         <View style={styles.card} role="dialog" aria-modal aria-labelledby={titleId}>
-          <Text style={[textStyle('headlineSmall'), styles.title]} role="heading" nativeID={titleId}>
-            {request.title}
-          </Text>
-          <Text style={[textStyle('bodyMedium'), styles.message]}>{request.message}</Text>
-          <View style={styles.actions}>
-            <TextButton label={request.cancelLabel} onPress={onCancel} />
-            <TextButton label={request.confirmLabel} onPress={onConfirm} />
-          </View>
+          {/* With large text the question may be taller than the screen: it scrolls, buttons and all. */}
+          <ScrollView contentContainerStyle={styles.cardContent}>
+            <Text style={[textStyle('headlineSmall'), styles.title]} role="heading" nativeID={titleId}>
+              {request.title}
+            </Text>
+            <Text style={[textStyle('bodyMedium'), styles.message]}>{request.message}</Text>
+            <View style={styles.actions}>
+              <TextButton label={request.cancelLabel} onPress={onCancel} />
+              <TextButton label={request.confirmLabel} onPress={onConfirm} />
+            </View>
+          </ScrollView>
         </View>
       </View>
       <DialogToastHost />
@@ -114,17 +117,10 @@ export function Backdrop({ onPress, testID }: { onPress: () => void; testID?: st
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: '#00000066', justifyContent: 'center', alignItems: 'center', padding: 24 },
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: 16,
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 12,
-    width: '100%',
-    maxWidth: 420,
-  },
+  backdrop: { flex: 1, backgroundColor: '#00000066', justifyContent: 'center', alignItems: 'center', padding: 16 },
+  card: { backgroundColor: colors.surface, borderRadius: 16, width: '100%', maxWidth: 420, maxHeight: '100%' },
+  cardContent: { paddingTop: 24, paddingHorizontal: 20, paddingBottom: 12 },
   title: { textAlign: 'auto' },
   message: { marginTop: 16, color: colors.text54, textAlign: 'auto' },
-  actions: { marginTop: 16, flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  actions: { marginTop: 16, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },
 });

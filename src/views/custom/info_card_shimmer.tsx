@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../config/theme';
 import { SheenSweep } from '../../platform/motion';
+import { useReducedMotion } from '../../platform/reduced_motion';
 
 const BASE = '#E0E0E0';
 const HIGHLIGHT = '#F5F5F5';
@@ -12,19 +13,23 @@ const SWEEP_MS = 1500;
 
 /** Stands in for one information card while its count loads. */
 export function InfoCardShimmer() {
+  const isStill = useReducedMotion();
   return (
     <View style={styles.box} testID="info-card-shimmer">
-      {/* The sheen paints over the whole white box; beyond the sliding gradient it is its base colour. */}
+      {/* The sheen paints over the whole white box; beyond the sliding gradient it is its base colour.
+          With the system's reduced motion on, that base alone stands in for the card. */}
       <View style={[StyleSheet.absoluteFill, styles.sheenBase]} />
-      <SheenSweep durationMs={SWEEP_MS} testID="info-card-shimmer-sheen">
-        <LinearGradient
-          colors={SHEEN_COLORS}
-          locations={SHEEN_STOPS}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 0.5 }}
-          style={StyleSheet.absoluteFill}
-        />
-      </SheenSweep>
+      {!isStill && (
+        <SheenSweep durationMs={SWEEP_MS} testID="info-card-shimmer-sheen">
+          <LinearGradient
+            colors={SHEEN_COLORS}
+            locations={SHEEN_STOPS}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 0.5 }}
+            style={StyleSheet.absoluteFill}
+          />
+        </SheenSweep>
+      )}
     </View>
   );
 }

@@ -6,6 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, textStyle } from '../../config/theme';
 import { focus } from '../../platform/focus';
 import { hasNativeDriver } from '../../platform/motion';
+import { useReducedMotion } from '../../platform/reduced_motion';
+import { breakAnywhere } from '../../platform/text_wrap';
 import { isoLangs } from '../../translations/language_names';
 import { isRtlLocale, setLocale, supportedLocales, useLocale, type AppLocale } from '../../translations/localization';
 import { Backdrop } from './confirm_dialog';
@@ -69,9 +71,12 @@ function LanguageSheet({ onClose, onChoose }: SheetProps) {
   // The modal's own "slide" would move the dimmed backdrop up with the sheet: the backdrop fades
   // in where it is, and only the sheet slides up from the bottom.
   const [shown] = useState(() => new Animated.Value(0));
+  const isStill = useReducedMotion();
   useEffect(() => {
-    Animated.timing(shown, { toValue: 1, duration: 250, useNativeDriver: hasNativeDriver }).start();
-  }, [shown]);
+    // With the system's reduced motion on, the sheet stands in its place at once.
+    if (isStill) shown.setValue(1);
+    else Animated.timing(shown, { toValue: 1, duration: 250, useNativeDriver: hasNativeDriver }).start();
+  }, [shown, isStill]);
   const [nodes] = useState<(View | null)[]>(() => []);
   const slide = shown.interpolate({ inputRange: [0, 1], outputRange: [SLIDE_DISTANCE, 0] });
 
@@ -138,13 +143,14 @@ const LanguageRowCard = memo(function LanguageRowCard({ ref, row, isSelected, is
         size={24}
         color={isSelected ? colors.primary : colors.text54}
       />
-      {/* Each name keeps the screen's start side, whatever its script's own direction. */}
-      <Text style={[textStyle('titleMedium'), styles.title, isRtl ? styles.rtlText : styles.ltrText]} numberOfLines={1}>
-        {row.title}
-      </Text>
-      <Text style={[textStyle('bodySmall'), styles.name]} numberOfLines={1}>
-        {row.name}
-      </Text>
+      {/* The two names share a line while they fit; with large text the English one goes below. */}
+      <View style={styles.names}>
+        {/* Each name keeps the screen's start side, whatever its script's own direction. */}
+        <Text style={[textStyle('titleMedium'), styles.title, breakAnywhere, isRtl ? styles.rtlText : styles.ltrText]}>
+          {row.title}
+        </Text>
+        <Text style={[textStyle('bodySmall'), styles.name, breakAnywhere]}>{row.name}</Text>
+      </View>
     </Pressable>
   );
 });
@@ -180,8 +186,17 @@ const styles = StyleSheet.create({
     borderColor: colors.border12,
   },
   pressed: { opacity: 0.7 },
-  title: { flex: 1 },
+  names: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 16,
+    paddingVertical: 8,
+  },
+  title: { flexShrink: 1 },
   ltrText: { textAlign: 'left', writingDirection: 'ltr' },
   rtlText: { textAlign: 'right', writingDirection: 'rtl' },
-  name: { color: colors.text54 },
+  name: { flexShrink: 1, color: colors.text54 },
 });

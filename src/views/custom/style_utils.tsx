@@ -47,6 +47,8 @@ const LABEL_ROOM = 8;
 const PADDING = 16;
 const PREFIX_BOX = 48;
 const LABEL_INSET = 4;
+// The eye button and its margin.
+const SUFFIX_BOX = 48 + 4 + LABEL_INSET;
 
 /** An outlined text field with a floating label, a hint, optional icons and an error line. */
 export function DecoratedTextField({
@@ -73,8 +75,12 @@ export function DecoratedTextField({
   const hasError = !!error;
 
   // The label jumps rather than glides: a JS-driven animation of layout would re-render on every frame.
-  const textStart = 1 + (prefixIcon ? PREFIX_BOX + LABEL_INSET : PADDING);
-  const labelPlace = isFloating ? styles.labelFloating : [styles.labelResting, { start: textStart - LABEL_INSET }];
+  // Resting, the label takes the text's place, clear of the icons, and wraps there when it is long.
+  const textStart = prefixIcon ? PREFIX_BOX + LABEL_INSET : PADDING;
+  const textEnd = suffixWidget != null ? SUFFIX_BOX : PADDING;
+  const labelPlace = isFloating
+    ? styles.labelFloating
+    : [styles.labelResting, { start: textStart - LABEL_INSET, end: textEnd - LABEL_INSET }];
   const accent = hasError ? colors.error : isFocused ? colors.primary : undefined;
 
   const setRefs = useCallback(
@@ -133,11 +139,13 @@ export function DecoratedTextField({
             {suffixWidget}
           </View>
         )}
+        {/* The input carries the label for assistive technology; this is its visible copy. */}
+        <View style={[styles.labelBox, labelPlace]} aria-hidden>
+          <Text style={[styles.label, isFloating && styles.labelOnBorder, { color: accent ?? colors.text54 }]}>
+            {label}
+          </Text>
+        </View>
       </Pressable>
-      {/* The input carries the label for assistive technology; this is its visible copy. */}
-      <Text aria-hidden numberOfLines={1} style={[styles.label, labelPlace, { color: accent ?? colors.text54 }]}>
-        {label}
-      </Text>
       {hasError && (
         <Text style={styles.error} accessibilityLiveRegion="polite">
           {error}
@@ -184,6 +192,8 @@ const styles = StyleSheet.create({
   input: {
     ...textStyle('bodyLarge'),
     flex: 1,
+    // An input's own least width (about 20 characters) would push the eye button off a narrow screen.
+    minWidth: 0,
     minHeight: 54,
     padding: PADDING,
     // The outline of the box shows the focus; the browser's own ring would draw a second one inside it.
@@ -196,16 +206,14 @@ const styles = StyleSheet.create({
   inputBeforeSuffix: { paddingEnd: LABEL_INSET },
   suffix: { marginEnd: 4 },
   eye: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  label: {
-    position: 'absolute',
-    maxWidth: '85%',
-    paddingHorizontal: LABEL_INSET,
-    pointerEvents: 'none',
-  },
-  // Inside the empty field, in the place and size of the text.
-  labelResting: { ...textStyle('bodyLarge'), top: LABEL_ROOM + 1 + PADDING },
+  // Placed against the box's inner edge; its border is 1 wide.
+  labelBox: { position: 'absolute', pointerEvents: 'none' },
+  label: { ...textStyle('bodyLarge'), paddingHorizontal: LABEL_INSET },
+  // Inside the empty field, in the place and size of the text, centred in its height.
+  labelResting: { top: 0, bottom: 0, justifyContent: 'center' },
   // Lifted onto the border, the label cuts the outline with the surface behind it.
-  labelFloating: { ...textStyle('bodySmall'), top: 0, start: 12, backgroundColor: colors.surface },
+  labelFloating: { top: -LABEL_ROOM - 1, start: 11, maxWidth: '85%', alignItems: 'flex-start' },
+  labelOnBorder: { ...textStyle('bodySmall'), backgroundColor: colors.surface },
   error: {
     ...textStyle('bodySmall'),
     color: colors.error,

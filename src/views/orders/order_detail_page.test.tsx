@@ -295,7 +295,7 @@ describe('OrderDetailPage marks', () => {
     };
     serve(backend);
     await openDetail();
-    expect(screen.getByText(`Order ${orderJson.order_number}`)).toBeTruthy();
+    expect(screen.getByRole('heading', { name: `Order ${orderJson.order_number}` })).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Mark as Delivered' }));
     expect(screen.getByText('Are you sure?')).toBeTruthy();
@@ -483,7 +483,7 @@ describe('OrderDetailPage marks', () => {
     renderDetail('#ORD-1042');
     expect(await screen.findByText('Error: Down for maintenance')).toBeTruthy();
     expect(kit.toasts).toEqual(['Down for maintenance']);
-    expect(screen.getByText('Order #ORD-1042')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Order #ORD-1042' })).toBeTruthy();
     expect(screen.queryByText('Customer Name')).toBeNull();
 
     isDown = false;

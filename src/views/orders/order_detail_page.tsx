@@ -31,6 +31,7 @@ import { AppBar } from '../custom/app_bar';
 import { useConfirmDialog } from '../custom/confirm_dialog';
 import { CopyButton, RoundIconButton } from '../custom/copy_button';
 import { foreignTextProps } from '../custom/foreign_text_props';
+import { breakAnywhere } from '../../platform/text_wrap';
 import MaterialIcons from '../custom/icon';
 import { ReaderHeading } from '../custom/reader_heading';
 import { BuyerNote } from './components/buyer_note';
@@ -143,7 +144,7 @@ export function OrderDetailBody({ order, statusChip }: { order: OrderModel; stat
       {/* The marks end the page: room below lets them scroll clear of the toasts they bring. */}
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: TOAST_ROOM + insets.bottom }]}>
         <View style={styles.header}>
-          <Text style={[textStyle('titleMedium', { bold: true }), styles.shrink]} selectable>
+          <Text style={[textStyle('titleMedium', { bold: true }), styles.shrink, breakAnywhere]} selectable>
             {stripDirectionControls(order.order_date)}
           </Text>
           {/* Reached by script only, after a mark. */}
@@ -153,7 +154,7 @@ export function OrderDetailBody({ order, statusChip }: { order: OrderModel; stat
             tabIndex={-1}
             accessible
           >
-            <Text style={[textStyle('bodyMedium'), delivered && styles.chipLabelDelivered]}>
+            <Text style={[textStyle('bodyMedium'), breakAnywhere, delivered && styles.chipLabelDelivered]}>
               {stripDirectionControls(order.order_status)}
             </Text>
           </View>
@@ -196,7 +197,7 @@ export function OrderDetailBody({ order, statusChip }: { order: OrderModel; stat
             {order.shop.image !== null && <Picture uri={order.shop.image} fit="contain" />}
             <View style={styles.lineText}>
               <Text
-                style={textStyle('titleMedium')}
+                style={[textStyle('titleMedium'), breakAnywhere]}
                 selectable
                 role="heading"
                 aria-level={2}
@@ -204,7 +205,7 @@ export function OrderDetailBody({ order, statusChip }: { order: OrderModel; stat
               >
                 {stripDirectionControls(order.shop.name)}
               </Text>
-              <Text style={[textStyle('bodySmall', { bold: true }), styles.primary]}>
+              <Text style={[textStyle('bodySmall', { bold: true }), styles.primary, breakAnywhere]}>
                 {stripDirectionControls(order.shop.verified_text ?? t('not_verified'))}
               </Text>
             </View>
@@ -272,7 +273,9 @@ export function ItemPriceWidget({ label, amount, isEmphasized = false }: PricePr
   return (
     <View style={styles.priceLine}>
       <Text style={[isEmphasized ? styles.emphasizedLabel : styles.plainLabel, styles.shrink]}>{label}</Text>
-      <Text style={isEmphasized ? styles.emphasizedAmount : styles.plainAmount}>{stripDirectionControls(amount)}</Text>
+      <Text style={[isEmphasized ? styles.emphasizedAmount : styles.plainAmount, breakAnywhere]}>
+        {stripDirectionControls(amount)}
+      </Text>
     </View>
   );
 }
@@ -317,7 +320,7 @@ function ContactEntry({ label, value, isSelectable = false, trailing }: ContactE
       <View style={styles.entryText}>
         <Text style={[textStyle('bodySmall', { bold: true }), styles.entryLabel]}>{label}</Text>
         <Text
-          style={[textStyle('bodyLarge', { bold: true }), styles.entryValue]}
+          style={[textStyle('bodyLarge', { bold: true }), styles.entryValue, breakAnywhere]}
           selectable={isSelectable}
           {...foreignTextProps(value, language)}
         >
@@ -352,10 +355,14 @@ function ItemLine({ item }: { item: Item }) {
     <View style={styles.line}>
       {item.image !== null && <Picture uri={item.image} fit="cover" />}
       <View style={styles.lineText}>
-        <Text style={[textStyle('bodyLarge'), { writingDirection: direction }]} selectable testID="item-title">
+        <Text
+          style={[textStyle('bodyLarge'), breakAnywhere, { writingDirection: direction }]}
+          selectable
+          testID="item-title"
+        >
           {title}
         </Text>
-        <Text style={[textStyle('bodyMedium', { bold: true }), styles.primary, styles.itemTotal]}>
+        <Text style={[textStyle('bodyMedium', { bold: true }), styles.primary, styles.itemTotal, breakAnywhere]}>
           {stripDirectionControls(item.total)}
         </Text>
       </View>

@@ -201,6 +201,6 @@ const styles = StyleSheet.create({
   },
   // The card shows the focus, so the browser's own ring around the bare field is not needed.
   fieldCardFocused: { borderColor: colors.primary },
-  field: { ...textStyle('bodyLarge'), flex: 1, minHeight: 48, paddingVertical: 12, ...ownFocusFieldStyle },
+  field: { ...textStyle('bodyLarge'), flex: 1, minWidth: 0, minHeight: 48, paddingVertical: 12, ...ownFocusFieldStyle },
   results: { flex: 1 },
 });

@@ -2,12 +2,13 @@ import { useQuery } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, textStyle } from '../../config/theme';
 import { isolate, stripDirectionControls } from '../../helper/foreign_text';
 import { launchURL, phoneURL } from '../../helper/launch_url';
 import { showToast } from '../../platform/toast';
+import { breakAnywhere } from '../../platform/text_wrap';
 import type { VendorModel } from '../../models/vendor_model';
 import { isPictureAddressAllowed } from '../../network/api';
 import { vendorProvider } from '../../providers/vendor_provider';
@@ -16,6 +17,7 @@ import { AppBar } from '../custom/app_bar';
 import { RaisedButton } from '../custom/buttons';
 import { foreignTextProps } from '../custom/foreign_text_props';
 import MaterialIcons from '../custom/icon';
+import { BusyIndicator } from '../custom/busy_indicator';
 
 /** The support tab: the vendor the backend assigns to the partner, and a button that calls them. */
 export function VendorSupportPage() {
@@ -26,7 +28,7 @@ export function VendorSupportPage() {
       <AppBar title={t('vendor_support')} />
       {vendor.isPending ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={colors.primary} />
+          <BusyIndicator />
         </View>
       ) : vendor.isError ? (
         <CentredText text={'Error: ' + vendor.error.message} />
@@ -60,10 +62,11 @@ export function callVendor(vendor: VendorModel): void {
 function VendorCard({ vendor, callLabel }: { vendor: VendorModel; callLabel: string }) {
   const language = useLocale();
   return (
-    <View style={styles.card}>
+    // Centred while it fits; with large text it scrolls rather than spilling over the title bar.
+    <ScrollView contentContainerStyle={styles.card}>
       <VendorPicture uri={vendor.image} />
       <Text
-        style={[textStyle('titleLarge', { bold: true }), styles.name]}
+        style={[textStyle('titleLarge', { bold: true }), styles.name, breakAnywhere]}
         role="heading"
         aria-level={2}
         {...foreignTextProps(vendor.name, language)}
@@ -72,7 +75,7 @@ function VendorCard({ vendor, callLabel }: { vendor: VendorModel; callLabel: str
       </Text>
       {vendor.contactNumber !== null && vendor.contactNumber.trim() !== '' && (
         // Isolated, so that right to left "+880…" keeps its plus sign in front.
-        <Text style={[textStyle('titleMedium'), styles.number]} selectable testID="vendor-number">
+        <Text style={[textStyle('titleMedium'), styles.number, breakAnywhere]} selectable testID="vendor-number">
           {isolate(vendor.contactNumber)}
         </Text>
       )}
@@ -81,7 +84,7 @@ function VendorCard({ vendor, callLabel }: { vendor: VendorModel; callLabel: str
         onPress={() => callVendor(vendor)}
         icon={<MaterialIcons name="phone" size={20} color={colors.onPrimary} />}
       />
-    </View>
+    </ScrollView>
   );
 }
 
@@ -113,7 +116,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   centredText: { textAlign: 'center' },
-  card: { flex: 1, justifyContent: 'center', alignItems: 'stretch', padding: 16, gap: 16 },
+  card: { flexGrow: 1, justifyContent: 'center', alignItems: 'stretch', padding: 16, gap: 16 },
   picture: { alignSelf: 'center', width: 100, height: 100, borderRadius: 50, overflow: 'hidden' },
   placeholder: { backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
   name: { textAlign: 'center' },

@@ -1,15 +1,16 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../config/theme';
 import { appTitle } from '../../config/my_config';
 import { AppBar } from '../custom/app_bar';
+import { BusyIndicator } from '../custom/busy_indicator';
 
 export function LoadingPage() {
   return (
     <View style={styles.page}>
       <AppBar title={appTitle} />
       <View style={styles.body}>
-        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={appTitle} />
+        <BusyIndicator label={appTitle} />
       </View>
     </View>
   );

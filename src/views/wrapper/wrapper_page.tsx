@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, textStyle } from '../../config/theme';
 import { pagerMark, useNoSidewaysScroll, usePagerGestures } from '../../platform/pager_guards';
+import { breakAnywhere } from '../../platform/text_wrap';
 import type { TranslationKey } from '../../translations/codegen_loader';
 import { isRtlLocale } from '../../translations/supported_locales';
 import { useLocale } from '../../translations/localization';
@@ -126,7 +127,7 @@ function TabButton({ ref, label, icon, tint, isSelected, onPress, ...roving }: T
     >
       <MaterialIcons name={icon} size={24} color={tint} />
       <View style={[styles.labelBox, isSelected && styles.indicator]}>
-        <Text style={[textStyle('bodySmall', { bold: true }), { color: tint }]} numberOfLines={1}>
+        <Text style={[textStyle('bodySmall', { bold: true }), styles.label, breakAnywhere, { color: tint }]}>
           {label}
         </Text>
       </View>
@@ -141,8 +142,19 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border12,
   },
-  tabs: { flexDirection: 'row' },
-  tab: { flex: 1, minHeight: 56, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  // A quarter each while the labels fit side by side; with large text or in a narrow window a tab
+  // grows to its label, and those that no longer fit take a second row.
+  tabs: { flexDirection: 'row', flexWrap: 'wrap' },
+  tab: {
+    flexGrow: 1,
+    minWidth: '25%',
+    minHeight: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 6,
+    paddingHorizontal: 4,
+  },
+  label: { textAlign: 'center' },
   labelBox: { borderBottomWidth: 2, borderBottomColor: 'transparent', paddingBottom: 2 },
   indicator: { borderBottomColor: colors.primary },
 });

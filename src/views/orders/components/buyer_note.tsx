@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type TextProps } from 'react-native';
 
 import { colors, textStyle } from '../../../config/theme';
 import { directionOf, langOf, stripDirectionControls } from '../../../helper/foreign_text';
+import { breakAnywhere } from '../../../platform/text_wrap';
 import { useLocale } from '../../../translations/localization';
 
 /** What the buyer wrote for the courier; nothing at all when the note is missing or blank. */
@@ -17,7 +18,12 @@ export function BuyerNote({ note }: { note: string | null }) {
     <View style={styles.block} testID="buyer-note">
       <Text style={[textStyle('bodySmall', { bold: true }), styles.label]}>{t('buyer_note')}</Text>
       <Text
-        style={[textStyle('bodyLarge'), styles.note, direction !== null && { writingDirection: direction }]}
+        style={[
+          textStyle('bodyLarge'),
+          styles.note,
+          breakAnywhere,
+          direction !== null && { writingDirection: direction },
+        ]}
         selectable
         {...lang}
       >

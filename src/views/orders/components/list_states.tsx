@@ -1,17 +1,18 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, textStyle } from '../../../config/theme';
 import { refreshOrders, type OrdersView } from '../../../providers/order_provider';
 import { useLocale } from '../../../translations/localization';
 import { TextButton } from '../../custom/buttons';
 import MaterialIcons from '../../custom/icon';
+import { BusyIndicator } from '../../custom/busy_indicator';
 
 export function CentredSpinner() {
   return (
     <View style={styles.centre}>
-      <ActivityIndicator size="large" color={colors.primary} role="progressbar" />
+      <BusyIndicator />
     </View>
   );
 }

@@ -65,7 +65,7 @@ describe('OrderList', () => {
     try {
       await act(() => i18n.changeLanguage('fa'));
       expect(screen.getByRole('button', { name: 'مدیریت سفارش‌ها #KDP-2' })).toBeTruthy();
-      expect(screen.getAllByText(/^شماره سفارش: \u2068#KDP-\u2060\d\u2069$/)).toHaveLength(2);
+      expect(screen.getAllByText(/^شماره سفارش: \u2068#KDP-\u200B\d\u2069$/)).toHaveLength(2);
       expect(screen.queryByText(/Order Number/)).toBeNull();
     } finally {
       await act(() => i18n.changeLanguage('en'));

@@ -42,7 +42,7 @@ describe('OrderListItem', () => {
     renderOrderScreen(Row({ order }));
     // Backend texts sit in direction isolates (\u2068 … \u2069).
     // A word joiner after the hyphen keeps the number on one line.
-    expect(screen.getByText(/^Order Number: \u2068#KDP-\u20607\u2069$/)).toBeTruthy();
+    expect(screen.getByText(/^Order Number: \u2068#KDP-\u200B7\u2069$/)).toBeTruthy();
     expect(screen.getByText('\u2068May 3, 2025\u2069')).toBeTruthy();
     expect(screen.getByText(/^Order Amount: \u2068\$38\.40\u2069$/)).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByText('Paid').props.style).color).toBe(paidColor);

@@ -11,7 +11,7 @@ import {
   rowBox,
   stripDirectionControls,
   unpaidColor,
-  wholeNumber,
+  breakableNumber,
   type OrderListItemProps,
 } from './order_row_format';
 
@@ -31,7 +31,11 @@ export const OrderListItem = memo(function OrderListItem({ order, shared }: Orde
   return (
     <View style={styles.card} testID="order-list-item">
       <View style={styles.line}>
-        <InlineTitleInfoItem title={shared.orderNumber} value={isolate(wholeNumber(order.order_number))} isFlexible />
+        <InlineTitleInfoItem
+          title={shared.orderNumber}
+          value={isolate(breakableNumber(order.order_number))}
+          isFlexible
+        />
         <Text style={styles.date}>{isolate(order.order_date)}</Text>
       </View>
       <View style={styles.line}>
@@ -70,7 +74,8 @@ const chip = { ...rowBox.chip, justifyContent: 'center', backgroundColor: colors
 
 const styles = StyleSheet.create({
   card: { ...rowBox.card, backgroundColor: colors.surface },
-  line: { ...rowBox.line, flexDirection: 'row', alignItems: 'flex-start' },
+  // A date or status too long to stand beside its label takes a line of its own.
+  line: { ...rowBox.line, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start' },
   date: { ...textStyle('bodySmall'), color: colors.text54 },
   paid: { ...textStyle('bodyMedium', { bold: true }), color: paidColor },
   unpaid: { ...textStyle('bodyMedium', { bold: true }), color: unpaidColor },

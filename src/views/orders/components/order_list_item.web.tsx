@@ -11,7 +11,7 @@ import {
   rowBox,
   stripDirectionControls,
   unpaidColor,
-  wholeNumber,
+  breakableNumber,
   type OrderListItemProps,
 } from './order_row_format';
 import type { OrderListItemSide } from './order_list_item';
@@ -21,7 +21,7 @@ import type { OrderListItemSide } from './order_list_item';
  * text of React Native Web costs several times a plain element to render, and a fling or a search
  * key renders a screenful of rows at once: with them, rows took about half of each scroll frame.
  * Texts keep what the toolkit's texts do on the web: their own direction (`dir="auto"`), kept
- * line breaks, long words broken.
+ * line breaks, long words broken where no other break fits.
  */
 export const OrderListItem = memo(function OrderListItem({ order, shared }: OrderListItemProps) {
   const delivered = isDelivered(order);
@@ -31,7 +31,7 @@ export const OrderListItem = memo(function OrderListItem({ order, shared }: Orde
       <div className="order-row-line">
         <div dir="auto" className="order-row-text order-row-title order-row-grow">
           {`${shared.orderNumber}: `}
-          <span className="order-row-value">{isolate(wholeNumber(order.order_number))}</span>
+          <span className="order-row-value order-row-number">{isolate(breakableNumber(order.order_number))}</span>
         </div>
         <div dir="auto" className="order-row-text order-row-date">
           {isolate(order.order_date)}
@@ -84,8 +84,9 @@ function text(style: TextStyle): string {
 const { card, line, actions, button, chip } = rowBox;
 const css = `
 .order-row{display:flex;flex-direction:column;gap:${card.gap}px;margin:${card.marginVertical}px ${card.marginHorizontal}px;padding:${card.padding}px;border-radius:${card.borderRadius}px;background-color:${colors.surface};box-shadow:${card.boxShadow};box-sizing:border-box;position:relative;min-width:0}
-.order-row-line{display:flex;flex-direction:row;align-items:flex-start;gap:${line.gap}px}
-.order-row-text{margin:0;padding:0;position:relative;box-sizing:border-box;text-align:start;white-space:pre-wrap;overflow-wrap:break-word}
+.order-row-line{display:flex;flex-direction:row;flex-wrap:wrap;align-items:flex-start;gap:${line.gap}px}
+.order-row-text{margin:0;padding:0;position:relative;box-sizing:border-box;text-align:start;white-space:pre-wrap;overflow-wrap:anywhere}
+.order-row-number{display:inline-block;max-width:100%}
 .order-row-title{${text({ ...textStyle('titleSmall'), color: colors.text54 })}}
 .order-row-grow{flex:1 1 0%;min-width:0}
 .order-row-value{${text(textStyle('bodyMedium', { bold: true }))}}

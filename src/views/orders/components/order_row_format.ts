@@ -20,16 +20,7 @@ export function paymentStatusColor(paymentStatus: string | null | undefined): st
   return (paymentStatus ?? '').toLowerCase() === 'paid' ? paidColor : unpaidColor;
 }
 
-export { isolate, stripDirectionControls } from '../../../helper/foreign_text';
-
-/**
- * An order number as a row shows it: a line may break after a hyphen, and a narrow row read
- * "#KDP-" / "100102". A word joiner after each hyphen keeps the number whole; the label before
- * it wraps instead.
- */
-export function wholeNumber(text: string): string {
-  return text.replace(/-/g, '-\u2060');
-}
+export { breakableNumber, isolate, stripDirectionControls } from '../../../helper/foreign_text';
 
 /** The row's boxes, in points (CSS pixels on the web): the phones' and the web's rows both use these. */
 export const rowBox = {

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { textStyle } from '../../../config/theme';
 import { isolate } from '../../../helper/foreign_text';
+import { breakAnywhere } from '../../../platform/text_wrap';
 import { isPaid, type OrderModel } from '../../../models/order_model';
 import MaterialIcons from '../../custom/icon';
 
@@ -29,7 +30,7 @@ export function CollectLine({ text, testID }: { text: string; testID: string }) 
   return (
     <View style={styles.line} testID={testID}>
       <MaterialIcons name="payments" size={24} color={collectColor} aria-hidden />
-      <Text style={[textStyle('titleMedium', { bold: true }), styles.text]} selectable>
+      <Text style={[textStyle('titleMedium', { bold: true }), styles.text, breakAnywhere]} selectable>
         {text}
       </Text>
     </View>
