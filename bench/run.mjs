@@ -749,7 +749,8 @@ async function slowSignIn(browser, name, email, count) {
 // ---------------------------------------------------------------------------------------------
 // A courier's day: open an order from the list and come back, over and over; mark one delivered.
 
-const DAY_CYCLES = Number(process.env.BENCH_DAY_CYCLES ?? 50);
+// 10 by default: the stack+list app's 50 cycles take about 25 minutes a run (BENCH_DAY_CYCLES=50).
+const DAY_CYCLES = Number(process.env.BENCH_DAY_CYCLES ?? 10);
 
 // Shown means drawn and not on a covered page (hidden, or out of the layout, under the top one);
 // a control is found by its accessible name.
