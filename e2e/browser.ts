@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -315,7 +316,7 @@ export async function openFromList(page: Page, orderNumber: string, t = en): Pro
       }
       if (scroller) scroller.scrollTop += scroller.clientHeight * 0.6;
     }, rowSelector);
-    await page.waitForTimeout(50);
+    await settled(page);
   }
   await button.scrollIntoViewIfNeeded();
   await button.click();
@@ -328,12 +329,29 @@ export async function openFromList(page: Page, orderNumber: string, t = en): Pro
 /** A toast or notice (role "alert") as it came and went, in page milliseconds. */
 export type AlertSeen = { text: string; shownAt: number; goneAt: number | null };
 
+/** The alerts seen so far; `untilGone(text)` waits until the alert with `text` has come and gone. */
+export type AlertLog = { (): Promise<AlertSeen[]>; untilGone(text: string): Promise<AlertSeen[]> };
+
+// Kept as text: the test runner's transform names inner functions with a helper the page lacks.
+const alertGoneInPage = `({ text, limit }) => new Promise((resolve) => {
+  const isGone = () => window.__alerts.some((a) => a.text === text && a.goneAt !== null);
+  if (isGone()) return resolve(true);
+  const timer = setTimeout(() => resolve(false), limit);
+  window.__alertWaiters.push(() => {
+    if (isGone()) {
+      clearTimeout(timer);
+      resolve(true);
+    }
+  });
+})`;
+
 /** Notes every alert element the page adds from now on, with its text and its time on screen. */
-export async function watchAlerts(page: Page): Promise<() => Promise<AlertSeen[]>> {
+export async function watchAlerts(page: Page): Promise<AlertLog> {
   await page.evaluate(() => {
     const seen: AlertSeen[] = [];
     const shown = new Map<Element, AlertSeen>();
-    (window as unknown as { __alerts: AlertSeen[] }).__alerts = seen;
+    const waiters: (() => void)[] = [];
+    Object.assign(window, { __alerts: seen, __alertWaiters: waiters });
     new MutationObserver(() => {
       const now = performance.now();
       const current = new Set(Array.from(document.querySelectorAll<Element>('[role="alert"]')));
@@ -344,7 +362,23 @@ export async function watchAlerts(page: Page): Promise<() => Promise<AlertSeen[]
         seen.push(alert);
       }
       for (const [element, alert] of shown) if (!current.has(element) && alert.goneAt === null) alert.goneAt = now;
+      for (const wake of waiters) wake();
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
-  return () => page.evaluate(() => (window as unknown as { __alerts: AlertSeen[] }).__alerts);
+  const read = () => page.evaluate(() => (window as unknown as { __alerts: AlertSeen[] }).__alerts);
+  const untilGone = async (text: string) => {
+    const limit = 20_000;
+    const isGone = await page.evaluate(`(${alertGoneInPage})(${JSON.stringify({ text, limit })})`);
+    const seen = await read();
+    assert.ok(isGone === true, `"${text}" came and went; seen: ${JSON.stringify(seen.map((a) => a.text))}`);
+    return seen;
+  };
+  return Object.assign(read, { untilGone });
+}
+
+/** Uncaught errors of the page; a test asserts the list is empty at its end. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
 }

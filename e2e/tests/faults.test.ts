@@ -23,6 +23,7 @@ import {
   setFault,
   signIn,
   webUrl,
+  watchErrors,
   type Fault,
 } from '../browser';
 
@@ -50,13 +51,6 @@ after(async () => {
 });
 // Before each test, not after: a failing check after a test would skip the hooks that follow it.
 beforeEach(clearFaults);
-
-/** Uncaught errors of the page; every test ends by asserting there were none. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
 
 async function toast(page: Page, text: string): Promise<void> {
   try {

@@ -17,6 +17,7 @@ import {
   signIn,
   touchDrag,
   webUrl,
+  watchErrors,
 } from '../browser';
 
 const en = CodegenLoader.mapLocales.en;
@@ -30,13 +31,6 @@ before(async () => {
 after(async () => {
   await browser.close();
 });
-
-/** Collects uncaught page errors; a test asserts the list is empty at its end. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
 
 /** A quick finger swipe through the browser's own touch input (CDP). */
 function touchSwipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {

@@ -24,6 +24,8 @@ import {
   signIn,
   watchAlerts,
   webUrl,
+  watchErrors,
+  type AlertLog,
   type AlertSeen,
 } from '../browser';
 
@@ -103,24 +105,6 @@ async function revoke(token: string): Promise<void> {
   assert.equal(answer.status, 200);
 }
 
-/** Uncaught errors of the page. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
-
-/** Waits until the alert with `text` has come and gone; gives every alert seen so far. */
-async function untilGone(alerts: () => Promise<AlertSeen[]>, text: string): Promise<AlertSeen[]> {
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    const seen = await alerts();
-    if (seen.some((a) => a.text === text && a.goneAt !== null)) return seen;
-    assert.ok(Date.now() < deadline, `"${text}" came and went; seen: ${JSON.stringify(texts(seen))}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 const detail = (page: Page) => page.getByTestId('order-detail');
 const texts = (seen: AlertSeen[]) => seen.map((a) => a.text);
 
@@ -151,9 +135,9 @@ describe('a sign-in that ends while pages are open', () => {
   ];
 
   /** The login screen, its one toast, nothing of the orders, the remembered account in the form. */
-  async function expectSignedOut(page: Page, alerts: () => Promise<AlertSeen[]>, shot: string): Promise<void> {
+  async function expectSignedOut(page: Page, alerts: AlertLog, shot: string): Promise<void> {
     await page.getByText('Welcome', { exact: true }).waitFor();
-    const seen = texts(await untilGone(alerts, NOT_SIGNED_IN));
+    const seen = texts(await alerts.untilGone(NOT_SIGNED_IN));
     assert.equal(seen.filter((t) => t === NOT_SIGNED_IN).length, 1, `one "not logged in": ${JSON.stringify(seen)}`);
     assert.ok(!seen.some((t) => t === WRONG || t.startsWith('Error')), `no failure beside it: ${JSON.stringify(seen)}`);
     assert.equal(await page.locator(rowSelector).filter({ visible: true }).count(), 0);
@@ -253,7 +237,7 @@ describe('a mark whose answer is lost', () => {
       assert.equal(await detail(page).getByRole('button', { name: en.mark_as_delivered }).count(), 0);
       assert.equal((await backendOrder(await backendToken(bulk), order.id)).order_status, 'DELIVERED');
       // The action's own toast, and no "something went wrong" after it.
-      const seen = texts(await untilGone(alerts, actionToast));
+      const seen = texts(await alerts.untilGone(actionToast));
       assert.deepEqual(seen, [en.please_wait, actionToast]);
       await screenshot(page, `lost-answer-${kind}`);
       assert.deepEqual(errors, []);
@@ -284,7 +268,7 @@ describe('a mark whose answer is lost', () => {
     await markDelivered(page);
 
     await detail(page).getByText('DELIVERED', { exact: true }).waitFor();
-    const seen = await untilGone(alerts, NOT_JSON);
+    const seen = await alerts.untilGone(NOT_JSON);
     const success = seen.find((a) => a.text === MARKED);
     const failure = seen.find((a) => a.text === NOT_JSON);
     assert.ok(success && failure && success.goneAt !== null, JSON.stringify(seen));
