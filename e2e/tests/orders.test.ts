@@ -130,17 +130,19 @@ describe('dashboard and lists', () => {
     await sheens.first().waitFor({ state: 'attached' });
     assert.equal(await sheens.count(), 3);
     // A running CSS animation moves the sheen: no script runs on each frame for it.
+    // Where the first sheen stands and how its animations play; null once the placeholders are gone.
     const sweep = () =>
-      sheens
-        .first()
-        .evaluate((el) =>
-          el.getAnimations().map((a) => [a.playState, new DOMMatrix(getComputedStyle(el).transform).m41]),
-        );
-    const [[state, x1]] = await sweep();
-    assert.equal(state, 'running');
-    // On, frame by frame, until the sheen has moved (or the wait gives up and the check fails).
-    const [[, x2]] = await until(page, sweep, ([[, x]]) => x !== x1, 5000);
-    assert.notEqual(x1, x2);
+      page.evaluate(() => {
+        const el = document.querySelector('[data-testid="info-card-shimmer-sheen"]');
+        if (!el) return null;
+        const x = new DOMMatrix(getComputedStyle(el).transform).m41;
+        return { x, states: el.getAnimations().map((a) => a.playState) };
+      });
+    const first = (await sweep())!;
+    assert.equal(first.states[0], 'running');
+    // Frame by frame until the sheen has moved, or the held refresh gave up and took it away.
+    const later = await until(page, sweep, (now) => now === null || now.x !== first.x);
+    assert.ok(later !== null && later.x !== first.x, `the sheen stood at x ${first.x} until it went`);
     release();
     assert.equal(await cardCount(page, 'All Orders'), demoOrders.length);
     assert.equal(await sheens.count(), 0);
@@ -244,14 +246,16 @@ describe('dashboard and lists', () => {
     const newest = demoOrders.at(-1)!;
     const detailTitle = page.getByRole('heading', { name: `Order ${newest.order_number}`, exact: true });
     // The rest of the card does nothing: the list stays.
+    const listAddress = page.url();
     await page
       .locator(rowSelector)
       .first()
       .getByText(/Order Number/)
       .click();
     await page.locator(rowSelector).first().getByText('Items', { exact: false }).click();
-    // A page pushed by either tap would have slid in by the time all is still.
+    // A page pushed by either tap is in the address by the time all is still (its order may load later).
     await settled(page);
+    assert.equal(page.url(), listAddress);
     assert.equal(await detailTitle.count(), 0);
     await page.getByRole('button', { name: `Manage Orders ${newest.order_number}`, exact: true }).click();
     await detailTitle.waitFor();
