@@ -246,16 +246,15 @@ describe('dashboard and lists', () => {
     const newest = demoOrders.at(-1)!;
     const detailTitle = page.getByRole('heading', { name: `Order ${newest.order_number}`, exact: true });
     // The rest of the card does nothing: the list stays.
-    const listAddress = page.url();
     await page
       .locator(rowSelector)
       .first()
       .getByText(/Order Number/)
       .click();
     await page.locator(rowSelector).first().getByText('Items', { exact: false }).click();
-    // A page pushed by either tap is in the address by the time all is still (its order may load later).
+    // A page pushed by either tap would hide the list below it at once, though its order loads later.
     await settled(page);
-    assert.equal(page.url(), listAddress);
+    assert.ok(await page.locator(rowSelector).first().isVisible(), 'the list is the page on top');
     assert.equal(await detailTitle.count(), 0);
     await page.getByRole('button', { name: `Manage Orders ${newest.order_number}`, exact: true }).click();
     await detailTitle.waitFor();
