@@ -30,6 +30,8 @@ const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? RUNS);
 // The stack+list app's day takes minutes: its covered list draws every row (see bench/README.md).
 const DAY_RUNS = Number(process.env.BENCH_DAY_RUNS ?? 3);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
+// Only the Lighthouse pages whose names hold this text (`dashboard`, `Persian`).
+const LIGHTHOUSE_ONLY = process.env.BENCH_LIGHTHOUSE_PAGES;
 // A busy 4G cell, applied by Chromium's network emulation to every request.
 const SLOW_LINK = { latencyMs: 150, downBitsPerSecond: 1.6e6, upBitsPerSecond: 0.75e6 };
 const BIG = 10_000;
@@ -863,6 +865,7 @@ async function lighthouseAll() {
   const pages = {};
   let version = '';
   for (const [i, { page: name, locale, account, count, target }] of LIGHTHOUSE_PAGES.entries()) {
+    if (LIGHTHOUSE_ONLY && !name.includes(LIGHTHOUSE_ONLY)) continue;
     const profile = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));
     const debugPort = port + 20 + i;
     const context = await chromium.launchPersistentContext(profile, {
@@ -895,6 +898,23 @@ async function lighthouseAll() {
           disableFullPageScreenshot: true,
         });
         version = lhr.lighthouseVersion;
+        if (process.env.LANTERN_DUMP) {
+          const { Simulator } = await import('../node_modules/@paulirish/trace_engine/models/trace/lantern/simulation/Simulator.js');
+          const lines = [];
+          for (const [label, timings] of Simulator.allNodeTimings) {
+            if (!/LargestContentful/i.test(label)) continue;
+            lines.push('## ' + label);
+            const rows = [...timings.entries()].sort((a, b) => a[1].startTime - b[1].startTime);
+            for (const [node, t] of rows) {
+              const what = node.type === 'network' ? `${node.request.resourceType} ${node.request.url.slice(-34)} ${Math.round(node.request.transferSize / 1024)}KB` : `cpu ${Math.round(node.duration / 1000)}ms obs@${Math.round((node.startTime - rows[0][0].startTime) / 1000)}`;
+              lines.push(`${String(Math.round(t.startTime)).padStart(6)} ${String(Math.round(t.endTime)).padStart(6)}  ${what}`);
+            }
+          }
+          writeFileSync(join(out, 'lighthouse', `${name.replace(/[^a-z0-9]+/gi, '-')}-${run + 1}-lantern.txt`), lines.join('\n'));
+        }
+        // The whole report, for what the table leaves out (the largest paint's element and phases).
+        mkdirSync(join(out, 'lighthouse'), { recursive: true });
+        writeFileSync(join(out, 'lighthouse', `${name.replace(/[^a-z0-9]+/gi, '-')}-${run + 1}.json`), JSON.stringify(lhr));
         const audit = (id) => lhr.audits[id]?.numericValue;
         runs.push({
           score: lhr.categories.performance.score * 100,
