@@ -862,6 +862,7 @@ const LIGHTHOUSE_PAGES = [
  */
 async function lighthouseAll() {
   const { default: lighthouse } = await import('lighthouse');
+  const Lantern = await import('lighthouse/core/lib/lantern/lantern.js');
   const pages = {};
   let version = '';
   for (const [i, { page: name, locale, account, count, target }] of LIGHTHOUSE_PAGES.entries()) {
@@ -898,23 +899,7 @@ async function lighthouseAll() {
           disableFullPageScreenshot: true,
         });
         version = lhr.lighthouseVersion;
-        if (process.env.LANTERN_DUMP) {
-          const { Simulator } = await import('../node_modules/@paulirish/trace_engine/models/trace/lantern/simulation/Simulator.js');
-          const lines = [];
-          for (const [label, timings] of Simulator.allNodeTimings) {
-            if (!/LargestContentful/i.test(label)) continue;
-            lines.push('## ' + label);
-            const rows = [...timings.entries()].sort((a, b) => a[1].startTime - b[1].startTime);
-            for (const [node, t] of rows) {
-              const what = node.type === 'network' ? `${node.request.resourceType} ${node.request.url.slice(-34)} ${Math.round(node.request.transferSize / 1024)}KB` : `cpu ${Math.round(node.duration / 1000)}ms obs@${Math.round((node.startTime - rows[0][0].startTime) / 1000)}`;
-              lines.push(`${String(Math.round(t.startTime)).padStart(6)} ${String(Math.round(t.endTime)).padStart(6)}  ${what}`);
-            }
-          }
-          writeFileSync(join(out, 'lighthouse', `${name.replace(/[^a-z0-9]+/gi, '-')}-${run + 1}-lantern.txt`), lines.join('\n'));
-        }
-        // The whole report, for what the table leaves out (the largest paint's element and phases).
-        mkdirSync(join(out, 'lighthouse'), { recursive: true });
-        writeFileSync(join(out, 'lighthouse', `${name.replace(/[^a-z0-9]+/gi, '-')}-${run + 1}.json`), JSON.stringify(lhr));
+        keepReport(name, run, lhr, Lantern);
         const audit = (id) => lhr.audits[id]?.numericValue;
         runs.push({
           score: lhr.categories.performance.score * 100,
@@ -935,6 +920,33 @@ async function lighthouseAll() {
   }
   process.stdout.write('\n');
   return { version, pages };
+}
+
+/**
+ * Keeps a run's whole report in `bench/.out/lighthouse/`, and beside it the simulated timings of
+ * the nodes its largest paint was estimated from: each request and main-thread task, when the
+ * simulated slow phone starts and ends it (which chain decides the figure).
+ */
+function keepReport(name, run, lhr, Lantern) {
+  const dir = join(out, 'lighthouse');
+  mkdirSync(dir, { recursive: true });
+  const base = join(dir, `${name.replace(/[^a-z0-9]+/gi, '-')}-${run + 1}`);
+  writeFileSync(`${base}.json`, JSON.stringify(lhr));
+  const lines = [];
+  for (const [label, timings] of Lantern.Simulation.Simulator.allNodeTimings) {
+    if (!/LargestContentfulPaint/.test(label)) continue;
+    lines.push(`## ${label}: start, end (ms), node`);
+    const nodes = [...timings.entries()].sort((a, b) => a[1].startTime - b[1].startTime);
+    const origin = nodes[0]?.[0].startTime ?? 0;
+    for (const [node, { startTime, endTime }] of nodes) {
+      const what =
+        node.type === 'network'
+          ? `${node.request.resourceType} ${node.request.url} ${kb(node.request.transferSize)}`
+          : `main thread ${ms(node.duration / 1000)}, seen at ${ms((node.startTime - origin) / 1000)}`;
+      lines.push(`${ms(startTime).padStart(8)} ${ms(endTime).padStart(8)}  ${what}`);
+    }
+  }
+  writeFileSync(`${base}-lantern.txt`, lines.join('\n') + '\n');
 }
 
 // ---------------------------------------------------------------------------------------------
