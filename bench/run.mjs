@@ -30,6 +30,8 @@ const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? RUNS);
 // The stack+list app's day takes minutes: its covered list draws every row (see bench/README.md).
 const DAY_RUNS = Number(process.env.BENCH_DAY_RUNS ?? 3);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
+// Only the Lighthouse pages whose names hold this text (`dashboard`, `Persian`).
+const LIGHTHOUSE_ONLY = process.env.BENCH_LIGHTHOUSE_PAGES;
 // A busy 4G cell, applied by Chromium's network emulation to every request.
 const SLOW_LINK = { latencyMs: 150, downBitsPerSecond: 1.6e6, upBitsPerSecond: 0.75e6 };
 const BIG = 10_000;
@@ -872,9 +874,11 @@ const LIGHTHOUSE_PAGES = [
  */
 async function lighthouseAll() {
   const { default: lighthouse } = await import('lighthouse');
+  const Lantern = await import('lighthouse/core/lib/lantern/lantern.js');
   const pages = {};
   let version = '';
   for (const [i, { page: name, locale, account, count, target }] of LIGHTHOUSE_PAGES.entries()) {
+    if (LIGHTHOUSE_ONLY && !name.includes(LIGHTHOUSE_ONLY)) continue;
     const profile = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));
     const debugPort = port + 20 + i;
     const context = await chromium.launchPersistentContext(profile, {
@@ -907,6 +911,7 @@ async function lighthouseAll() {
           disableFullPageScreenshot: true,
         });
         version = lhr.lighthouseVersion;
+        keepReport(name, run, lhr, Lantern);
         const audit = (id) => lhr.audits[id]?.numericValue;
         runs.push({
           score: lhr.categories.performance.score * 100,
@@ -927,6 +932,33 @@ async function lighthouseAll() {
   }
   process.stdout.write('\n');
   return { version, pages };
+}
+
+/**
+ * Keeps a run's whole report in `bench/.out/lighthouse/`, and beside it the simulated timings of
+ * the nodes its largest paint was estimated from: each request and main-thread task, when the
+ * simulated slow phone starts and ends it (which chain decides the figure).
+ */
+function keepReport(name, run, lhr, Lantern) {
+  const dir = join(out, 'lighthouse');
+  mkdirSync(dir, { recursive: true });
+  const base = join(dir, `${name.replace(/[^a-z0-9]+/gi, '-')}-${run + 1}`);
+  writeFileSync(`${base}.json`, JSON.stringify(lhr));
+  const lines = [];
+  for (const [label, timings] of Lantern.Simulation.Simulator.allNodeTimings) {
+    if (!/LargestContentfulPaint/.test(label)) continue;
+    lines.push(`## ${label}: start, end (ms), node`);
+    const nodes = [...timings.entries()].sort((a, b) => a[1].startTime - b[1].startTime);
+    const origin = nodes[0]?.[0].startTime ?? 0;
+    for (const [node, { startTime, endTime }] of nodes) {
+      const what =
+        node.type === 'network'
+          ? `${node.request.resourceType} ${node.request.url} ${kb(node.request.transferSize)}`
+          : `main thread ${ms(node.duration / 1000)}, seen at ${ms((node.startTime - origin) / 1000)}`;
+      lines.push(`${ms(startTime).padStart(8)} ${ms(endTime).padStart(8)}  ${what}`);
+    }
+  }
+  writeFileSync(`${base}-lantern.txt`, lines.join('\n') + '\n');
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -21,6 +21,8 @@ import { initialSafeArea } from './platform/safe_area';
 import { log } from './helper/log';
 import { createRootStack } from './platform/page_stack';
 import { API, checkApiBase } from './network/api';
+import { getAccessToken } from './network/network_helper';
+import { preloadDeferredScreens } from './platform/deferred_screen';
 import { HiveProvider } from './providers/hive_provider';
 import { onSignedInPagesClosing, ordersProvider } from './providers/order_provider';
 import { createQueryClient } from './providers/query_client';
@@ -31,6 +33,7 @@ import { isRtlLocale } from './translations/supported_locales';
 import { GestureRoot } from './platform/gesture_root';
 import { ToastHost } from './views/custom/toast_host';
 import { ErrorPage } from './views/wrapper/error_page';
+import { fetchLoginPictureAhead } from './views/auth/login_page';
 
 const Stack = createRootStack<RootStackParamList>();
 // The first is where the stack starts.
@@ -136,6 +139,10 @@ export function Root() {
         // screen. A quick answer is waited for, so that the first screen drawn is that one rather
         // than the loading view for a moment; a slow one gets the loading view meanwhile.
         const answered = queryClient.prefetchQuery(ordersProvider);
+        // What the likely first screen waits for comes beside the list: with a token stored, the
+        // shell's chunk; without, the login's picture.
+        if (getAccessToken() !== '') preloadDeferredScreens();
+        else fetchLoginPictureAhead();
         await Promise.race([answered, new Promise((resolve) => setTimeout(resolve, QUICK_ANSWER_MS))]);
         // Not a transition: the first screen renders in one task rather than in slices with
         // frames drawn between them.
