@@ -114,16 +114,28 @@ const pageHelpers = () => {
     clicks: [],
     keys: [],
     longFrames: [],
-    // Resolves, just after the frame that first shows `test()` true, with that moment.
+    // Resolves, just after the frame that first shows `test()` true, with the moment that frame
+    // was drawn: in the frame's callbacks, once the test has read the page (a test that measures
+    // forces the frame's style and layout there), its paint still to come. Not the moment the
+    // promise resolves: tasks that the page queued before that frame run after its paint, ahead of
+    // any task queued here, and they would count for a page that paints first and works after.
     painted(test, timeoutMs = 120000) {
       const started = performance.now();
       return new Promise((resolve, reject) => {
         // In a frame's callbacks the test sees what that frame paints, and a task queued there
         // runs once it has; outside one, the next frame is the first that can show it.
+        const drawn = () => {
+          const at = performance.now();
+          setTimeout(() => resolve(at));
+        };
         const tick = (inFrame) => {
           if (test()) {
-            if (inFrame) setTimeout(() => resolve(performance.now()));
-            else requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
+            if (inFrame) drawn();
+            else
+              requestAnimationFrame(() => {
+                test();
+                drawn();
+              });
             return;
           }
           if (performance.now() - started > timeoutMs)

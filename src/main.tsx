@@ -48,6 +48,21 @@ export async function main(): Promise<void> {
   lockPortrait();
 }
 
+let started: Promise<void> | null = null;
+
+/**
+ * `main`, begun once: the entry calls this before it registers the root, so that the start's waits
+ * overlap the root's first render instead of following it.
+ */
+export function startMain(): Promise<void> {
+  if (started === null) {
+    started = main();
+    // Its failure is the root's to show, once it is rendered; not an unhandled one meanwhile.
+    started.catch(() => undefined);
+  }
+  return started;
+}
+
 const linking = pageLinking(pageNames[0]);
 
 const navigationTheme: Theme = {
@@ -114,9 +129,9 @@ export function Root() {
   const [boot, setBoot] = useState<Boot>({ state: 'starting' });
   const fontsSettled = useAppFonts(fonts);
 
-  // Before the first frame is painted, rather than after it: the start's waits begin sooner.
+  // Begun by the entry already; here before the first frame is painted, should the entry not have.
   useLayoutEffect(() => {
-    main().then(
+    startMain().then(
       async () => {
         const queryClient = createQueryClient();
         dropVendorWhenSignedOut(queryClient);
