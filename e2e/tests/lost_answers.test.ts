@@ -191,12 +191,15 @@ describe('a sign-in that ends while pages are open', () => {
     await second.getByRole('tab', { name: en.dashboard, selected: true }).waitFor();
     await openFromList(second, order.order_number);
 
+    // Back to the first tab, as a person would: a page behind another draws its frames seldom.
+    await first.bringToFront();
     await openTab(first, en.account);
     await first.getByRole('button', { name: 'Settings' }).click();
     await first.getByRole('button', { name: en.logout }).click();
     await first.getByRole('button', { name: en.yes, exact: true }).click();
     await first.getByText('Welcome', { exact: true }).waitFor();
 
+    await second.bringToFront();
     const alerts = await watchAlerts(second);
     await markDelivered(second);
     await expectSignedOut(second, alerts, 'signed-out-second-tab');
