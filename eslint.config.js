@@ -111,5 +111,10 @@ module.exports = defineConfig([
       '@typescript-eslint/no-misused-promises': 'error',
     },
   },
+  {
+    // The stack app's catalogue is written by `npm run bench`: a fresh clone has none yet.
+    files: ['bench/stack/**'],
+    rules: { 'import/no-unresolved': ['error', { ignore: ['^\\./en\\.json$'] }] },
+  },
   { ignores: ['dist/*', '.expo/*', 'node_modules/*', 'e2e/artifacts*/', 'bench/.out/'] },
 ]);

@@ -20,6 +20,12 @@ module.exports = {
   projects: [
     { ...shared, displayName: 'phones', preset: 'jest-expo', testPathIgnorePatterns: ['\\.web\\.test\\.'] },
     // The web sides of the forks: this project resolves the `.web` files and renders into a DOM.
-    { ...shared, displayName: 'web', preset: 'jest-expo/web', testMatch: ['<rootDir>/src/**/*.web.test.{ts,tsx}'] },
+    {
+      ...shared,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.{ts,tsx}'],
+      transform: { '\\.woff2$': '<rootDir>/jest.web_asset.js' },
+    },
   ],
 };

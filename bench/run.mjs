@@ -33,6 +33,8 @@ const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
 // The rows' time at 10,000 against 1,000 orders moves by about a fifth from one round to the next:
 // rounds of their own, short ones, enough for the median's interval to be narrower than that.
 const ROWS_RUNS = Number(process.env.BENCH_ROWS_RUNS ?? 15);
+// Only the Lighthouse pages whose names hold this text (`dashboard`, `Persian`).
+const LIGHTHOUSE_ONLY = process.env.BENCH_LIGHTHOUSE_PAGES;
 // A busy 4G cell, applied by Chromium's network emulation to every request.
 const SLOW_LINK = { latencyMs: 150, downBitsPerSecond: 1.6e6, upBitsPerSecond: 0.75e6 };
 const BIG = 10_000;
@@ -115,16 +117,28 @@ const pageHelpers = () => {
     clicks: [],
     keys: [],
     longFrames: [],
-    // Resolves, just after the frame that first shows `test()` true, with that moment.
+    // Resolves, just after the frame that first shows `test()` true, with the moment that frame
+    // was drawn: in the frame's callbacks, once the test has read the page (a test that measures
+    // forces the frame's style and layout there), its paint still to come. Not the moment the
+    // promise resolves: tasks that the page queued before that frame run after its paint, ahead of
+    // any task queued here, and they would count for a page that paints first and works after.
     painted(test, timeoutMs = 120000) {
       const started = performance.now();
       return new Promise((resolve, reject) => {
         // In a frame's callbacks the test sees what that frame paints, and a task queued there
         // runs once it has; outside one, the next frame is the first that can show it.
+        const drawn = () => {
+          const at = performance.now();
+          setTimeout(() => resolve(at));
+        };
         const tick = (inFrame) => {
           if (test()) {
-            if (inFrame) setTimeout(() => resolve(performance.now()));
-            else requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
+            if (inFrame) drawn();
+            else
+              requestAnimationFrame(() => {
+                test();
+                drawn();
+              });
             return;
           }
           if (performance.now() - started > timeoutMs)
@@ -902,9 +916,11 @@ const LIGHTHOUSE_PAGES = [
  */
 async function lighthouseAll() {
   const { default: lighthouse } = await import('lighthouse');
+  const Lantern = await import('lighthouse/core/lib/lantern/lantern.js');
   const pages = {};
   let version = '';
   for (const [i, { page: name, locale, account, count, target }] of LIGHTHOUSE_PAGES.entries()) {
+    if (LIGHTHOUSE_ONLY && !name.includes(LIGHTHOUSE_ONLY)) continue;
     const profile = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));
     const debugPort = port + 20 + i;
     const context = await chromium.launchPersistentContext(profile, {
@@ -937,6 +953,7 @@ async function lighthouseAll() {
           disableFullPageScreenshot: true,
         });
         version = lhr.lighthouseVersion;
+        keepReport(name, run, lhr, Lantern);
         const audit = (id) => lhr.audits[id]?.numericValue;
         runs.push({
           score: lhr.categories.performance.score * 100,
@@ -957,6 +974,33 @@ async function lighthouseAll() {
   }
   process.stdout.write('\n');
   return { version, pages };
+}
+
+/**
+ * Keeps a run's whole report in `bench/.out/lighthouse/`, and beside it the simulated timings of
+ * the nodes its largest paint was estimated from: each request and main-thread task, when the
+ * simulated slow phone starts and ends it (which chain decides the figure).
+ */
+function keepReport(name, run, lhr, Lantern) {
+  const dir = join(out, 'lighthouse');
+  mkdirSync(dir, { recursive: true });
+  const base = join(dir, `${name.replace(/[^a-z0-9]+/gi, '-')}-${run + 1}`);
+  writeFileSync(`${base}.json`, JSON.stringify(lhr));
+  const lines = [];
+  for (const [label, timings] of Lantern.Simulation.Simulator.allNodeTimings) {
+    if (!/LargestContentfulPaint/.test(label)) continue;
+    lines.push(`## ${label}: start, end (ms), node`);
+    const nodes = [...timings.entries()].sort((a, b) => a[1].startTime - b[1].startTime);
+    const origin = nodes[0]?.[0].startTime ?? 0;
+    for (const [node, { startTime, endTime }] of nodes) {
+      const what =
+        node.type === 'network'
+          ? `${node.request.resourceType} ${node.request.url} ${kb(node.request.transferSize)}`
+          : `main thread ${ms(node.duration / 1000)}, seen at ${ms((node.startTime - origin) / 1000)}`;
+      lines.push(`${ms(startTime).padStart(8)} ${ms(endTime).padStart(8)}  ${what}`);
+    }
+  }
+  writeFileSync(`${base}-lantern.txt`, lines.join('\n') + '\n');
 }
 
 // ---------------------------------------------------------------------------------------------

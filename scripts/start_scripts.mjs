@@ -10,8 +10,6 @@
 //   call. Browsers without the hint read a comment.
 // - With the backend's address given, the page opens its connection while the scripts load: the
 //   start's first request to it then finds the connection open.
-// - The login's logo, its largest paint, is drawn as a CSS background that the browser finds only
-//   once the scripts have run: a preload fetches it beside them.
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -60,19 +58,6 @@ function withPreconnect(html, origin) {
 
 function withHeadLink(html, link) {
   return html.includes(link) ? html : html.replace(/<head>/, `<head>${link}`);
-}
-
-const LOGO_DIR = 'assets/assets/images';
-const LOGO = /^logo\.[0-9a-f]+\.png$/;
-
-/** Adds a preload of the exported logo (`assets/images/logo.png`) to `<outDir>/index.html`; a second run changes nothing. */
-export function preloadLogo(outDir) {
-  const dir = join(outDir, LOGO_DIR);
-  const file = existsSync(dir) ? readdirSync(dir).find((name) => LOGO.test(name)) : undefined;
-  if (!file) return;
-  const htmlFile = join(outDir, 'index.html');
-  const link = `<link rel="preload" as="image" href="/${LOGO_DIR}/${file}" fetchpriority="high">`;
-  writeFileSync(htmlFile, withHeadLink(readFileSync(htmlFile, 'utf8'), link));
 }
 
 /**
@@ -201,11 +186,10 @@ export function precompress(outDir) {
 /**
  * Every step after `expo export`: the start scripts, the page's meta data, the compressed copies.
  * `apiBase`, when given, is the backend the page preconnects to; `hints: false` leaves out that
- * preconnect and the logo's preload (the benchmark's baselines, written the usual way).
+ * preconnect (the benchmark's baselines, written the usual way).
  */
 export function finishExport(outDir, { apiBase, hints = true } = {}) {
   prepareStartScripts(outDir, { apiBase: hints ? apiBase : undefined });
-  if (hints) preloadLogo(outDir);
   addPageMeta(outDir);
   precompress(outDir);
 }

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { preloadLogo, prepareStartScripts, splitMappings } from './start_scripts.mjs';
+import { prepareStartScripts, splitMappings } from './start_scripts.mjs';
 
 const HINT = '//# allFunctionsCalledOnLoad';
 
@@ -104,20 +104,4 @@ test('a backend address adds one preconnect to its origin, without credentials',
   prepareStartScripts(dir, { apiBase: 'http://127.0.0.1:8787/api/' });
   const links = [...readFileSync(join(dir, 'index.html'), 'utf8').matchAll(/<link [^>]*>/g)].map((m) => m[0]);
   assert.deepEqual(links, ['<link rel="preconnect" href="http://127.0.0.1:8787" crossorigin>']);
-});
-
-test('the exported logo is preloaded once from the page; an export without it is left alone', (t) => {
-  const html = '<html><head><title>x</title></head><body></body></html>';
-  const withLogo = exportDir({ 'index.html': html });
-  const without = exportDir({ 'index.html': html });
-  t.after(() => [withLogo, without].forEach((dir) => rmSync(dir, { recursive: true })));
-  mkdirSync(join(withLogo, 'assets/assets/images'), { recursive: true });
-  for (const name of ['logo.0a1b2c.png', 'logo.0a1b2c.png.gz', 'logo_other.99.png'])
-    writeFileSync(join(withLogo, 'assets/assets/images', name), '');
-  for (const dir of [withLogo, without, withLogo]) preloadLogo(dir);
-  const links = (dir) => [...readFileSync(join(dir, 'index.html'), 'utf8').matchAll(/<link [^>]*>/g)].map((m) => m[0]);
-  assert.deepEqual(links(withLogo), [
-    '<link rel="preload" as="image" href="/assets/assets/images/logo.0a1b2c.png" fetchpriority="high">',
-  ]);
-  assert.equal(readFileSync(join(without, 'index.html'), 'utf8'), html);
 });

@@ -21,6 +21,8 @@ import { initialSafeArea } from './platform/safe_area';
 import { log } from './helper/log';
 import { createRootStack } from './platform/page_stack';
 import { API, checkApiBase } from './network/api';
+import { getAccessToken } from './network/network_helper';
+import { preloadDeferredScreens } from './platform/deferred_screen';
 import { HiveProvider } from './providers/hive_provider';
 import { onSignedInPagesClosing, ordersProvider } from './providers/order_provider';
 import { createQueryClient } from './providers/query_client';
@@ -31,6 +33,7 @@ import { isRtlLocale } from './translations/supported_locales';
 import { GestureRoot } from './platform/gesture_root';
 import { ToastHost } from './views/custom/toast_host';
 import { ErrorPage } from './views/wrapper/error_page';
+import { fetchLoginPictureAhead } from './views/auth/login_page';
 
 const Stack = createRootStack<RootStackParamList>();
 // The first is where the stack starts.
@@ -43,6 +46,21 @@ export async function main(): Promise<void> {
   await initLocalization();
   await HiveProvider.openBox();
   lockPortrait();
+}
+
+let started: Promise<void> | null = null;
+
+/**
+ * `main`, begun once: the entry calls this before it registers the root, so that the start's waits
+ * overlap the root's first render instead of following it.
+ */
+export function startMain(): Promise<void> {
+  if (started === null) {
+    started = main();
+    // Its failure is the root's to show, once it is rendered; not an unhandled one meanwhile.
+    started.catch(() => undefined);
+  }
+  return started;
 }
 
 const linking = pageLinking(pageNames[0]);
@@ -111,9 +129,9 @@ export function Root() {
   const [boot, setBoot] = useState<Boot>({ state: 'starting' });
   const fontsSettled = useAppFonts(fonts);
 
-  // Before the first frame is painted, rather than after it: the start's waits begin sooner.
+  // Begun by the entry already; here before the first frame is painted, should the entry not have.
   useLayoutEffect(() => {
-    main().then(
+    startMain().then(
       async () => {
         const queryClient = createQueryClient();
         dropVendorWhenSignedOut(queryClient);
@@ -121,6 +139,10 @@ export function Root() {
         // screen. A quick answer is waited for, so that the first screen drawn is that one rather
         // than the loading view for a moment; a slow one gets the loading view meanwhile.
         const answered = queryClient.prefetchQuery(ordersProvider);
+        // What the likely first screen waits for comes beside the list: with a token stored, the
+        // shell's chunk; without, the login's picture.
+        if (getAccessToken() !== '') preloadDeferredScreens();
+        else fetchLoginPictureAhead();
         await Promise.race([answered, new Promise((resolve) => setTimeout(resolve, QUICK_ANSWER_MS))]);
         // Not a transition: the first screen renders in one task rather than in slices with
         // frames drawn between them.

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { DEFAULT_CONNECTION_LIMITS } from './connections';
 import { allowedHosts } from './hosts';
 import { stdoutSink } from './log';
 import {
@@ -78,7 +79,7 @@ async function main(): Promise<void> {
   const maxConnectionsPerAddress = integer(
     'connections-per-address',
     text('connections-per-address', 'CONNECTIONS_PER_ADDRESS'),
-    256,
+    DEFAULT_CONNECTION_LIMITS.maxConnectionsPerAddress,
     1,
     1_000_000,
   );

@@ -11,7 +11,6 @@ import { I18nextProvider, initReactI18next } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 // Written by `npm run bench` from the app's catalogue before each export (not in a fresh clone).
-// eslint-disable-next-line import/no-unresolved
 import en from './en.json';
 import { ordersQuery } from './orders_query';
 

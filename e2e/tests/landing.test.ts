@@ -77,3 +77,58 @@ test("the signed-in screens' chunk failing to arrive keeps the loading view; bac
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test("what the first screen needs comes beside the order list: the login's picture, or with a token the shell's chunk", async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // When the loading view was first drawn, on the page's clock.
+  await context.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[role="progressbar"]')) return;
+      document.documentElement.dataset.loadingAt = String(performance.now());
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const isLogo = (url: string) => /\/logo\.\w+\.png$/.test(url);
+  const isChunk = (url: string) => /\/signed_in_bundle-\w+\.js$/.test(url);
+
+  // No token: the picture is asked for while the list's answer is still out.
+  const first = await context.newPage();
+  let release = await holdRequests(first, '**/deliveryboy/orders');
+  const logoAsked = first.waitForRequest((request) => isLogo(request.url()));
+  await first.goto(webUrl);
+  await logoAsked;
+  assert.equal(await first.getByText('Welcome', { exact: true }).count(), 0);
+  release();
+  await first.getByText('Welcome', { exact: true }).waitFor();
+  await first.getByRole('img', { name: 'Kestrova' }).waitFor();
+  const logoFetches = await first.evaluate(
+    () => performance.getEntriesByType('resource').filter((entry) => /\/logo\.\w+\.png$/.test(entry.name)).length,
+  );
+  assert.equal(logoFetches, 1, 'the login draws the picture fetched ahead');
+  await signIn(first, demo);
+  await first.getByRole('tab', { name: 'Dashboard', selected: true }).waitFor();
+
+  // A token stored: the chunk is asked for before the loading view is drawn, the picture never.
+  const cdp = await context.newCDPSession(first);
+  await cdp.send('Network.clearBrowserCache');
+  const page = await context.newPage();
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(request.url()));
+  release = await holdRequests(page, '**/deliveryboy/orders');
+  const chunkIn = page.waitForResponse((response) => isChunk(response.url()));
+  await page.goto(webUrl);
+  await chunkIn;
+  await page.getByRole('progressbar').waitFor();
+  const [chunkAskedAt, loadingAt] = await page.evaluate(() => [
+    performance.getEntriesByType('resource').find((entry) => /\/signed_in_bundle-\w+\.js$/.test(entry.name))!.startTime,
+    Number(document.documentElement.dataset.loadingAt),
+  ]);
+  assert.ok(
+    chunkAskedAt < loadingAt,
+    `the chunk asked for at ${chunkAskedAt} ms, the loading view drawn at ${loadingAt} ms`,
+  );
+  release();
+  await page.getByRole('tab', { name: 'Dashboard', selected: true }).waitFor();
+  assert.deepEqual(asked.filter(isLogo), []);
+  await context.close();
+});

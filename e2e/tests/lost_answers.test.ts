@@ -14,7 +14,6 @@ import { CodegenLoader } from '../../src/translations/codegen_loader';
 import {
   clearFaults,
   demo,
-  expectConsole,
   launchBrowser,
   openApp,
   openFromList,
@@ -185,9 +184,7 @@ describe('a sign-in that ends while pages are open', () => {
     await first.getByRole('checkbox', { name: en.save_password }).click();
     await signIn(first, demo);
     await first.getByRole('tab', { name: en.dashboard, selected: true }).waitFor();
-    // The second tab starts signed in from the same storage, and opens an order. Its page preloads
-    // the login screen's logo, which a signed-in start does not draw: Chromium warns of it.
-    expectConsole(/^The resource \S+\/logo\.\w+\.png was preloaded using link preload but not used/);
+    // The second tab starts signed in from the same storage, and opens an order.
     const second = await first.context().newPage();
     const errors = watchErrors(second);
     await second.goto(webUrl);

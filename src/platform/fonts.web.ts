@@ -3,16 +3,15 @@
 // script's faces are declared at start, but by unicode range: a browser fetches the Persian or
 // Bengali faces only once text of that script is drawn (that language, or its name in the
 // language sheet, which a machine without such a system font would show as boxes).
-import { Asset } from 'expo-asset';
-
 import type { TextStyle } from 'react-native';
 
 import type { AppFonts } from './fonts';
 import { type Script, unicodeRangeCss, webFontFaces } from './web/font_faces';
 
-// Static requires: the bundler copies exactly these files into the export.
+// Static requires: the bundler copies exactly these files into the export, and on the web hands
+// each (not being a picture) to the code as its address.
 /* eslint-disable @typescript-eslint/no-require-imports */
-const files: Record<string, number> = {
+const files: Record<string, string> = {
   'lato_400regular.woff2': require('../../assets/fonts/web/lato_400regular.woff2'),
   'lato_700bold.woff2': require('../../assets/fonts/web/lato_700bold.woff2'),
   'poppins_600semibold.woff2': require('../../assets/fonts/web/poppins_600semibold.woff2'),
@@ -44,7 +43,7 @@ function install(script: Script): void {
   installed.add(script);
   const style = document.createElement('style');
   style.dataset.fonts = script;
-  style.textContent = fontFaceCss(script, (file) => Asset.fromModule(files[file]).uri);
+  style.textContent = fontFaceCss(script, (file) => files[file]);
   document.head.appendChild(style);
 }
 

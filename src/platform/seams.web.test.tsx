@@ -19,9 +19,6 @@ import { ToastHost } from './toast_host';
 
 // The web sides of the platform forks, in a DOM (this project resolves the `.web` files).
 
-// The bundler's asset ids, which jest has no registry for.
-jest.mock('expo-asset', () => ({ Asset: { fromModule: (id: number) => ({ uri: `/assets/${id}.woff2` }) } }));
-
 // jsdom keeps these on the prototype: an own property shadows it until deleted.
 const shadowed = new Set<keyof Navigator>();
 function setNavigator<K extends keyof Navigator>(key: K, value: Navigator[K]) {
@@ -158,7 +155,7 @@ describe('fonts', () => {
     expect(sheets.map((sheet) => (sheet as HTMLElement).dataset.fonts)).toEqual(['latin', 'persian', 'bengali']);
     for (const sheet of sheets) {
       expect(sheet.textContent).toMatch(
-        /^@font-face\{font-family:"[^"]+";src:url\("\/assets\/\d+\.woff2"\) format\("woff2"\);font-display:swap;/,
+        /^@font-face\{font-family:"[^"]+";src:url\("\/assets\/assets\/fonts\/web\/\w+\.woff2"\) format\("woff2"\);font-display:swap;/,
       );
       expect(sheet.textContent).toContain('unicode-range:');
     }

@@ -2,7 +2,6 @@
 // the same glyphs drawn the same way, from a WOFF2 subset holding only the glyphs the source names
 // (scripts/subset_fonts.ts), instead of the whole 357 KB font, its 2,000-name map and the font
 // loader. Until the font is in, the browser keeps the glyph invisible (font-display: block).
-import { Asset } from 'expo-asset';
 import type { ComponentProps } from 'react';
 import { Text, type TextStyle } from 'react-native';
 
@@ -14,8 +13,9 @@ let isInstalled = false;
 function installFont(): void {
   if (isInstalled || typeof document === 'undefined') return;
   isInstalled = true;
+  // The bundler hands the web a font file as its address.
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- an asset, required by path
-  const uri = Asset.fromModule(require('../../../assets/fonts/web/material_icons.woff2')).uri;
+  const uri: string = require('../../../assets/fonts/web/material_icons.woff2');
   const style = document.createElement('style');
   style.dataset.fonts = family;
   style.textContent = `@font-face{font-family:${family};src:url(${JSON.stringify(uri)}) format("woff2");font-display:block}`;

@@ -12,6 +12,7 @@ import { showToast } from '../../platform/toast';
 import { useSingleFlight } from '../../helper/use_single_flight';
 import { focus } from '../../platform/focus';
 import { Form } from '../../platform/form';
+import { fetchPictureAhead } from '../../platform/picture_ahead';
 import { SavedAccount } from '../../models/saved_account';
 import { setAccessToken } from '../../network/network_helper';
 import { AuthController, refreshUser } from '../../providers/auth_provider';
@@ -29,6 +30,11 @@ import { fieldPurpose } from '../custom/field_purpose';
 import { DecoratedTextField, EyeButton, textFieldDecoration } from '../custom/style_utils';
 
 const logo = require('../../../assets/images/logo.png');
+
+/** The screen's picture, asked for while the start still waits to know whether this screen comes. */
+export function fetchLoginPictureAhead(): void {
+  fetchPictureAhead(logo);
+}
 
 /** Not empty, with an "@" and a "." anywhere; counted as typed, before trimming. */
 export function validateEmail(text: string): TranslationKey | null {

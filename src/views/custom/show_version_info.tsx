@@ -1,29 +1,24 @@
-import * as Application from 'expo-application';
-import Constants from 'expo-constants';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import appJson from '../../../app.json';
 import { textStyle } from '../../config/theme';
+import { buildInfo, type BuildNumbers } from '../../platform/build_info';
 
 type VersionInfo = { version: string; buildNumber: string };
-type BuildNumbers = { ios?: { buildNumber?: string }; android?: { versionCode?: number } };
 
 function buildNumberOf(config: BuildNumbers | null | undefined): string | undefined {
   return config?.ios?.buildNumber ?? config?.android?.versionCode?.toString();
 }
 
 /**
- * The package's version and build number. The native values are null on the web, where the app
- * config answers instead; the web bundle's copy of it leaves out the iOS and Android sections, so
- * the build number comes from the app.json compiled in. Null when neither source knows both.
+ * The package's version and build number: the store package's, else the app config's, else the
+ * app.json compiled in (all the web has). Null when neither source knows both.
  */
 export async function readVersionInfo(): Promise<VersionInfo | null> {
-  const nativeVersion = Application.nativeApplicationVersion;
-  const nativeBuild = Application.nativeBuildVersion;
+  const { nativeVersion, nativeBuild, config } = buildInfo();
   if (nativeVersion && nativeBuild) return { version: nativeVersion, buildNumber: nativeBuild };
 
-  const config = Constants.expoConfig;
   const version = config?.version ?? appJson.expo.version;
   const buildNumber = buildNumberOf(config) ?? buildNumberOf(appJson.expo);
   if (version && buildNumber) return { version, buildNumber };
