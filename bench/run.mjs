@@ -764,9 +764,9 @@ async function listRun(browser, rate) {
  * The app's rows with `count` orders: signed in, the list parsed in the page and the heap taken, as
  * the 10,000 orders' run does before its rows, so that all rows runs start alike.
  */
-async function rowsRun(browser, rate, email, count) {
+async function rowsRun(browser, rate, email, count, name = 'app') {
   const { context, page, cdp } = await newPage(browser, rate);
-  const { numbers } = await signedInPage(page, cdp, 'app', email, count);
+  const { numbers } = await signedInPage(page, cdp, name, email, count);
   const rowsMs = await openAllOrders(page, numbers.at(-1));
   await context.close();
   return { rowsMs };
@@ -1080,6 +1080,13 @@ async function measureAll() {
           await rounds(`${rate}x rows`, ROWS_RUNS, [
             [`rows ${BIG}`, () => rowsRun(browser, rate, BIG_ACCOUNT, BIG)],
             [`rows ${SMALL}`, () => rowsRun(browser, rate, SMALL_ACCOUNT, SMALL)],
+            // The other checkout's app in the same rounds (before/after).
+            ...(BEFORE_ROOT
+              ? [
+                  [`before rows ${BIG}`, () => rowsRun(browser, rate, BIG_ACCOUNT, BIG, 'before')],
+                  [`before rows ${SMALL}`, () => rowsRun(browser, rate, SMALL_ACCOUNT, SMALL, 'before')],
+                ]
+              : []),
           ]),
         );
       }
@@ -1301,17 +1308,20 @@ function report({ files, perRate, slow, lighthouse, tookMs }) {
       );
       row(`      of which objects added, less those dropped ${at}`, r.big.heapGrowthPageAdded, NaN, NaN, 'none', kb);
     }
-    const [rowsBig, rowsSmall] = [r[`rows ${BIG}`], r[`rows ${SMALL}`]];
-    if (rowsBig && rowsSmall)
-      row(
-        `  app: rows painted, ${BIG} orders (usual column: ${SMALL}; ${rowsBig.runs} rounds) ${at}`,
-        rowsBig.rowsMs,
-        rowsSmall.rowsMs,
-        NaN,
-        '≤ 1.1×',
-        ms,
-        spreadOf(rowsBig, rowsSmall, 'rowsMs', { interval: true }),
-      );
+    for (const app of ['app', 'before']) {
+      const prefix = app === 'app' ? '' : 'before ';
+      const [rowsBig, rowsSmall] = [r[`${prefix}rows ${BIG}`], r[`${prefix}rows ${SMALL}`]];
+      if (rowsBig && rowsSmall)
+        row(
+          `  ${app}: rows painted, ${BIG} orders (usual column: ${SMALL}; ${rowsBig.runs} rounds) ${at}`,
+          rowsBig.rowsMs,
+          rowsSmall.rowsMs,
+          NaN,
+          '≤ 1.1×',
+          ms,
+          spreadOf(rowsBig, rowsSmall, 'rowsMs', { interval: true }),
+        );
+    }
     const [day, dayList] = [r['day app'], r['day list']];
     if (day && dayList) {
       const step = (figure, key, target) =>
