@@ -192,7 +192,7 @@ export async function signIn(page: Page, { email, password }: { email: string; p
 export async function openTab(page: Page, name: string): Promise<void> {
   await page.getByRole('tab', { name }).click();
   await page.getByRole('tab', { name, selected: true }).waitFor();
-  await page.waitForTimeout(400); // the pager's slide
+  await settled(page);
 }
 
 /** Opens the app and signs in; resolves once the shell shows its first tab. */
@@ -221,7 +221,10 @@ export async function openSignedInPersian(
   return page;
 }
 
-/** A finger drag through the browser's own touch input (CDP), in `steps` moves `pauseMs` apart. */
+/**
+ * A finger drag through the browser's own touch input (CDP), in `steps` moves `pauseMs` apart.
+ * The pause is the finger's pace, part of the gesture (the pager reads a swipe's speed), not a wait.
+ */
 export async function touchDrag(
   page: Page,
   from: { x: number; y: number },
@@ -298,6 +301,24 @@ export async function axeViolations(
     },
     { include, tags },
   );
+}
+
+/**
+ * Reads `read` once a frame until `isDone` holds or `timeoutMs` has passed, and returns the last
+ * reading: the test asserts on it, so a state never reached fails with what was there instead.
+ */
+export async function until<T>(
+  page: Page,
+  read: () => Promise<T>,
+  isDone: (value: T) => boolean,
+  timeoutMs = 10_000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (isDone(value) || Date.now() > deadline) return value;
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  }
 }
 
 /** Dashboard card → its list → the row's button, scrolling the list until the row exists. */

@@ -21,6 +21,7 @@ import {
   openTab,
   screenshot,
   setFault,
+  settled,
   signIn,
   webUrl,
   watchErrors,
@@ -543,12 +544,19 @@ test('canary: the password and the token never reach the console, storage in the
   await page.goBack();
   await page.goBack();
   await page.getByRole('tab', { name: en.dashboard, selected: true }).waitFor();
-  for (const tab of [en.search, en.support, en.account]) {
+  // Each tab, until it shows what it asked the backend for.
+  const shown: [string, () => Promise<void>][] = [
+    [en.search, () => page.locator('[data-testid="order-list-item"]').first().waitFor()],
+    [en.support, () => page.getByTestId('vendor-picture').locator('img').waitFor()],
+    [en.account, () => page.getByRole('textbox', { name: en.first_name, exact: true }).waitFor()],
+  ];
+  for (const [tab, isShown] of shown) {
     await page.getByRole('tab', { name: tab }).click();
     await page.getByRole('tab', { name: tab, selected: true }).waitFor();
     // The search tab takes the focus as it opens.
     if (tab === en.search) await page.keyboard.type('1');
-    await page.waitForTimeout(500);
+    await isShown();
+    await settled(page);
   }
   await screenshot(page, 'canary-account');
 

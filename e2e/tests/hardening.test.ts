@@ -14,6 +14,7 @@ import {
   launchBrowser,
   openApp,
   screenshot,
+  settled,
   signIn,
   touchDrag,
   webUrl,
@@ -66,17 +67,18 @@ describe('tabs change by touch swipes, one tab per swipe, and the page stays the
       for (let i = 1; i < order.length; i++) {
         await touchSwipe(page, { x: next.from, y }, { x: next.to, y });
         await page.getByRole('tab', { name: order[i], selected: true }).waitFor({ timeout: 3000 });
-        await page.waitForTimeout(300);
+        await settled(page);
       }
       await screenshot(page, `swipe-${locale}-last-tab`);
       for (let i = order.length - 2; i >= 0; i--) {
         await touchSwipe(page, { x: next.to, y }, { x: next.from, y });
         await page.getByRole('tab', { name: order[i], selected: true }).waitFor({ timeout: 3000 });
-        await page.waitForTimeout(300);
+        await settled(page);
       }
       // A swipe beyond the first tab stays there, inside the app.
       await touchSwipe(page, { x: next.to, y }, { x: next.from, y });
-      await page.waitForTimeout(800);
+      // The pager's bounce is over, and a page the browser's history took would be gone by then.
+      await settled(page);
       assert.equal(page.url(), start);
       assert.equal(await selectedTab(page), t.dashboard);
       await screenshot(page, `swipe-${locale}-back-on-first`);
@@ -102,31 +104,54 @@ test('browser Back on a pushed page goes back inside the app', async () => {
   await page.context().close();
 });
 
+/**
+ * Focuses `selector` in the first frame where it is on screen but not yet at `homeX`, the tab
+ * still sliding in; resolves to where it stood then, or null if it was never seen on its way.
+ */
+function focusWhileSliding(page: Page, selector: string, homeX: number): Promise<number | null> {
+  // As text: the test runner's transform names inner functions with a helper the page lacks.
+  return page.evaluate(`new Promise((resolve) => {
+    const node = document.querySelector(${JSON.stringify(selector)});
+    const deadline = performance.now() + 10000;
+    const tick = () => {
+      const x = node.getBoundingClientRect().x;
+      if (x !== ${homeX} && Math.abs(x - ${homeX}) < innerWidth) {
+        node.focus();
+        resolve(x);
+      } else if (performance.now() > deadline) resolve(null);
+      else requestAnimationFrame(tick);
+    };
+    tick();
+  })`);
+}
+
 test('a focus or typing in a tab still sliding in, or a focus inside the closed drawer, leaves the tab in place', async () => {
   const page = await openApp(browser);
   await signInAs(page, en);
   const settings = page.locator('[aria-label="Settings"]');
-  const slide = () => page.waitForTimeout(1500);
-  const settled = async () => {
+  const slide = () => settled(page);
+  const restingX = async () => {
     await slide();
     return (await settings.boundingBox())!.x;
   };
   await page.getByRole('tab', { name: 'Account' }).click();
-  const home = await settled();
+  const home = await restingX();
+  // In place, give or take the last fraction of a pixel: the pager's spring creeps on below what
+  // the page's styles show for a while after all looks still. A scrolled tab is off by far more.
+  const isAt = (x: number, at: number) => assert.ok(Math.abs(x - at) < 0.5, `at x ${x}, not ${at}`);
 
   // A tap lands on the bar's button while the tab slides in from the side: the button takes the focus.
   await page.getByRole('tab', { name: 'Dashboard' }).click();
   await slide();
   await page.getByRole('tab', { name: 'Account' }).click();
-  await page.waitForTimeout(150);
-  await settings.evaluate((node) => (node as HTMLElement).focus());
-  assert.equal(await settled(), home);
+  assert.notEqual(await focusWhileSliding(page, '[aria-label="Settings"]', home), null, 'seen on its way in');
+  isAt(await restingX(), home);
 
   // Keyboard focus reaching an entry of the drawer while it waits beyond the edge.
   await page
     .locator('[data-testid="account-drawer"] [aria-label="Logout"]')
     .evaluate((node) => (node as HTMLElement).focus());
-  assert.equal(await settled(), home);
+  isAt(await restingX(), home);
 
   // Digits typed as the search tab opens, while it still slides in: the browser keeps the caret in view.
   const search = page.getByRole('textbox', { name: en.search_order_title });
@@ -138,7 +163,7 @@ test('a focus or typing in a tab still sliding in, or a focus inside the closed 
   await page.getByRole('tab', { name: 'Search' }).click();
   await page.keyboard.type('1212121212121212121212121212121212121212');
   await slide();
-  assert.equal((await search.boundingBox())!.x, fieldHome);
+  isAt((await search.boundingBox())!.x, fieldHome);
   await page.context().close();
 });
 
@@ -155,7 +180,7 @@ test('the code screen holds the focus once the dialog has gone: digits typed at 
   await field.waitFor();
   await page.keyboard.type('48');
   // Also after the dialog's fade and the page's slide have settled.
-  await page.waitForTimeout(800);
+  await settled(page);
   await page.keyboard.type('2913');
   assert.equal(await field.inputValue(), '482913');
   assert.equal(await field.getAttribute('inputmode'), 'numeric');
@@ -174,7 +199,8 @@ test('Persian fields run right to left: resting and floating labels, hint and te
   const resting = (await label.boundingBox())!;
   assert.ok(resting.x + resting.width / 2 > box.x + box.width / 2, 'the resting label stands on the right');
   await email.click();
-  await page.waitForTimeout(100);
+  // The label's float up is over.
+  await settled(page);
   const floating = (await label.boundingBox())!;
   assert.ok(floating.x + floating.width / 2 > box.x + box.width / 2, 'the floating label stands on the right');
   const style = await email.evaluate((node) => {
@@ -194,7 +220,12 @@ test('Persian fields run right to left: resting and floating labels, hint and te
 async function isOnTop(page: Page, text: string): Promise<boolean> {
   const toast = page.getByText(text, { exact: true }).last();
   await toast.waitFor();
-  await page.waitForTimeout(400); // its slide into place
+  // Its slide into place is over.
+  await toast.evaluate((node) =>
+    Promise.all((node.closest('[role="alert"]') ?? node).getAnimations({ subtree: true }).map((a) => a.finished)).then(
+      () => true,
+    ),
+  );
   const b = (await toast.boundingBox())!;
   return toast.evaluate(
     (node, point) => {

@@ -231,6 +231,7 @@ test('the shell changes tabs by a sideways drag, and by a tap', async () => {
   await page.mouse.down();
   for (let x = 330; x >= 40; x -= 10) {
     await page.mouse.move(x, 600);
+    // The hand's pace through the drag, part of the input (the pager reads its speed), not a wait.
     await page.waitForTimeout(16);
   }
   await page.mouse.up();

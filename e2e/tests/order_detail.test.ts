@@ -48,15 +48,41 @@ async function dashboardCounts(page: Page, t = en) {
   };
 }
 
-/** Counts the marks the page sends, by path. */
-function countMarks(page: Page): { delivered: number; paid: number } {
-  const counts = { delivered: 0, paid: 0 };
+type Marks = { delivered: number; paid: number };
+
+/** Counts the marks the page sends, by path; `answered()` waits until each one sent so far has its answer. */
+function countMarks(page: Page): Marks & { answered: () => Promise<void> } {
+  const answers: Promise<unknown>[] = [];
+  const counts = {
+    delivered: 0,
+    paid: 0,
+    answered: async () => {
+      await Promise.all(answers);
+    },
+  };
   page.on('request', (request) => {
     if (request.method() !== 'POST') return;
     if (request.url().endsWith('/markasdelivered')) counts.delivered += 1;
-    if (request.url().endsWith('/markaspaid')) counts.paid += 1;
+    else if (request.url().endsWith('/markaspaid')) counts.paid += 1;
+    else return;
+    answers.push(request.response());
   });
   return counts;
+}
+
+const sentMarks = ({ delivered, paid }: Marks): Marks => ({ delivered, paid });
+
+/**
+ * Back to the dashboard and a refresh of its counts, answered: a request the test makes after
+ * anything the page set off before, so a mark sent by mistake has been sent by then.
+ */
+async function refreshDashboard(page: Page): Promise<void> {
+  await page.goBack();
+  await page.getByRole('heading', { name: en.all_orders, exact: true }).waitFor();
+  await page.goBack();
+  const answer = page.waitForResponse((r) => r.url().endsWith('/deliveryboy/orders') && r.status() === 200);
+  await page.getByRole('button', { name: en.refresh, exact: true }).first().click();
+  await answer;
 }
 
 /** Notes, in order, each of `texts` as it appears anywhere in the page (toasts come and go). */
@@ -192,6 +218,7 @@ describe('marks', () => {
     const page = await openSignedIn(browser);
     const marks = countMarks(page);
     await openFromList(page, '#KDP-100135');
+    const toasts = await watchTexts(page, [en.please_wait]);
     const button = page.getByRole('button', { name: en.mark_as_delivered });
     const closers: [string, () => Promise<void>][] = [
       ['cancel', () => page.getByRole('button', { name: en.cancel, exact: true }).last().click()],
@@ -205,9 +232,9 @@ describe('marks', () => {
       await dialog(page).waitFor({ state: 'detached', timeout: 5000 });
       assert.equal(await button.count(), 1, name);
     }
-    await page.waitForTimeout(300);
-    assert.deepEqual(marks, { delivered: 0, paid: 0 });
-    assert.equal(await page.getByText(en.please_wait, { exact: true }).count(), 0);
+    await refreshDashboard(page);
+    assert.deepEqual(sentMarks(marks), { delivered: 0, paid: 0 });
+    assert.deepEqual(await toasts(), []);
     await page.context().close();
   });
 
@@ -228,7 +255,7 @@ describe('marks', () => {
     const toast = page.getByText(en.something_went_wrong, { exact: true });
     await toast.waitFor();
     assert.deepEqual(await toasts(), [en.please_wait, 'You are not connected to Internet', en.something_went_wrong]);
-    assert.deepEqual(marks, { delivered: 0, paid: 0 });
+    assert.deepEqual(sentMarks(marks), { delivered: 0, paid: 0 });
     const button = page.getByRole('button', { name: en.mark_as_delivered });
     assert.equal(await button.count(), 1);
     // Scrolled to its end, the page holds its marks clear of the toast.
@@ -254,7 +281,8 @@ describe('marks', () => {
     // The second tap of a double tap lands on the dialog's backdrop, or on the button while the
     // first one's dialog is on its way: one dialog at most, and nothing sent.
     await button.dblclick();
-    await page.waitForTimeout(300);
+    // Once the dialog's fade is over, in or out.
+    await settled(page);
     assert.ok((await dialog(page).count()) <= 1);
     assert.equal(marks.delivered, 0);
     if ((await dialog(page).count()) === 1) await page.keyboard.press('Escape');
@@ -268,12 +296,14 @@ describe('marks', () => {
     // The request is held: taps on the button now open nothing.
     await button.click();
     await button.dblclick();
-    await page.waitForTimeout(300);
+    await settled(page);
     assert.equal(await dialog(page).count(), 0);
     release();
     await detail(page).getByText('DELIVERED', { exact: true }).waitFor();
-    await page.waitForTimeout(300);
-    assert.deepEqual(marks, { delivered: 1, paid: 0 });
+    // Every mark sent has its answer, and whatever the answers show is on screen.
+    await marks.answered();
+    await settled(page);
+    assert.deepEqual(sentMarks(marks), { delivered: 1, paid: 0 });
     assert.equal(await page.getByText(en.something_went_wrong, { exact: true }).count(), 0);
     await page.context().close();
   });
@@ -323,13 +353,14 @@ describe('the page', () => {
     });
     // Chromium may block a 404 with a JSON body outright: either way the picture did not load.
     const isPicture = (r: Request) => r.url().endsWith('/images/no-such-picture');
-    const settled = Promise.race([
+    const answered = Promise.race([
       page.waitForEvent('requestfailed', isPicture),
       page.waitForEvent('requestfinished', isPicture),
     ]);
     await openFromList(page, '#KDP-100112');
-    await settled;
-    await page.waitForTimeout(300);
+    await answered;
+    // The page has drawn what the failure left it.
+    await settled(page);
     const broken = await page.evaluate(
       () => Array.from(document.querySelectorAll('img')).filter((img) => img.complete && img.naturalWidth === 0).length,
     );
@@ -421,7 +452,7 @@ describe('screenshots', () => {
   ];
 
   /** The sign-in toast has gone, so that it hides nothing. */
-  const toastGone = (page: Page) => page.waitForTimeout(2500);
+  const toastGone = (page: Page) => page.waitForFunction(() => !document.querySelector('[role="alert"]'));
 
   test('English', async () => {
     const page = await openSignedIn(browser);
@@ -431,7 +462,7 @@ describe('screenshots', () => {
       await screenshot(page, shot);
       await page.mouse.move(195, 500);
       await page.mouse.wheel(0, 2000);
-      await page.waitForTimeout(200);
+      await settled(page);
       await screenshot(page, `${shot}-end`);
       await page.goBack();
       await page.goBack();
@@ -456,7 +487,7 @@ describe('screenshots', () => {
       await screenshot(page, `${shot}-fa`);
       await page.mouse.move(195, 500);
       await page.mouse.wheel(0, 2000);
-      await page.waitForTimeout(200);
+      await settled(page);
       await screenshot(page, `${shot}-fa-end`);
       await page.goBack();
       await page.goBack();

@@ -12,7 +12,10 @@ import {
   openApp,
   openSignedIn,
   screenshot,
+  settled,
   signIn,
+  touchDrag,
+  until,
 } from '../browser';
 
 const bulk = { email: 'bulk@kestrova.test', password: demo.password };
@@ -71,8 +74,7 @@ async function scrollThroughList(page: Page): Promise<{ numbers: string[]; mostR
     for (const { number, top } of snapshot.found) seen.set(number, top);
     if (!snapshot.moved) break;
     // Let the list lay out the rows of the new offset.
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-    await page.waitForTimeout(30);
+    await settled(page);
   }
   const numbers = [...seen.entries()].sort((a, b) => a[1] - b[1]).map(([number]) => number);
   return { numbers, mostRows };
@@ -128,17 +130,19 @@ describe('dashboard and lists', () => {
     await sheens.first().waitFor({ state: 'attached' });
     assert.equal(await sheens.count(), 3);
     // A running CSS animation moves the sheen: no script runs on each frame for it.
+    // Where the first sheen stands and how its animations play; null once the placeholders are gone.
     const sweep = () =>
-      sheens
-        .first()
-        .evaluate((el) =>
-          el.getAnimations().map((a) => [a.playState, new DOMMatrix(getComputedStyle(el).transform).m41]),
-        );
-    const [[state, x1]] = await sweep();
-    await page.waitForTimeout(300);
-    const [[, x2]] = await sweep();
-    assert.equal(state, 'running');
-    assert.notEqual(x1, x2);
+      page.evaluate(() => {
+        const el = document.querySelector('[data-testid="info-card-shimmer-sheen"]');
+        if (!el) return null;
+        const x = new DOMMatrix(getComputedStyle(el).transform).m41;
+        return { x, states: el.getAnimations().map((a) => a.playState) };
+      });
+    const first = (await sweep())!;
+    assert.equal(first.states[0], 'running');
+    // Frame by frame until the sheen has moved, or the held refresh gave up and took it away.
+    const later = await until(page, sweep, (now) => now === null || now.x !== first.x);
+    assert.ok(later !== null && later.x !== first.x, `the sheen stood at x ${first.x} until it went`);
     release();
     assert.equal(await cardCount(page, 'All Orders'), demoOrders.length);
     assert.equal(await sheens.count(), 0);
@@ -149,15 +153,7 @@ describe('dashboard and lists', () => {
     const page = await openSignedIn(browser);
     const card = (await page.getByRole('button', { name: /^\d+ Pending Delivery$/ }).boundingBox())!;
     const y = card.y + card.height / 2;
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-    await touch('touchStart', 330);
-    for (let x = 320; x >= 40; x -= 10) {
-      await touch('touchMove', x);
-      await page.waitForTimeout(16);
-    }
-    await touch('touchEnd', 40);
+    await touchDrag(page, { x: 330, y }, { x: 40, y }, { steps: 29 });
     await page.getByRole('tab', { name: 'Search', selected: true }).waitFor();
     await page.context().close();
   });
@@ -212,8 +208,7 @@ describe('dashboard and lists', () => {
       'beside',
     );
     await page.setViewportSize({ width: 230, height: 844 });
-    await page.waitForTimeout(300);
-    const narrow = await place();
+    const narrow = await until(page, place, ({ button, chip }) => chip.y >= button.y + button.height);
     assert.ok(narrow.chip.y >= narrow.button.y + narrow.button.height, 'below');
     assert.ok(narrow.button.height >= 48 && narrow.button.width >= 48, 'the button stays a 48×48 target');
     await screenshot(page, 'list-all-narrow');
@@ -257,7 +252,9 @@ describe('dashboard and lists', () => {
       .getByText(/Order Number/)
       .click();
     await page.locator(rowSelector).first().getByText('Items', { exact: false }).click();
-    await page.waitForTimeout(300);
+    // A page pushed by either tap would hide the list below it at once, though its order loads later.
+    await settled(page);
+    assert.ok(await page.locator(rowSelector).first().isVisible(), 'the list is the page on top');
     assert.equal(await detailTitle.count(), 0);
     await page.getByRole('button', { name: `Manage Orders ${newest.order_number}`, exact: true }).click();
     await detailTitle.waitFor();
@@ -305,7 +302,7 @@ describe('search', () => {
     );
     assert.equal(await field.evaluate((input) => input.getAttribute('inputmode')), 'numeric');
     assert.equal(await field.evaluate((input) => input.getAttribute('enterkeyhint')), 'search');
-    await page.waitForTimeout(500);
+    await settled(page);
     await screenshot(page, 'search-12');
     assert.deepEqual((await scrollThroughList(page)).numbers, expected);
 
@@ -466,10 +463,27 @@ describe('10,000 orders', () => {
       });
     });
     const timings: number[] = [];
+    const field = page.getByRole('textbox', { name: 'Search Order by Order Number' });
     // Every order number holds "10"; "5", "55" and "557" narrow the rows at each key.
     for (const key of ['5', '5', '7', 'Backspace', 'Backspace', 'Backspace']) {
       await page.keyboard.press(key);
-      await page.waitForTimeout(400);
+      // Until the rows have changed since the key and the top one is the query's first match.
+      const query = await field.inputValue();
+      const first = bulkOrders.find((o) => o.order_number.includes(query))!.order_number;
+      await page.waitForFunction(
+        ([selector, number]) => {
+          const probe = window as unknown as { __keyAt: number; __lastChange: number };
+          const rows = Array.from(document.querySelectorAll(selector)).filter(
+            (row) => row.getBoundingClientRect().height > 0,
+          );
+          const top = rows.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)[0];
+          return (
+            probe.__lastChange > probe.__keyAt &&
+            top?.querySelector('button')?.getAttribute('aria-label') === `Manage Orders ${number}`
+          );
+        },
+        [rowSelector, first] as const,
+      );
       timings.push(
         await page.evaluate(() => {
           const probe = window as unknown as { __keyAt: number; __lastChange: number };
@@ -511,7 +525,7 @@ describe('Persian', () => {
     await page.getByRole('tab', { name: 'جستجو کردن' }).click();
     await page.keyboard.type('12');
     await page.locator(rowSelector).first().waitFor();
-    await page.waitForTimeout(500);
+    await settled(page);
     const field = await page.getByRole('textbox').boundingBox();
     assert.ok(field && field.x >= 0 && field.x + field.width <= 390, 'the field stays on screen');
     await screenshot(page, 'search-12-fa');
