@@ -510,9 +510,9 @@ const firstRowNumber = () => {
     if (box.bottom <= 0 || box.height === 0) continue;
     if (top === null || box.top < top) {
       top = box.top;
-      // Without the isolates and the joiner that keep a number whole in a right-to-left line, and the
-      // zero-width spaces where it may wrap.
-      text = row.textContent.replace(/[\u200B\u2060\u2066-\u2069]/g, '');
+      // Without the isolates and the joiner that keep a number whole in a right-to-left line, and
+      // the break mark after its hyphen.
+      text = row.textContent.replace(/[\u200b\u2060\u2066-\u2069]/g, '');
     }
   }
   return text;
@@ -619,7 +619,7 @@ const rowNumbers = (pattern) => {
   const numbers = [];
   for (const row of document.querySelectorAll('[data-testid="order-list-item"]')) {
     if (row.getBoundingClientRect().height === 0) continue;
-    const found = new RegExp(pattern).exec(row.textContent.replace(/[\u200B\u2060\u2066-\u2069]/g, ''));
+    const found = new RegExp(pattern).exec(row.textContent.replace(/[\u200b\u2060\u2066-\u2069]/g, ''));
     if (found) numbers.push(found[0].toLowerCase());
   }
   return numbers;
@@ -814,14 +814,14 @@ const DAY_CYCLES = Number(process.env.BENCH_DAY_CYCLES ?? 10);
 const visibleWithText = () => (selector, text) =>
   [...document.querySelectorAll(selector)].some(
     (el) =>
-      (el.textContent.replace(/[\u200B\u2060\u2066-\u2069]/g, '').trim() === text ||
+      (el.textContent.replace(/[\u200b\u2060\u2066-\u2069]/g, '').trim() === text ||
         el.getAttribute('aria-label') === text) &&
       el.checkVisibility({ visibilityProperty: true }),
   );
 const detailShown = (number) =>
   `() => { const v = (${visibleWithText})(); return v('*', ${JSON.stringify(`Order ${number}`)}) && v('[role="button"]', 'Mark as Delivered'); }`;
 const listShown = (number) =>
-  `() => { const v = (${visibleWithText})(); return [...document.querySelectorAll('[data-testid="order-list-item"]')].some((row) => row.textContent.replace(/[\u200B\u2060\u2066-\u2069]/g, '').includes(${JSON.stringify(number)}) && row.checkVisibility({ visibilityProperty: true })) && !v('[role="button"]', 'Mark as Delivered'); }`;
+  `() => { const v = (${visibleWithText})(); return [...document.querySelectorAll('[data-testid="order-list-item"]')].some((row) => row.textContent.replace(/[\u200b\u2060\u2066-\u2069]/g, '').includes(${JSON.stringify(number)}) && row.checkVisibility({ visibilityProperty: true })) && !v('[role="button"]', 'Mark as Delivered'); }`;
 const deliveredShown = () =>
   `() => { const v = (${visibleWithText})(); return v('*', 'DELIVERED') && !v('[role="button"]', 'Mark as Delivered'); }`;
 const domNodes = () => document.getElementsByTagName('*').length;

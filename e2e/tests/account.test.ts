@@ -203,6 +203,40 @@ for (const { locale, account, settings, support, swipes } of [
   });
 }
 
+// A drag on the dimmed screen beside the open drawer towards the drawer's edge closes it, as the
+// phones' drawer does. The dimmed strip is left of the drawer in English, right of it in Persian.
+for (const { locale, account, settings, side, closing } of [
+  { locale: 'en', account: 'Account', settings: 'Settings', side: 'right', closing: [20, 220] },
+  { locale: 'fa', account: 'حساب', settings: 'تنظیمات', side: 'left', closing: [370, 170] },
+] as const) {
+  test(`${locale}: a swipe on the dimmed screen towards the drawer's edge closes the drawer; a tap still does`, async () => {
+    const page = await openSignedIn(browser, demo);
+    if (locale === 'fa') {
+      await page.evaluate(() => localStorage.setItem('locale', 'fa'));
+      await page.reload();
+    }
+    await openAccountTab(page, account);
+    await page.getByRole('button', { name: settings }).click();
+    await waitForDrawer(page, side);
+    const hit = await page.evaluate(`document.elementFromPoint(${closing[0]}, 400)?.tagName`);
+    assert.equal(hit, 'BUTTON', 'the swipe starts on the dimmed screen');
+    await screenshot(page, `drawer-overlay-${locale}`);
+
+    await touchDrag(page, { x: closing[0], y: 400 }, { x: closing[1], y: 405 });
+    await waitForDrawer(page, 'closed');
+    await settled(page);
+    await page.getByRole('tab', { name: account, selected: true }).waitFor({ timeout: 1000 });
+    await screenshot(page, `drawer-overlay-swiped-closed-${locale}`);
+
+    // A finger's tap on the dimmed screen closes it as before.
+    await page.getByRole('button', { name: settings }).click();
+    await waitForDrawer(page, side);
+    await page.touchscreen.tap(closing[0], 400);
+    await waitForDrawer(page, 'closed');
+    await page.context().close();
+  });
+}
+
 test('a short window: the whole drawer scrolls, so "Logout" is reached', async () => {
   const page = await openSignedIn(browser, demo);
   await page.setViewportSize({ width: 390, height: 560 });

@@ -8,7 +8,10 @@ type Side = 'left' | 'right';
 export type DrawerSwipeSide = {
   /** A strip at the drawer's edge of the screen: a drag from it into the screen opens the drawer. */
   EdgeSwipe: (props: { side: Side; onOpen: () => void }) => ReactElement | null;
-  /** For the open drawer's view: a drag on it back towards its edge closes it; nothing when not given one. */
+  /**
+   * For the view holding the open drawer and its overlay: a drag on either towards the drawer's edge
+   * closes it, as the phones' drawer does; nothing when not given one.
+   */
   useCloseSwipe: (swipe: { side: Side; onClose: () => void } | undefined) => Partial<GestureResponderHandlers>;
 };
 

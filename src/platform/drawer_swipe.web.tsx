@@ -33,7 +33,10 @@ export function EdgeSwipe({ side, onOpen }: { side: 'left' | 'right'; onOpen: ()
   );
 }
 
-/** For the open drawer's view: a drag on it back towards its edge closes it; nothing when not given one. */
+/**
+ * For the view holding the open drawer and its overlay: a drag on either towards the drawer's edge
+ * closes it, as the phones' drawer does; nothing when not given one.
+ */
 export function useCloseSwipe(swipe: { side: 'left' | 'right'; onClose: () => void } | undefined) {
   const side = swipe?.side;
   const onClose = swipe?.onClose;

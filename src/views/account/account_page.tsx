@@ -50,6 +50,9 @@ export function AccountPage() {
     navigation.setOptions({ swipeEnabled: !isDrawerOpen });
   }, [navigation, isDrawerOpen]);
   const closeSwipe = useMemo(() => ({ side, onClose: () => setDrawerOpen(false) }), [side]);
+  // The web's swipe back towards the drawer's edge, on the drawer or on the dimmed screen beside it
+  // (phones have the drawer library's own). Only while open: closed, a sideways drag turns the tabs.
+  const swipeHandlers = useCloseSwipe(isDrawerOpen ? closeSwipe : undefined);
   const frame = useRef<View>(null);
   const content = useRef<View>(null);
   const panel = useRef<View>(null);
@@ -105,7 +108,7 @@ export function AccountPage() {
   });
 
   return (
-    <View ref={frame} style={styles.page}>
+    <View ref={frame} style={styles.page} {...swipeHandlers}>
       <Drawer
         open={isDrawerOpen}
         onOpen={() => setDrawerOpen(true)}
@@ -127,7 +130,6 @@ export function AccountPage() {
             onSecurity={_openSecurity}
             onLanguage={updateLanguage}
             onLogout={_logout}
-            closeSwipe={closeSwipe}
           />
         )}
       >
@@ -188,26 +190,13 @@ type DrawerProps = {
   onSecurity: () => void;
   onLanguage: () => void;
   onLogout: () => void;
-  /** The web's swipe back towards the edge; phones have the drawer library's own. */
-  closeSwipe?: { side: 'left' | 'right'; onClose: () => void };
 };
 
 type Entry = { icon: 'lock' | 'translate' | 'logout'; key: TranslationKey; onPress: () => void };
 
-function AccountDrawer({
-  ref,
-  firstEntry,
-  labelledBy,
-  user,
-  isOpen,
-  onSecurity,
-  onLanguage,
-  onLogout,
-  closeSwipe,
-}: DrawerProps) {
+function AccountDrawer({ ref, firstEntry, labelledBy, user, isOpen, onSecurity, onLanguage, onLogout }: DrawerProps) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  const swipeHandlers = useCloseSwipe(closeSwipe);
   const entries: Entry[] = [
     { icon: 'lock', key: 'security', onPress: onSecurity },
     { icon: 'translate', key: 'language', onPress: onLanguage },
@@ -224,7 +213,6 @@ function AccountDrawer({
       role="region"
       aria-labelledby={labelledBy}
       testID="account-drawer"
-      {...swipeHandlers}
     >
       {/* One scroll for the whole drawer: in a short window (or above a keyboard) the header and the
           version line would otherwise squeeze the entries until "logout" is out of reach. */}
