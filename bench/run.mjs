@@ -30,6 +30,9 @@ const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? RUNS);
 // The stack+list app's day takes minutes: its covered list draws every row (see bench/README.md).
 const DAY_RUNS = Number(process.env.BENCH_DAY_RUNS ?? 3);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
+// The rows' time at 10,000 against 1,000 orders moves by about a fifth from one round to the next:
+// rounds of their own, short ones, enough for the median's interval to be narrower than that.
+const ROWS_RUNS = Number(process.env.BENCH_ROWS_RUNS ?? 15);
 // Only the Lighthouse pages whose names hold this text (`dashboard`, `Persian`).
 const LIGHTHOUSE_ONLY = process.env.BENCH_LIGHTHOUSE_PAGES;
 // A busy 4G cell, applied by Chromium's network emulation to every request.
@@ -300,23 +303,42 @@ async function heapUsed(cdp) {
 }
 
 /**
- * The heap's objects apart from compiled code, from a snapshot: V8 keeps compiling the functions
- * that run often, which grows the heap over repeated work without anything being kept.
+ * A heap snapshot's bytes by whose they are: the engine's (compiled code and its tables: V8 keeps
+ * compiling the functions that run often, which grows the heap over repeated work without anything
+ * being kept), the browser's (its own objects: the performance timeline's entries, the text field's
+ * undo steps, string data handed to the DOM), and the page's (its JS objects, arrays, closures,
+ * strings: what the app keeps). `pageSizes` holds each of the page's objects' size by its id;
+ * given those of an earlier snapshot as `before`, `survivorsGrew` is how much the objects that were
+ * already there grew (a string handed to the DOM for the first time is stored anew, a little larger).
  */
-async function heapWithoutCode(cdp) {
+async function heapParts(cdp, before = null) {
   // Taking the snapshot collects the garbage first.
   const chunks = [];
   const collect = (event) => chunks.push(event.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
-  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const { snapshot, nodes, strings } = JSON.parse(chunks.join(''));
   const fields = snapshot.meta.node_fields;
-  const code = snapshot.meta.node_types[0].indexOf('code');
-  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
-  let bytes = 0;
-  for (let i = 0; i < nodes.length; i += fields.length) if (nodes[i + type] !== code) bytes += nodes[i + size];
-  return bytes;
+  const types = snapshot.meta.node_types[0];
+  const [code, native, shape] = ['code', 'native', 'object shape'].map((t) => types.indexOf(t));
+  const [type, name, size, id] = ['type', 'name', 'self_size', 'id'].map((f) => fields.indexOf(f));
+  const parts = { withoutCode: 0, engine: 0, browser: 0, page: 0, survivorsGrew: 0, pageSizes: new Map() };
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const bytes = nodes[i + size];
+    if (nodes[i + type] !== code) parts.withoutCode += bytes;
+    // "system / …" natives are V8's own (weak lists, external string data); the rest are Blink's.
+    if (nodes[i + type] === native)
+      parts[strings[nodes[i + name]].startsWith('system / ') ? 'engine' : 'browser'] += bytes;
+    else if (nodes[i + type] === code || nodes[i + type] === shape) parts.engine += bytes;
+    else {
+      parts.page += bytes;
+      parts.pageSizes.set(nodes[i + id], bytes);
+      const earlier = before?.get(nodes[i + id]);
+      if (earlier !== undefined) parts.survivorsGrew += bytes - earlier;
+    }
+  }
+  return parts;
 }
 
 const loginShown = () => {
@@ -488,8 +510,9 @@ const firstRowNumber = () => {
     if (box.bottom <= 0 || box.height === 0) continue;
     if (top === null || box.top < top) {
       top = box.top;
-      // Without the isolates and the joiner that keep a number whole in a right-to-left line.
-      text = row.textContent.replace(/[\u2060\u2066-\u2069]/g, '');
+      // Without the isolates and the joiner that keep a number whole in a right-to-left line, and
+      // the break mark after its hyphen.
+      text = row.textContent.replace(/[\u200b\u2060\u2066-\u2069]/g, '');
     }
   }
   return text;
@@ -596,7 +619,7 @@ const rowNumbers = (pattern) => {
   const numbers = [];
   for (const row of document.querySelectorAll('[data-testid="order-list-item"]')) {
     if (row.getBoundingClientRect().height === 0) continue;
-    const found = new RegExp(pattern).exec(row.textContent.replace(/[\u2060\u2066-\u2069]/g, ''));
+    const found = new RegExp(pattern).exec(row.textContent.replace(/[\u200b\u2060\u2066-\u2069]/g, ''));
     if (found) numbers.push(found[0].toLowerCase());
   }
   return numbers;
@@ -611,7 +634,7 @@ function shows(pattern, number) {
 }
 
 /** Keystroke → results painted, each keystroke on its own; then heap over the cycles. */
-async function searchFigures(page, cdp, numbers, { inTab = true, heapWithoutCodeToo = true } = {}) {
+async function searchFigures(page, cdp, numbers, { inTab = true, heapPartsToo = true } = {}) {
   const pattern = numbers[0].replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/\d+/g, '\\d+');
   // The app's search is a tab of its own; the usual way's field sits above its list.
   if (inTab) await page.getByRole('tab', { name: 'Search' }).click();
@@ -628,6 +651,13 @@ async function searchFigures(page, cdp, numbers, { inTab = true, heapWithoutCode
   await page.evaluate(shows(pattern, numbers[0]));
   const keystrokes = [];
   const heaps = [];
+  const heapFigures = async () => {
+    // The bench's own records in the page (a time per key and per long frame) are not the app's.
+    await page.evaluate(() =>
+      [window.__bench.keys, window.__bench.clicks, window.__bench.longFrames].forEach((l) => (l.length = 0)),
+    );
+    return [await heapUsed(cdp), heapPartsToo ? await heapParts(cdp, heaps[0]?.[1].pageSizes) : {}];
+  };
   for (let cycle = 0; cycle < SEARCH_CYCLES; cycle++) {
     const query = pickQuery(numbers, cycle + 1);
     for (let i = 0; i < query.length; i++) {
@@ -646,14 +676,20 @@ async function searchFigures(page, cdp, numbers, { inTab = true, heapWithoutCode
     await page.evaluate(
       `window.__bench.painted(() => (${rowNumbers})(${JSON.stringify(pattern)}).some((x) => !x.includes(${JSON.stringify(query)})))`,
     );
-    if (cycle === 0) heaps.push([await heapUsed(cdp), heapWithoutCodeToo ? await heapWithoutCode(cdp) : NaN]);
+    if (cycle === 0) heaps.push(await heapFigures());
   }
-  heaps.push([await heapUsed(cdp), heapWithoutCodeToo ? await heapWithoutCode(cdp) : NaN]);
+  heaps.push(await heapFigures());
+  const grown = (part) => heaps[1][1][part] - heaps[0][1][part];
   return {
     keystroke: median(keystrokes),
     heapAfterFirstCycle: heaps[0][0],
     heapAfterCycles: heaps[1][0],
-    heapGrowthWithoutCode: heaps[1][1] - heaps[0][1],
+    heapGrowthWithoutCode: grown('withoutCode'),
+    heapGrowthEngine: grown('engine'),
+    heapGrowthBrowser: grown('browser'),
+    heapGrowthPage: grown('page'),
+    heapGrowthPageSurvivors: heaps[1][1].survivorsGrew,
+    heapGrowthPageAdded: grown('page') - heaps[1][1].survivorsGrew,
   };
 }
 
@@ -665,17 +701,25 @@ const phase = (() => {
   };
 })();
 
+/**
+ * Opens an export, signs in and waits for the counts; then times `JSON.parse` of the order list in
+ * the page and takes the heap (after a forced garbage collection).
+ */
+async function signedInPage(page, cdp, name, email, count) {
+  await page.goto(urlOf[name]);
+  const signedIn = await signIn(page, cdp, email, count);
+  const parseMs = await parseInPage(page, signedIn.body);
+  const numbers = JSON.parse(signedIn.body).data.map((order) => order.order_number);
+  const heapAfterSignIn = await heapUsed(cdp);
+  return { signedIn, parseMs, numbers, heapAfterSignIn };
+}
+
 /** The app's signed-in figures: sign-in, rows, scrolling, search and heap, at 10,000 orders. */
 async function bigRun(browser, rate) {
   phase('start');
   const { context, page, cdp } = await newPage(browser, rate);
-  await page.goto(urlOf.app);
-  const signedIn = await signIn(page, cdp, BIG_ACCOUNT, BIG);
+  const { signedIn, parseMs, numbers, heapAfterSignIn } = await signedInPage(page, cdp, 'app', BIG_ACCOUNT, BIG);
   phase('sign-in');
-  const parseMs = await parseInPage(page, signedIn.body);
-  phase('parse');
-  const numbers = JSON.parse(signedIn.body).data.map((order) => order.order_number);
-  const heapAfterSignIn = await heapUsed(cdp);
   const rowsMs = await openAllOrders(page, numbers.at(-1));
   phase('rows');
   const scroll = await scrollToEnd(page);
@@ -703,12 +747,8 @@ async function bigRun(browser, rate) {
 /** The stack+list app's: sign-in and a search key, at 10,000 orders. */
 async function listRun(browser, rate) {
   const { context, page, cdp } = await newPage(browser, rate);
-  await page.goto(urlOf.list);
-  const signedIn = await signIn(page, cdp, BIG_ACCOUNT, BIG);
-  const parseMs = await parseInPage(page, signedIn.body);
-  const numbers = JSON.parse(signedIn.body).data.map((order) => order.order_number);
-  const heapAfterSignIn = await heapUsed(cdp);
-  const search = await searchFigures(page, cdp, numbers, { inTab: false, heapWithoutCodeToo: false });
+  const { signedIn, parseMs, numbers, heapAfterSignIn } = await signedInPage(page, cdp, 'list', BIG_ACCOUNT, BIG);
+  const search = await searchFigures(page, cdp, numbers, { inTab: false, heapPartsToo: false });
   await context.close();
   return {
     signInMs: signedIn.signInMs,
@@ -720,14 +760,16 @@ async function listRun(browser, rate) {
   };
 }
 
-async function smallRun(browser, rate) {
+/**
+ * The app's rows with `count` orders: signed in, the list parsed in the page and the heap taken, as
+ * the 10,000 orders' run does before its rows, so that all rows runs start alike.
+ */
+async function rowsRun(browser, rate, email, count, name = 'app') {
   const { context, page, cdp } = await newPage(browser, rate);
-  await page.goto(urlOf.app);
-  const signedIn = await signIn(page, cdp, SMALL_ACCOUNT, SMALL);
-  const numbers = JSON.parse(signedIn.body).data.map((order) => order.order_number);
+  const { numbers } = await signedInPage(page, cdp, name, email, count);
   const rowsMs = await openAllOrders(page, numbers.at(-1));
   await context.close();
-  return { rowsMs, signInMs: signedIn.signInMs, serverMs: signedIn.serverMs };
+  return { rowsMs };
 }
 
 /**
@@ -772,14 +814,14 @@ const DAY_CYCLES = Number(process.env.BENCH_DAY_CYCLES ?? 10);
 const visibleWithText = () => (selector, text) =>
   [...document.querySelectorAll(selector)].some(
     (el) =>
-      (el.textContent.replace(/[\u2060\u2066-\u2069]/g, '').trim() === text ||
+      (el.textContent.replace(/[\u200b\u2060\u2066-\u2069]/g, '').trim() === text ||
         el.getAttribute('aria-label') === text) &&
       el.checkVisibility({ visibilityProperty: true }),
   );
 const detailShown = (number) =>
   `() => { const v = (${visibleWithText})(); return v('*', ${JSON.stringify(`Order ${number}`)}) && v('[role="button"]', 'Mark as Delivered'); }`;
 const listShown = (number) =>
-  `() => { const v = (${visibleWithText})(); return [...document.querySelectorAll('[data-testid="order-list-item"]')].some((row) => row.textContent.replace(/[\u2060\u2066-\u2069]/g, '').includes(${JSON.stringify(number)}) && row.checkVisibility({ visibilityProperty: true })) && !v('[role="button"]', 'Mark as Delivered'); }`;
+  `() => { const v = (${visibleWithText})(); return [...document.querySelectorAll('[data-testid="order-list-item"]')].some((row) => row.textContent.replace(/[\u200b\u2060\u2066-\u2069]/g, '').includes(${JSON.stringify(number)}) && row.checkVisibility({ visibilityProperty: true })) && !v('[role="button"]', 'Mark as Delivered'); }`;
 const deliveredShown = () =>
   `() => { const v = (${visibleWithText})(); return v('*', 'DELIVERED') && !v('[role="button"]', 'Mark as Delivered'); }`;
 const domNodes = () => document.getElementsByTagName('*').length;
@@ -1028,13 +1070,26 @@ async function measureAll() {
       console.log(`CPU slowdown ${rate}x, ${RUNS} rounds:`);
       const tasks = startNames.map((name) => [name, () => start(browser, rate, name, files[name])]);
       if (!START_ONLY) {
-        tasks.push(
-          ['big', () => bigRun(browser, rate)],
-          ['list', () => listRun(browser, rate)],
-          ['small', () => smallRun(browser, rate)],
-        );
+        tasks.push(['big', () => bigRun(browser, rate)], ['list', () => listRun(browser, rate)]);
       }
       perRate[rate] = await rounds(`${rate}x`, RUNS, tasks);
+      if (!START_ONLY && ROWS_RUNS > 0) {
+        console.log(`Rows at ${BIG} and ${SMALL} orders, ${rate}x, ${ROWS_RUNS} rounds:`);
+        Object.assign(
+          perRate[rate],
+          await rounds(`${rate}x rows`, ROWS_RUNS, [
+            [`rows ${BIG}`, () => rowsRun(browser, rate, BIG_ACCOUNT, BIG)],
+            [`rows ${SMALL}`, () => rowsRun(browser, rate, SMALL_ACCOUNT, SMALL)],
+            // The other checkout's app in the same rounds (before/after).
+            ...(BEFORE_ROOT
+              ? [
+                  [`before rows ${BIG}`, () => rowsRun(browser, rate, BIG_ACCOUNT, BIG, 'before')],
+                  [`before rows ${SMALL}`, () => rowsRun(browser, rate, SMALL_ACCOUNT, SMALL, 'before')],
+                ]
+              : []),
+          ]),
+        );
+      }
       if (!START_ONLY && DAY_RUNS > 0) {
         console.log(`A day at ${BIG} orders, ${rate}x, ${DAY_RUNS} rounds of ${DAY_CYCLES} open-and-back cycles:`);
         Object.assign(
@@ -1081,19 +1136,39 @@ const withLimit = (r) =>
 
 /**
  * The lowest and highest run of `key` in two tasks' results, and the lowest and highest ratio of
- * the first to the second in the rounds they shared (a round runs each task once).
+ * the first to the second in the rounds they shared (a round runs each task once). With `interval`,
+ * also the median of those ratios and the interval that holds the true median with 95 % or more.
  */
-function spreadOf(a, b, key, { keyB = key, format = (v) => v.toFixed(0) } = {}) {
+function spreadOf(a, b, key, { keyB = key, format = (v) => v.toFixed(0), interval = false } = {}) {
   const range = (r, k) => (r?.spread?.[k] ? `${format(r.spread[k][0])}–${format(r.spread[k][1])}` : '');
   const parts = [range(a, key), range(b, keyB)];
-  if (a?.list && b?.list)
-    parts.push(
-      rangeText(
-        a.list.slice(0, b.list.length).map((x, i) => x[key] / b.list[i][keyB]),
-        times,
-      ),
-    );
+  if (a?.list && b?.list) {
+    const ratios = a.list.slice(0, b.list.length).map((x, i) => x[key] / b.list[i][keyB]);
+    parts.push(rangeText(ratios, times));
+    const within = interval ? medianInterval(ratios) : null;
+    if (within)
+      parts.push(`a round's ratio: median ${times(median(ratios))}, 95 % interval ${within.map(times).join('–')}`);
+  }
   return parts.filter(Boolean).join('; ');
+}
+
+/**
+ * The distribution-free interval of a median: the k-th lowest and k-th highest of n values, k the
+ * largest for which fewer than k of n fair coin tosses land heads with a chance of 2.5 % or less.
+ * Null when there are too few values for one (fewer than 6).
+ */
+function medianInterval(values) {
+  const sorted = values.filter(Number.isFinite).sort((x, y) => x - y);
+  const n = sorted.length;
+  let k = 0;
+  let below = 0; // the chance of fewer than k + 1 heads
+  let term = 0.5 ** n; // the chance of exactly k heads
+  while (below + term <= 0.025) {
+    below += term;
+    term = (term * (n - k)) / (k + 1);
+    k += 1;
+  }
+  return k === 0 ? null : [sorted[k - 1], sorted[n - k]];
 }
 
 /** "lowest–highest" of the finite values. */
@@ -1213,17 +1288,40 @@ function report({ files, perRate, slow, lighthouse, tookMs }) {
         kb,
       );
       row(`  app: of which not compiled code ${at}`, r.big.heapGrowthWithoutCode, NaN, NaN, '', kb);
-    }
-    if (r.big && r.small)
+      row(`    the engine's: compiled code, its tables and maps ${at}`, r.big.heapGrowthEngine, NaN, NaN, '', kb);
       row(
-        `  app: rows painted, ${BIG} orders (usual column: ${SMALL}) ${at}`,
-        r.big.rowsMs,
-        r.small.rowsMs,
+        `    the browser's: timeline entries, the field's undo steps ${at}`,
+        r.big.heapGrowthBrowser,
         NaN,
-        '≤ 1.1×',
-        ms,
-        spreadOf(r.big, r.small, 'rowsMs'),
+        NaN,
+        '',
+        kb,
       );
+      row(`    the page's JS objects ${at}`, r.big.heapGrowthPage, NaN, NaN, '', kb);
+      row(
+        `      of which those already there grew (strings first drawn) ${at}`,
+        r.big.heapGrowthPageSurvivors,
+        NaN,
+        NaN,
+        '',
+        kb,
+      );
+      row(`      of which objects added, less those dropped ${at}`, r.big.heapGrowthPageAdded, NaN, NaN, 'none', kb);
+    }
+    for (const app of ['app', 'before']) {
+      const prefix = app === 'app' ? '' : 'before ';
+      const [rowsBig, rowsSmall] = [r[`${prefix}rows ${BIG}`], r[`${prefix}rows ${SMALL}`]];
+      if (rowsBig && rowsSmall)
+        row(
+          `  ${app}: rows painted, ${BIG} orders (usual column: ${SMALL}; ${rowsBig.runs} rounds) ${at}`,
+          rowsBig.rowsMs,
+          rowsSmall.rowsMs,
+          NaN,
+          '≤ 1.1×',
+          ms,
+          spreadOf(rowsBig, rowsSmall, 'rowsMs', { interval: true }),
+        );
+    }
     const [day, dayList] = [r['day app'], r['day list']];
     if (day && dayList) {
       const step = (figure, key, target) =>

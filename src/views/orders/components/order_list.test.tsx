@@ -1,10 +1,12 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
+import { ScrollView } from 'react-native';
 
+import { rowHeight, windowSize } from '../../../test_utils/flash_list_layout';
 import { makeOrder, renderOrderScreen } from '../../../test_utils/order_screens';
 import { i18n } from '../../../translations/localization';
 import type { OrderLightModel } from '../../../models/order_light_model';
-import { OrderList } from './order_list';
+import { FIRST_ORDERS, OrderList } from './order_list';
 
 // Counts the renders of each row by its order number: a row asks once per render whether its order
 // is delivered.
@@ -36,6 +38,9 @@ function listStore(initial: OrderLightModel[]) {
     },
   };
 }
+
+// A long list is handed its first orders for its first frame, and all of them once that is drawn.
+const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
 
 describe('OrderList', () => {
   beforeEach(() => mockRowRenders.clear());
@@ -78,11 +83,40 @@ describe('OrderList', () => {
     renderOrderScreen(function LongList() {
       return <OrderList orders={orders} />;
     });
-    const rows = await screen.findAllByTestId('order-list-item');
+    await screen.findAllByTestId('order-list-item');
+    await nextFrame();
+    const rows = screen.getAllByTestId('order-list-item');
     // 900 high with rows of 100, plus the list's draw distance beyond the window.
     expect(rows.length).toBeGreaterThanOrEqual(9);
     expect(rows.length).toBeLessThan(30);
     expect(screen.getByRole('button', { name: `Manage Orders ${orders[0].order_number}` })).toBeTruthy();
     expect(screen.queryByRole('button', { name: `Manage Orders ${orders[9_999].order_number}` })).toBeNull();
+  });
+
+  it('draws its first rows from the first orders, then scrolls to the last of 10,000', async () => {
+    const orders = Array.from({ length: 10_000 }, () => makeOrder());
+    renderOrderScreen(function LongList() {
+      return <OrderList orders={orders} />;
+    });
+    await screen.findAllByTestId('order-list-item');
+    const scroller = screen.UNSAFE_getByType(ScrollView);
+    const last = `Manage Orders ${orders[9_999].order_number}`;
+    const toTheEnd = () =>
+      fireEvent.scroll(scroller, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: orders.length * rowHeight - windowSize.height },
+          contentSize: { width: windowSize.width, height: orders.length * rowHeight },
+          layoutMeasurement: windowSize,
+        },
+      });
+    // Scrolled at once, the list holds only its first orders: the last is not drawn yet.
+    toTheEnd();
+    expect(screen.queryByRole('button', { name: last })).toBeNull();
+    expect(screen.getByRole('button', { name: `Manage Orders ${orders[FIRST_ORDERS - 1].order_number}` })).toBeTruthy();
+    // A frame later it holds them all.
+    await waitFor(() => {
+      toTheEnd();
+      expect(screen.getByRole('button', { name: last })).toBeTruthy();
+    });
   });
 });

@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
-import { memo, useEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
@@ -45,6 +45,27 @@ const orderKey = (order: OrderLightModel) => String(order.id);
 // still more than a fling moves in one frame.
 const DRAW_DISTANCE = 250;
 
+// Orders handed to the list before its first rows are on screen: more than the tallest window shows.
+// The list lays out every order it is given (an estimate each) before it draws a row, which at 10,000
+// orders made their first rows later than a short list's; the rest follow a frame later.
+export const FIRST_ORDERS = 50;
+
+/** The first FIRST_ORDERS orders until a frame has been drawn with them, then all. */
+function useFirstOrdersFirst(orders: readonly OrderLightModel[]): readonly OrderLightModel[] {
+  const [isWhole, setIsWhole] = useState(orders.length <= FIRST_ORDERS);
+  useEffect(() => {
+    if (isWhole) return;
+    // After that frame is drawn: its callbacks run before it is painted, a timer set there after.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setIsWhole(true))));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [isWhole]);
+  return useMemo(() => (isWhole ? orders : orders.slice(0, FIRST_ORDERS)), [isWhole, orders]);
+}
+
 type OrderListProps = {
   orders: readonly OrderLightModel[];
   topKey?: string;
@@ -71,12 +92,13 @@ export const OrderList = memo(function OrderList({
 }: OrderListProps) {
   const list = useRef<FlashListRef<OrderLightModel>>(null);
   const shared = useOrderRowShared();
+  const data = useFirstOrdersFirst(orders);
   // The list keeps its place when its data change; new results start at their first row.
   useEffect(() => list.current?.scrollToOffset({ offset: 0, animated: false }), [topKey]);
   return (
     <FlashList
       ref={list}
-      data={orders}
+      data={data}
       renderItem={renderOrder}
       extraData={shared}
       drawDistance={drawDistance}
