@@ -106,11 +106,12 @@ test('a tap on the end edge of each profile field and of "Update" reaches that c
 
 /** The entrance animation the newest toast declares ("none" when it has none). */
 async function toastAnimation(page: Page): Promise<string> {
-  await page.getByRole('alert').first().waitFor();
-  return page
-    .getByRole('alert')
-    .first()
-    .evaluate((el) => getComputedStyle(el).animationName);
+  // Found and read in one step: a toast replaced by the next in between reads as no style at all.
+  const name = await page.waitForFunction(() => {
+    const toast = document.querySelector('[role="alert"]');
+    return toast && getComputedStyle(toast).animationName;
+  });
+  return (await name.jsonValue()) as string;
 }
 
 /** How long the drawer's slide takes, as its style declares it. */
