@@ -13,7 +13,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { directionProps, pageLinking, setDocumentLanguage } from './platform/app_frame';
-import { useAppFonts } from './platform/fonts';
+import { setFontsLanguage, useAppFonts } from './platform/fonts';
 import { appTitle } from './config/my_config';
 import { colors, fonts } from './config/theme';
 import { lockPortrait } from './platform/lock_portrait';
@@ -27,7 +27,7 @@ import { HiveProvider } from './providers/hive_provider';
 import { onSignedInPagesClosing, ordersProvider } from './providers/order_provider';
 import { createQueryClient } from './providers/query_client';
 import { dropVendorWhenSignedOut } from './providers/vendor_provider';
-import { i18n, initLocalization, useLocale } from './translations/localization';
+import { getLocale, i18n, initLocalization, useLocale } from './translations/localization';
 import { rootPages } from './root_pages';
 import { isRtlLocale } from './translations/supported_locales';
 import { GestureRoot } from './platform/gesture_root';
@@ -44,6 +44,8 @@ export async function main(): Promise<void> {
   const refusal = checkApiBase(API.base);
   if (refusal) throw new Error(refusal);
   await initLocalization();
+  // Before the first screen is drawn: its text picks its faces then.
+  setFontsLanguage(getLocale());
   await HiveProvider.openBox();
   lockPortrait();
 }
@@ -93,6 +95,7 @@ export function MyApp() {
     [client, navigation],
   );
   useEffect(() => setDocumentLanguage(locale, rtl), [rtl, locale]);
+  useLayoutEffect(() => setFontsLanguage(locale), [locale]);
   return (
     <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]} {...directionProps(rtl)}>
       <NavigationContainer

@@ -189,6 +189,17 @@ test('the login screen in Persian runs right to left', async () => {
   const fetched = await fontFilesFetched(page);
   assert.ok(fetched.persian > 0, JSON.stringify(fetched));
   assert.equal(fetched.bengali, 0, JSON.stringify(fetched));
+  // The Persian faces draw its spaces and sentence marks too: the one Latin face fetched is that of
+  // the version line's letters.
+  assert.equal(fetched.latin, 1, JSON.stringify(fetched));
+});
+
+test('an English login fetches Latin faces only, their spaces and marks included', async () => {
+  const page = await openApp(browser);
+  await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+  const fetched = await fontFilesFetched(page);
+  assert.ok(fetched.latin > 0, JSON.stringify(fetched));
+  assert.deepEqual([fetched.persian, fetched.bengali], [0, 0], JSON.stringify(fetched));
 });
 
 test('a damaged box does not stop the app: it starts on the login screen with nothing remembered', async () => {

@@ -15,6 +15,8 @@ export type AppFonts = {
   useAppFonts(families: AppFontFamilies): boolean;
   /** The weight a text style asks for beside its family. */
   fontWeight(value: TextStyle['fontWeight']): TextStyle;
+  /** The language in use, whose script's faces may draw what it shares with Latin. */
+  setFontsLanguage(locale: string): void;
 };
 
 /** Whether the first screen may be drawn: the fonts are in, or failed and the system font stands in. */
@@ -36,4 +38,7 @@ export function fontWeight(value: TextStyle['fontWeight']): TextStyle {
   return { fontWeight: value };
 }
 
-({ useAppFonts, fontWeight }) satisfies AppFonts;
+/** Phones draw every script's spaces with the fonts they have. */
+export function setFontsLanguage(_locale: string): void {}
+
+({ useAppFonts, fontWeight, setFontsLanguage }) satisfies AppFonts;

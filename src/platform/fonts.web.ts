@@ -6,7 +6,7 @@
 import type { TextStyle } from 'react-native';
 
 import type { AppFonts } from './fonts';
-import { type Script, unicodeRangeCss, webFontFaces } from './web/font_faces';
+import { type CodeRange, type Script, sharedMarks, unicodeRangeCss, webFontFaces } from './web/font_faces';
 
 // Static requires: the bundler copies exactly these files into the export, and on the web hands
 // each (not being a picture) to the code as its address.
@@ -26,14 +26,17 @@ const files: Record<string, string> = {
 
 const installed = new Set<Script>();
 
-/** The rules of one script's faces; the browser fetches a face only for text in its range. */
-export function fontFaceCss(script: Script, uriOf: (file: string) => string): string {
+/**
+ * The rules of one script's faces; the browser fetches a face only for text in its range (`range`
+ * in place of each face's own).
+ */
+export function fontFaceCss(script: Script, uriOf: (file: string) => string, range?: readonly CodeRange[]): string {
   return webFontFaces
     .filter((face) => face.script === script)
     .map(
       (face) =>
         `@font-face{font-family:${JSON.stringify(face.family)};src:url(${JSON.stringify(uriOf(face.file))}) format("woff2");` +
-        `font-display:swap;unicode-range:${unicodeRangeCss(face.unicodeRange)}}`,
+        `font-display:swap;unicode-range:${unicodeRangeCss(range ?? face.unicodeRange)}}`,
     )
     .join('\n');
 }
@@ -47,12 +50,37 @@ function install(script: Script): void {
   document.head.appendChild(style);
 }
 
-/** Never holds back the first screen on the web; the faces name the families themselves. */
-export function useAppFonts(): boolean {
+function installAll(): void {
   install('latin');
   install('persian');
   install('bengali');
+}
+
+/** Never holds back the first screen on the web; the faces name the families themselves. */
+export function useAppFonts(): boolean {
+  installAll();
   return true;
+}
+
+const languageScripts: Record<string, Script> = { fa: 'persian', bn: 'bengali' };
+
+/**
+ * The language in use draws the space and the sentence marks with its own script's faces: their
+ * rules come after every other, and the browser tries the last rule first for a character that
+ * several ranges hold.
+ */
+export function setFontsLanguage(locale: string): void {
+  if (typeof document === 'undefined') return;
+  installAll();
+  const script = languageScripts[locale.split(/[-_]/)[0]];
+  const current = document.head.querySelector<HTMLStyleElement>('style[data-fonts-marks]');
+  if (current?.dataset.fontsMarks === script) return;
+  current?.remove();
+  if (!script) return;
+  const style = document.createElement('style');
+  style.dataset.fontsMarks = script;
+  style.textContent = fontFaceCss(script, (file) => files[file], sharedMarks);
+  document.head.appendChild(style);
 }
 
 // The faces cover every script at its weight, and a weight asked of a single-weight family would
@@ -61,4 +89,4 @@ export function fontWeight(_value: TextStyle['fontWeight']): TextStyle {
   return {};
 }
 
-({ useAppFonts, fontWeight }) satisfies AppFonts;
+({ useAppFonts, fontWeight, setFontsLanguage }) satisfies AppFonts;

@@ -7,7 +7,7 @@ import { renderDom } from '../test_utils/render_dom';
 import { pageLinking, setDocumentLanguage } from './app_frame';
 import { hasConnection } from './connectivity';
 import { deviceLanguageCode } from './device_language';
-import { useAppFonts } from './fonts';
+import { setFontsLanguage, useAppFonts } from './fonts';
 import { Form } from './form';
 import { GestureRoot } from './gesture_root';
 import { openBeside } from './launcher';
@@ -159,6 +159,21 @@ describe('fonts', () => {
       );
       expect(sheet.textContent).toContain('unicode-range:');
     }
+  });
+
+  it("lets the language in use draw the space and sentence marks with its script's faces, after every other rule", () => {
+    const marks = () =>
+      Array.from(document.head.querySelectorAll('style'))
+        .filter((sheet) => sheet.dataset.fontsMarks)
+        .map((sheet) => [sheet.dataset.fontsMarks, sheet === document.head.lastElementChild, sheet.textContent]);
+    setFontsLanguage('fa');
+    const [[script, isLast, css]] = marks();
+    expect([script, isLast]).toEqual(['persian', true]);
+    expect(css).toMatch(/vazirmatn_400regular\.woff2.*unicode-range:U\+20-21, U\+2C, U\+2E, U\+3A, U\+3F, U\+A0\}/);
+    setFontsLanguage('bn');
+    expect(marks().map(([name]) => name)).toEqual(['bengali']);
+    setFontsLanguage('en');
+    expect(marks()).toEqual([]);
   });
 });
 

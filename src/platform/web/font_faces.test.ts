@@ -47,16 +47,20 @@ describe('web font subsets', () => {
     }
   });
 
+  // The joiners, and the space and sentence marks the script shares with Latin.
   it.each([
-    ['persian', '\u200c\u200d\u200e\u200f'],
-    ['bengali', '\u200c\u200d'],
-  ] as const)('keep the %s joiners in the subset, out of the range that fetches it', (script, joiners) => {
-    for (const face of webFontFaces.filter((candidate) => candidate.script === script)) {
-      const kept = unicodeRangeText(face.keeps);
-      const fetching = unicodeRangeText(face.unicodeRange);
-      expect([...joiners].filter((joiner) => !kept.includes(joiner) || fetching.includes(joiner))).toEqual([]);
-    }
-  });
+    ['persian', '\u200c\u200d\u200e\u200f !,.:?\u00a0'],
+    ['bengali', '\u200c\u200d !,.:?\u00a0'],
+  ] as const)(
+    'keep the %s joiners and shared marks in the subset, out of the range that fetches it',
+    (script, joiners) => {
+      for (const face of webFontFaces.filter((candidate) => candidate.script === script)) {
+        const kept = unicodeRangeText(face.keeps);
+        const fetching = unicodeRangeText(face.unicodeRange);
+        expect([...joiners].filter((joiner) => !kept.includes(joiner) || fetching.includes(joiner))).toEqual([]);
+      }
+    },
+  );
 
   it.each([
     [[[0x20, 0x7e]], 'U+20-7E'],

@@ -41,6 +41,19 @@ const marks: Record<Script, readonly CodeRange[]> = {
   bengali: [[0x200c, 0x200d]],
 };
 
+// The space and the sentence marks that Persian and Bengali text write with Latin's characters.
+// Only the Latin faces' ranges hold them, or an English page would fetch the other scripts' faces
+// for its spaces; while Persian or Bengali is the language in use, that script's faces draw them
+// too (see fonts.web.ts), so that a button of Persian words needs no Latin face for its spaces.
+export const sharedMarks: readonly CodeRange[] = [
+  [0x20, 0x21],
+  [0x2c, 0x2c],
+  [0x2e, 0x2e],
+  [0x3a, 0x3a],
+  [0x3f, 0x3f],
+  [0xa0, 0xa0],
+];
+
 export type WebFontFace = {
   /** The family name the styles ask for. */
   family: string;
@@ -50,7 +63,7 @@ export type WebFontFace = {
   /** The full font under node_modules/ that the subset is cut from. */
   source: string;
   unicodeRange: readonly CodeRange[];
-  /** The characters the subset keeps: its range and the script's joiners. */
+  /** The characters the subset keeps: its range, the script's joiners and, but for Latin, the shared marks. */
   keeps: readonly CodeRange[];
 };
 
@@ -83,7 +96,7 @@ function faces(): WebFontFace[] {
       ];
       for (const { script, source } of scripts) {
         const unicodeRange = scriptRanges[script];
-        const keeps = [...unicodeRange, ...marks[script]];
+        const keeps = [...unicodeRange, ...marks[script], ...(script === 'latin' ? [] : sharedMarks)];
         list.push({ family, script, source, file: `${slug(source)}.woff2`, unicodeRange, keeps });
       }
     }
