@@ -15,7 +15,7 @@ export type AppFonts = {
   useAppFonts(families: AppFontFamilies): boolean;
   /** The weight a text style asks for beside its family. */
   fontWeight(value: TextStyle['fontWeight']): TextStyle;
-  /** The language in use, whose script's faces may draw what it shares with Latin. */
+  /** The language in use (an app locale: en, bn, es, fa), whose script's faces may draw what it shares with Latin. */
   setFontsLanguage(locale: string): void;
 };
 

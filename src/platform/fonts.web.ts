@@ -72,7 +72,7 @@ const languageScripts: Record<string, Script> = { fa: 'persian', bn: 'bengali' }
 export function setFontsLanguage(locale: string): void {
   if (typeof document === 'undefined') return;
   installAll();
-  const script = languageScripts[locale.split(/[-_]/)[0]];
+  const script = languageScripts[locale];
   const current = document.head.querySelector<HTMLStyleElement>('style[data-fonts-marks]');
   if (current?.dataset.fontsMarks === script) return;
   current?.remove();
