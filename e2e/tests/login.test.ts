@@ -202,6 +202,32 @@ test('an English login fetches Latin faces only, their spaces and marks included
   assert.deepEqual([fetched.persian, fetched.bengali], [0, 0], JSON.stringify(fetched));
 });
 
+test('while the login is up, the faces of the screens after the sign-in come: none is fetched after the tap', async () => {
+  const page = await openApp(browser);
+  await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+  // The shell's titles are Poppins semibold, which the login draws nothing in.
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((entry) => entry.name.includes('poppins_600semibold')),
+  );
+  const tapAt = await page.evaluate(() => performance.now());
+  await signIn(page, demo);
+  await page.getByRole('tab', { selected: true }).first().waitFor();
+  await fontFilesFetched(page);
+  // Font files that came over the wire (a cache hit transfers nothing), and when each was asked for.
+  const fetched = await page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((entry) => /\.woff2$/.test(new URL(entry.name).pathname))
+      .filter((entry) => entry.transferSize > 0)
+      .map((entry) => ({ file: new URL(entry.name).pathname.split('/').at(-1), at: Math.round(entry.startTime) })),
+  );
+  assert.deepEqual(
+    fetched.filter((entry) => entry.at >= tapAt),
+    [],
+    `asked for after the tap at ${Math.round(tapAt)} ms`,
+  );
+  assert.equal(new Set(fetched.map((entry) => entry.file)).size, fetched.length, JSON.stringify(fetched));
+});
+
 test('a damaged box does not stop the app: it starts on the login screen with nothing remembered', async () => {
   const page = await openApp(browser);
   await page.getByText('Welcome', { exact: true }).waitFor();

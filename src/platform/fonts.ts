@@ -17,6 +17,12 @@ export type AppFonts = {
   fontWeight(value: TextStyle['fontWeight']): TextStyle;
   /** The language in use (an app locale: en, bn, es, fa), whose script's faces may draw what it shares with Latin. */
   setFontsLanguage(locale: string): void;
+  /**
+   * While the login is up: the files of the language's faces that it has not drawn, so that the
+   * screens after the sign-in draw in them from their first frame instead of sharing the link with
+   * the order list for them.
+   */
+  fetchFacesAhead(): void;
 };
 
 /** Whether the first screen may be drawn: the fonts are in, or failed and the system font stands in. */
@@ -41,4 +47,7 @@ export function fontWeight(value: TextStyle['fontWeight']): TextStyle {
 /** Phones draw every script's spaces with the fonts they have. */
 export function setFontsLanguage(_locale: string): void {}
 
-({ useAppFonts, fontWeight, setFontsLanguage }) satisfies AppFonts;
+/** Phones load their fonts before the first screen: nothing is left to fetch. */
+export function fetchFacesAhead(): void {}
+
+({ useAppFonts, fontWeight, setFontsLanguage, fetchFacesAhead }) satisfies AppFonts;

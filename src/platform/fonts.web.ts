@@ -63,6 +63,8 @@ export function useAppFonts(): boolean {
 }
 
 const languageScripts: Record<string, Script> = { fa: 'persian', bn: 'bengali' };
+// The script of the language in use (Latin for English and Spanish).
+let languageScript: Script = 'latin';
 
 /**
  * The language in use draws the space and the sentence marks with its own script's faces: their
@@ -73,6 +75,7 @@ export function setFontsLanguage(locale: string): void {
   if (typeof document === 'undefined') return;
   installAll();
   const script = languageScripts[locale];
+  languageScript = script ?? 'latin';
   const current = document.head.querySelector<HTMLStyleElement>('style[data-fonts-marks]');
   if (current?.dataset.fontsMarks === script) return;
   current?.remove();
@@ -83,10 +86,30 @@ export function setFontsLanguage(locale: string): void {
   document.head.appendChild(style);
 }
 
+/**
+ * Once the browser is idle: the files of the language's script. A face made here only fetches its
+ * file, which the rules' faces then read from the cache; the files the login drew with are there
+ * already and cost no request.
+ */
+export function fetchFacesAhead(): void {
+  if (typeof FontFace !== 'function') return;
+  const fetchAll = () => {
+    // One face a file: the weights share some.
+    const faces = new Map(
+      webFontFaces.filter((face) => face.script === languageScript).map((face) => [face.file, face]),
+    );
+    for (const { family, file } of faces.values()) {
+      new FontFace(family, `url(${JSON.stringify(files[file])})`).load().catch(() => undefined);
+    }
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAll);
+  else fetchAll();
+}
+
 // The faces cover every script at its weight, and a weight asked of a single-weight family would
 // be drawn as a faux bold.
 export function fontWeight(_value: TextStyle['fontWeight']): TextStyle {
   return {};
 }
 
-({ useAppFonts, fontWeight, setFontsLanguage }) satisfies AppFonts;
+({ useAppFonts, fontWeight, setFontsLanguage, fetchFacesAhead }) satisfies AppFonts;

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
-import { useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import { colors, textStyle } from '../../config/theme';
 import { showToast } from '../../platform/toast';
 import { useSingleFlight } from '../../helper/use_single_flight';
 import { focus } from '../../platform/focus';
+import { fetchFacesAhead } from '../../platform/fonts';
 import { Form } from '../../platform/form';
 import { fetchPictureAhead } from '../../platform/picture_ahead';
 import { SavedAccount } from '../../models/saved_account';
@@ -80,6 +81,8 @@ export function LoginPage() {
   const [isDialogOpen, setDialogOpen] = useState(false);
   const passwordField = useRef<{ focus(): void } | null>(null);
   const afterDialogClosed = useRef<(() => void) | null>(null);
+  // While the partner types, the faces of the screens after the sign-in come.
+  useEffect(fetchFacesAhead, []);
 
   const { email, password } = state;
   const emailError = state.checked.email ? validateEmail(email) : null;
