@@ -1,15 +1,14 @@
 import { Image } from 'react-native';
 
-import type { PictureAhead } from './picture_ahead';
+import type { BundledPicture, PictureAhead } from './picture_ahead';
 
 /**
  * Into the browser's cache, so that the screen draws it from there; a failure is the screen's to
  * see. The bundler hands the web a required picture as its address and size, not an asset id, so
  * nothing (expo-asset) is loaded to resolve it.
  */
-export function fetchPictureAhead(picture: number): void {
-  const { uri } = picture as unknown as { uri: string };
-  Image.prefetch(uri).catch(() => undefined);
+export function fetchPictureAhead(picture: BundledPicture): void {
+  if (typeof picture === 'object') Image.prefetch(picture.uri).catch(() => undefined);
 }
 
 ({ fetchPictureAhead }) satisfies PictureAhead;

@@ -13,6 +13,7 @@ import {
 
 import { colors, textStyle } from '../../config/theme';
 import { isRtlLocale, useLocale } from '../../translations/localization';
+import { fieldTextStyle } from './foreign_text_props';
 import MaterialIcons from './icon';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -64,8 +65,6 @@ export function DecoratedTextField({
   ...inputProps
 }: DecoratedTextFieldProps) {
   const { hint, label, prefixIcon, suffixWidget } = decoration;
-  // An empty field has no text to take its direction from: the hint and the typed text start on the
-  // side the layout starts.
   const rtl = isRtlLocale(useLocale());
   const inputRef = useRef<TextInput | null>(null);
   const [isFocused, setIsFocused] = useState(false);
@@ -129,7 +128,7 @@ export function DecoratedTextField({
           }}
           style={[
             styles.input,
-            rtl ? styles.inputRtl : styles.inputLtr,
+            fieldTextStyle(text, rtl),
             prefixIcon && styles.inputAfterPrefix,
             suffixWidget != null && styles.inputBeforeSuffix,
           ]}
@@ -200,8 +199,6 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  inputLtr: { textAlign: 'left', writingDirection: 'ltr' },
-  inputRtl: { textAlign: 'right', writingDirection: 'rtl' },
   inputAfterPrefix: { paddingStart: LABEL_INSET },
   inputBeforeSuffix: { paddingEnd: LABEL_INSET },
   suffix: { marginEnd: 4 },

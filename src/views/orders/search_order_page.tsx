@@ -7,6 +7,8 @@ import { colors, textStyle } from '../../config/theme';
 import type { OrderLightModel } from '../../models/order_light_model';
 import { focusTextField, ownFocusFieldStyle } from '../../platform/keyboard';
 import { useOrders } from '../../providers/order_provider';
+import { isRtlLocale, useLocale } from '../../translations/localization';
+import { fieldTextStyle } from '../custom/foreign_text_props';
 import MaterialIcons from '../custom/icon';
 import { KeyboardVisibilityBuilder } from '../custom/keyboard_visibility_builder';
 import { ReaderHeading } from '../custom/reader_heading';
@@ -88,6 +90,9 @@ export function SearchOrderPage() {
   const [queryStore] = useState(createQueryStore);
   const [isFocused, setIsFocused] = useState(false);
   const _focusNode = useRef<TextInput>(null);
+  const isRtl = isRtlLocale(useLocale());
+  // Only a change of the typed text's direction renders the page again; the rows read the store.
+  const fieldText = useSyncExternalStore(queryStore.subscribe, () => fieldTextStyle(queryStore.get(), isRtl));
 
   useEffect(() => focusTextField(_focusNode.current), []);
 
@@ -117,7 +122,7 @@ export function SearchOrderPage() {
           enterKeyHint="search"
           autoCorrect={false}
           autoCapitalize="none"
-          style={styles.field}
+          style={[styles.field, fieldText]}
           placeholderTextColor={colors.text54}
         />
       </View>
