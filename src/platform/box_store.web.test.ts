@@ -111,6 +111,32 @@ describe('web box store', () => {
     expect(logged.lines).toEqual([]);
   });
 
+  test('a first start makes the database once the page is idle, or at the first write', async () => {
+    const idle: (() => void)[] = [];
+    globalThis.requestIdleCallback = ((task: () => void) => idle.push(task)) as typeof requestIdleCallback;
+    try {
+      const databases = async () => (await indexedDB.databases()).map((database) => database.name);
+      expect(await createBoxStore(warn).loadAll(KEYS)).toEqual(new Map());
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      // Nothing made while the start still runs: its first screen has the page to itself.
+      expect(await databases()).toEqual([]);
+      expect(idle).toHaveLength(1);
+      idle[0]();
+      await waitFor(async () => expect(await databases()).toEqual(['HIVE_BOX']));
+
+      // A write before the page was idle makes it itself; the idle call later finds it made.
+      globalThis.indexedDB = new IDBFactory();
+      const early = createBoxStore(warn);
+      expect(await early.loadAll(KEYS)).toEqual(new Map());
+      await early.save('ACCESS', TOKEN);
+      idle[1]();
+      expect((await createBoxStore(warn).loadAll(KEYS)).get('ACCESS')).toBe(TOKEN);
+      expect(await storedKeyCount()).toBe(1);
+    } finally {
+      delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
+    }
+  });
+
   test('non-Latin text survives the round trip', async () => {
     const text = JSON.stringify('{"email":"রাইডার@example.com","password":"رمز عبور"}');
     await createBoxStore(warn).save('savedAccount', text);

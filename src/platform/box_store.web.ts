@@ -10,6 +10,8 @@ const KEY_STORE = 'keys';
 const VALUE_STORE = 'values';
 const BOX_KEY_ID = 'box';
 const IV_BYTES = 12;
+// A page never idle still makes its database this soon.
+const IDLE_WAIT_LIMIT_MS = 1000;
 
 type Backend = { db: IDBDatabase; key: CryptoKey };
 
@@ -31,12 +33,14 @@ export function createBoxStore(warn: BoxWarn): BoxStore {
     async loadAll(keys) {
       const values = new Map<string, string>();
       // A first start has nothing to read and does not wait for the database to be made (about
-      // 100 ms on a slow phone): it is made meanwhile, so that the first write (the login's token)
-      // finds it ready. Once this store has opened it, there is nothing to ask.
+      // 100 ms on a slow phone). It is made once the page is idle, after the first screen: its
+      // steps would otherwise queue between the start's own (the order answer, the first render),
+      // and the first write (the login's token), seconds later, still finds it ready, or makes it.
+      // Once this store has opened it, there is nothing to ask.
       const look = firstLook;
       firstLook = null;
       if (opening === null && (await (look ?? isNotCreatedYet()))) {
-        void backend();
+        whenIdle(() => void backend());
         return values;
       }
       const box = await backend();
@@ -69,6 +73,12 @@ export function createBoxStore(warn: BoxWarn): BoxStore {
       await writeValue(box.db, key, record);
     },
   };
+}
+
+// Browsers without idle callbacks (Safari) run the task after the tasks already queued.
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: IDLE_WAIT_LIMIT_MS });
+  else setTimeout(task, 0);
 }
 
 async function openBackend(warn: BoxWarn): Promise<Backend | null> {

@@ -83,9 +83,11 @@ describe('launcher', () => {
 
 describe('response bytes', () => {
   /** An answer that says which way its body was read. */
-  function answer(length: string | null) {
+  function answer(length: string | null, status = 200) {
     const bytes = (tag: number) => Promise.resolve(new Uint8Array([tag]).buffer);
     return {
+      status,
+      ok: status >= 200 && status < 300,
       headers: { get: (name: string) => (name === 'content-length' ? length : null) },
       arrayBuffer: () => bytes(1),
       blob: () => Promise.resolve({ arrayBuffer: () => bytes(2) }),
@@ -96,9 +98,11 @@ describe('response bytes', () => {
     ['a small answer', false, '1024', 'directly'],
     ['an answer of 256 KB', false, String(256 * 1024), 'as a Blob'],
     ['a compressed answer, which has no length', false, null, 'directly'],
-    ['a compressed answer the caller says may be large', true, null, 'as a Blob'],
-  ])('%s is read %s', async (_case, isLarge, length, way) => {
-    const [tag] = await responseBytes(answer(length), isLarge);
+    ['a compressed answer the caller says may be large', true, null, 'as a Blob', 200],
+    // The order list's 401 at a first start: a refusal's body is a short message.
+    ['a refusal of a request that may be large', true, null, 'directly', 401],
+  ])('%s is read %s', async (_case, isLarge, length, way, status = 200) => {
+    const [tag] = await responseBytes(answer(length, status), isLarge);
     expect(tag === 2 ? 'as a Blob' : 'directly').toBe(way);
   });
 });
