@@ -144,7 +144,7 @@ export function Root() {
         const answered = queryClient.prefetchQuery(ordersProvider);
         // What the likely first screen waits for comes beside the list: with a token stored, the
         // shell's chunk; without, the login's picture.
-        if (getAccessToken() !== '') preloadDeferredScreens();
+        if (getAccessToken() !== '') void preloadDeferredScreens();
         else fetchLoginPictureAhead();
         await Promise.race([answered, new Promise((resolve) => setTimeout(resolve, QUICK_ANSWER_MS))]);
         // Not a transition: the first screen renders in one task rather than in slices with

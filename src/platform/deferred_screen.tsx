@@ -5,13 +5,18 @@ import { Platform } from 'react-native';
 
 const fetches = new Set<() => Promise<unknown>>();
 
-/** Fetches every deferred screen once the browser is idle, so that it never holds back the screen just drawn. */
-export function preloadDeferredScreens(): void {
-  const start = () => {
-    for (const fetch of fetches) fetch().catch(() => undefined);
-  };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(start);
-  else start();
+/**
+ * Fetches every deferred screen once the browser is idle, so that it never holds back the screen
+ * just drawn. Resolves when every fetch has ended, fetched or not.
+ */
+export function preloadDeferredScreens(): Promise<void> {
+  return new Promise((resolve) => {
+    const start = () => {
+      void Promise.allSettled([...fetches].map((fetch) => fetch())).then(() => resolve());
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(start);
+    else start();
+  });
 }
 
 /** A screen drawn by the component that `load` brings; `fallback` stands until it is in. */

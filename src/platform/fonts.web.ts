@@ -87,23 +87,17 @@ export function setFontsLanguage(locale: string): void {
 }
 
 /**
- * Once the browser is idle: the files of the language's script. A face made here only fetches its
- * file, which the rules' faces then read from the cache; the files the login drew with are there
- * already and cost no request.
+ * The files of the language's script. A face made here only fetches its file, which the rules'
+ * faces then read from the cache; the files the login drew with are there already and cost no
+ * request.
  */
 export function fetchFacesAhead(): void {
   if (typeof FontFace !== 'function') return;
-  const fetchAll = () => {
-    // One face a file: the weights share some.
-    const faces = new Map(
-      webFontFaces.filter((face) => face.script === languageScript).map((face) => [face.file, face]),
-    );
-    for (const { family, file } of faces.values()) {
-      new FontFace(family, `url(${JSON.stringify(files[file])})`).load().catch(() => undefined);
-    }
-  };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAll);
-  else fetchAll();
+  // One face a file: the weights share some.
+  const faces = new Map(webFontFaces.filter((face) => face.script === languageScript).map((face) => [face.file, face]));
+  for (const { family, file } of faces.values()) {
+    new FontFace(family, `url(${JSON.stringify(files[file])})`).load().catch(() => undefined);
+  }
 }
 
 // The faces cover every script at its weight, and a weight asked of a single-weight family would

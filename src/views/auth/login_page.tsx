@@ -11,6 +11,7 @@ import { colors, textStyle } from '../../config/theme';
 import { showToast } from '../../platform/toast';
 import { useSingleFlight } from '../../helper/use_single_flight';
 import { focus } from '../../platform/focus';
+import { preloadDeferredScreens } from '../../platform/deferred_screen';
 import { fetchFacesAhead } from '../../platform/fonts';
 import { Form } from '../../platform/form';
 import { fetchPictureAhead } from '../../platform/picture_ahead';
@@ -81,8 +82,8 @@ export function LoginPage() {
   const [isDialogOpen, setDialogOpen] = useState(false);
   const passwordField = useRef<{ focus(): void } | null>(null);
   const afterDialogClosed = useRef<(() => void) | null>(null);
-  // While the partner types, the faces of the screens after the sign-in come.
-  useEffect(fetchFacesAhead, []);
+  // While the partner types, the screens after the sign-in come: their code, then their faces.
+  useEffect(() => void preloadDeferredScreens().then(fetchFacesAhead), []);
 
   const { email, password } = state;
   const emailError = state.checked.email ? validateEmail(email) : null;

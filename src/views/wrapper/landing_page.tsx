@@ -42,7 +42,7 @@ export function LandingPage() {
   const isShellPrebuilt = useDeferredValue(isLoading && getAccessToken() !== '', false);
   // Once the first screen is up, the signed-in screens are fetched while the partner types.
   useEffect(() => {
-    if (isSettled) preloadDeferredScreens();
+    if (isSettled) void preloadDeferredScreens();
   }, [isSettled]);
 
   if (orders.isError) return <ErrorPage />;
