@@ -3,7 +3,7 @@ import { useDeferredValue, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getAccessToken } from '../../network/network_helper';
-import { deferredScreen, preloadDeferredScreens } from '../../platform/deferred_screen';
+import { deferredScreen } from '../../platform/deferred_screen';
 import { hiddenInPlace } from '../../platform/look';
 import { ordersProvider, useOrdersRefreshCount } from '../../providers/order_provider';
 import { LoginPage } from '../auth/login_page';
@@ -33,17 +33,12 @@ export function LandingPage() {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the render after the loading one is the point
     if (shownRefresh !== refreshCount) setShownRefresh(refreshCount);
   }, [shownRefresh, refreshCount]);
-  const isSettled = !orders.isPending;
   const isLoading = orders.isPending || orders.isFetching || shownRefresh !== refreshCount;
   // With a token stored a list is the likely answer: the shell is built behind the loading view
   // while the list is on its way, so that only its contents are left to draw when it arrives. It
   // is built in a render of low priority, once the loading view is on screen; so the render that
   // starts a load still has it false and drops the shell on screen: every load builds it anew.
   const isShellPrebuilt = useDeferredValue(isLoading && getAccessToken() !== '', false);
-  // Once the first screen is up, the signed-in screens are fetched while the partner types.
-  useEffect(() => {
-    if (isSettled) void preloadDeferredScreens();
-  }, [isSettled]);
 
   if (orders.isError) return <ErrorPage />;
   if (!isLoading && orders.data === null) return <LoginPage />;
