@@ -101,7 +101,7 @@ describe('response bytes', () => {
     ['a compressed answer the caller says may be large', true, null, 'as a Blob', 200],
     // The order list's 401 at a first start: a refusal's body is a short message.
     ['a refusal of a request that may be large', true, null, 'directly', 401],
-  ])('%s is read %s', async (_case, isLarge, length, way, status = 200) => {
+  ])('%s (said large: %s, length %s) is read %s', async (_case, isLarge, length, way, status = 200) => {
     const [tag] = await responseBytes(answer(length, status), isLarge);
     expect(tag === 2 ? 'as a Blob' : 'directly').toBe(way);
   });
