@@ -11,13 +11,24 @@ import { breakAnywhere } from '../../platform/text_wrap';
 import type { TranslationKey } from '../../translations/codegen_loader';
 import { isRtlLocale } from '../../translations/supported_locales';
 import { useLocale } from '../../translations/localization';
-import { AccountPage } from '../account/account_page';
 import { DismissKeyboardArea } from '../custom/dismiss_keyboard_area';
 import { rovingProps } from '../custom/roving_focus';
 import MaterialIcons from '../custom/icon';
+import { onFirstRender } from '../custom/on_first_render';
 import { DashboardPage } from '../dashboard/dashboard_page';
-import { SearchOrderPage } from '../orders/search_order_page';
-import { VendorSupportPage } from '../support/vendor_support_page';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- a tab's module is run when it is first opened */
+const SearchOrderPage = onFirstRender(
+  () => (require('../orders/search_order_page') as typeof import('../orders/search_order_page')).SearchOrderPage,
+);
+const VendorSupportPage = onFirstRender(
+  () =>
+    (require('../support/vendor_support_page') as typeof import('../support/vendor_support_page')).VendorSupportPage,
+);
+const AccountPage = onFirstRender(
+  () => (require('../account/account_page') as typeof import('../account/account_page')).AccountPage,
+);
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 type Glyph = ComponentProps<typeof MaterialIcons>['name'];
 type Tab = { name: string; key: TranslationKey; icon: Glyph; content: ComponentType };
