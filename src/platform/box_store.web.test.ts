@@ -116,12 +116,13 @@ describe('web box store', () => {
     globalThis.requestIdleCallback = ((task: () => void) => idle.push(task)) as typeof requestIdleCallback;
     try {
       const databases = async () => (await indexedDB.databases()).map((database) => database.name);
+      const opened = jest.spyOn(indexedDB, 'open');
       expect(await createBoxStore(warn).loadAll(KEYS)).toEqual(new Map());
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      // Nothing made while the start still runs: its first screen has the page to itself.
-      expect(await databases()).toEqual([]);
+      // Nothing opened while the start still runs: its first screen has the page to itself.
+      expect(opened).not.toHaveBeenCalled();
       expect(idle).toHaveLength(1);
       idle[0]();
+      expect(opened).toHaveBeenCalledTimes(1);
       await waitFor(async () => expect(await databases()).toEqual(['HIVE_BOX']));
 
       // A write before the page was idle makes it itself; the idle call later finds it made.
