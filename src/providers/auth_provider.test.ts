@@ -1,4 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
+import { waitFor } from '@testing-library/react-native';
 
 import { userJson } from '../test_utils/fixtures/records';
 import { UserModel } from '../models/user_model';
@@ -215,7 +216,11 @@ describe('logout and the token', () => {
       settled = true;
       return value;
     });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The answer is in and the write has begun; a turn of the event loop for what would follow it.
+    await waitFor(() =>
+      expect(SecureStore.setItemAsync).toHaveBeenCalledWith(expect.anything(), '', expect.anything()),
+    );
+    await new Promise((resolve) => setImmediate(resolve));
     expect(kit.server.received).toHaveLength(1);
     expect(settled).toBe(false);
     finishWrite();

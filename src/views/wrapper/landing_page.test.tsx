@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { orderLightJson } from '../../test_utils/fixtures/records';
 import { setAccessToken } from '../../network/network_helper';
@@ -73,7 +73,9 @@ it('with no token stored, builds no shell while the list loads', async () => {
   kit.server.reply(() => new Promise((resolve) => (answer = resolve)));
   kitApp();
   expect(screen.getByText('Kestrova Delivery Partner')).toBeTruthy();
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  // The request is out and React has done all the work it had scheduled, the deferred render too.
+  await waitFor(() => expect(kit.server.received).toHaveLength(1));
+  await act(async () => {});
   expect(screen.queryAllByText('Dashboard', { includeHiddenElements: true })).toHaveLength(0);
   await act(async () => answer(json(401, { message: 'Unauthenticated.' })));
   expect(await screen.findByText('Welcome')).toBeTruthy();
