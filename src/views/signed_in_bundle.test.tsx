@@ -44,4 +44,23 @@ describe('the signed-in chunk', () => {
       expect(ran).toEqual([name]);
     },
   );
+
+  it('runs the rest, one module an idle moment, once the first screen asks', () => {
+    const idle: (() => void)[] = [];
+    const saved = globalThis.requestIdleCallback;
+    globalThis.requestIdleCallback = ((task: () => void) => idle.push(task)) as typeof requestIdleCallback;
+    try {
+      require('./signed_in_bundle');
+      const { runTheRestWhenIdle } = require('./custom/on_first_render') as typeof import('./custom/on_first_render');
+      expect(idle).toHaveLength(0);
+      runTheRestWhenIdle();
+      expect(ran).toEqual([]);
+      idle.shift()?.();
+      expect(ran).toHaveLength(1);
+      while (idle.length > 0) idle.shift()?.();
+      expect([...ran].sort()).toEqual(laterModules.map(({ name }) => name).sort());
+    } finally {
+      globalThis.requestIdleCallback = saved;
+    }
+  });
 });

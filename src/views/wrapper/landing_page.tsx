@@ -7,6 +7,7 @@ import { deferredScreen } from '../../platform/deferred_screen';
 import { hiddenInPlace } from '../../platform/look';
 import { ordersProvider, useOrdersRefreshCount } from '../../providers/order_provider';
 import { LoginPage } from '../auth/login_page';
+import { runTheRestWhenIdle } from '../custom/on_first_render';
 import { ErrorPage } from './error_page';
 import { LoadingPage } from './loading_page';
 
@@ -39,6 +40,11 @@ export function LandingPage() {
   // is built in a render of low priority, once the loading view is on screen; so the render that
   // starts a load still has it false and drops the shell on screen: every load builds it anew.
   const isShellPrebuilt = useDeferredValue(isLoading && getAccessToken() !== '', false);
+  const isShellShown = !isLoading && orders.data != null;
+  // Once the shell is up with its list, the pages it opens are made ready in the idle moments after.
+  useEffect(() => {
+    if (isShellShown) runTheRestWhenIdle();
+  }, [isShellShown]);
 
   if (orders.isError) return <ErrorPage />;
   if (!isLoading && orders.data === null) return <LoginPage />;
