@@ -1,4 +1,5 @@
 import type { BoxStore, BoxStoreSide, BoxWarn } from './box_store';
+import { whenIdle } from './idle';
 
 // The browser has no secure store: values are sealed with AES-GCM under a key that cannot leave
 // Web Crypto (non-extractable), and both the key and the ciphertexts live in IndexedDB.
@@ -40,7 +41,7 @@ export function createBoxStore(warn: BoxWarn): BoxStore {
       const look = firstLook;
       firstLook = null;
       if (opening === null && (await (look ?? isNotCreatedYet()))) {
-        whenIdle(() => void backend());
+        whenIdle(() => void backend(), IDLE_WAIT_LIMIT_MS);
         return values;
       }
       const box = await backend();
@@ -73,12 +74,6 @@ export function createBoxStore(warn: BoxWarn): BoxStore {
       await writeValue(box.db, key, record);
     },
   };
-}
-
-// Browsers without idle callbacks (Safari) run the task after the tasks already queued.
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: IDLE_WAIT_LIMIT_MS });
-  else setTimeout(task, 0);
 }
 
 async function openBackend(warn: BoxWarn): Promise<Backend | null> {

@@ -3,6 +3,8 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
+import { whenIdle } from './idle';
+
 const fetches = new Set<() => Promise<unknown>>();
 
 /**
@@ -10,13 +12,9 @@ const fetches = new Set<() => Promise<unknown>>();
  * just drawn. Resolves when every fetch has ended, fetched or not.
  */
 export function preloadDeferredScreens(): Promise<void> {
-  return new Promise((resolve) => {
-    const start = () => {
-      void Promise.allSettled([...fetches].map((fetch) => fetch())).then(() => resolve());
-    };
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(start);
-    else start();
-  });
+  return new Promise((resolve) =>
+    whenIdle(() => void Promise.allSettled([...fetches].map((fetch) => fetch())).then(() => resolve())),
+  );
 }
 
 /** A screen drawn by the component that `load` brings; `fallback` stands until it is in. */

@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { whenIdle } from '../../platform/idle';
+
 // The modules of the components below that no render has run yet.
 const notRunYet = new Set<() => void>();
 
@@ -11,8 +13,10 @@ const notRunYet = new Set<() => void>();
 export function onFirstRender<P extends object>(load: () => ComponentType<P>): ComponentType<P> {
   let Component: ComponentType<P> | null = null;
   const run = () => {
-    notRunYet.delete(run);
-    Component ??= load();
+    if (Component === null) {
+      notRunYet.delete(run);
+      Component = load();
+    }
     return Component;
   };
   notRunYet.add(run);
@@ -34,9 +38,4 @@ export function runTheRestWhenIdle(): void {
     whenIdle(next);
   };
   whenIdle(next);
-}
-
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task);
-  else setTimeout(task, 0);
 }
