@@ -181,10 +181,13 @@ export function latestCode(email: string): string | null {
   return match ? match[1] : null;
 }
 
+/** A text field by its exact accessible name. */
+export const textField = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+
 /** Fills the login form and taps "Login"; the caller waits for what follows. */
 export async function signIn(page: Page, { email, password }: { email: string; password: string }): Promise<void> {
-  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(email);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
+  await textField(page, 'Email').fill(email);
+  await textField(page, 'Password').fill(password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
 }
 

@@ -16,6 +16,7 @@ import {
   second,
   settled,
   signIn,
+  textField,
   touchDrag,
 } from '../browser';
 
@@ -27,7 +28,6 @@ after(async () => {
   await browser.close();
 });
 
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const drawer = (page: Page) => page.getByTestId('account-drawer');
 
 const openAccountTab = (page: Page, name = 'Account') => openTab(page, name);
@@ -94,9 +94,9 @@ async function toast(page: Page, text: string): Promise<void> {
 test('the account tab: profile, drawer by its button and by a swipe from the end edge, its header', async () => {
   const page = await openSignedIn(browser, demo);
   await openAccountTab(page);
-  await field(page, 'First Name').waitFor();
-  assert.equal(await field(page, 'First Name').inputValue(), 'Nadia');
-  assert.equal(await field(page, 'Phone').inputValue(), '01712000001');
+  await textField(page, 'First Name').waitFor();
+  assert.equal(await textField(page, 'First Name').inputValue(), 'Nadia');
+  assert.equal(await textField(page, 'Phone').inputValue(), '01712000001');
   assert.equal(await page.getByTestId('sex-value').textContent(), 'Female');
   assert.equal(await drawerSide(page), 'closed');
   assert.equal(await page.getByRole('button', { name: 'Logout' }).count(), 0, 'the closed drawer is out of reach');
@@ -256,8 +256,8 @@ test('a short window: the whole drawer scrolls, so "Logout" is reached', async (
 test('profile: names and a picture go to the backend, come back, and show in the drawer; one request per tap', async () => {
   const page = await openSignedIn(browser, ownPartner(second));
   await openAccountTab(page);
-  await field(page, 'First Name').waitFor();
-  assert.equal(await field(page, 'First Name').inputValue(), 'Omid');
+  await textField(page, 'First Name').waitFor();
+  assert.equal(await textField(page, 'First Name').inputValue(), 'Omid');
 
   await page.getByRole('button', { name: 'Settings' }).click();
   await waitForDrawer(page, 'right');
@@ -274,9 +274,9 @@ test('profile: names and a picture go to the backend, come back, and show in the
   await page.getByRole('button', { name: 'Update', exact: true }).click();
   // Under the phone field and under the sex field.
   await required.nth(1).waitFor();
-  await field(page, 'Phone').click();
+  await textField(page, 'Phone').click();
   await page.keyboard.type('01a7-99x');
-  assert.equal(await field(page, 'Phone').inputValue(), '01799');
+  assert.equal(await textField(page, 'Phone').inputValue(), '01799');
   await page.getByRole('button', { name: 'Update', exact: true }).click();
   // The phone's message goes once its field is valid; the sex field's stays.
   await page.waitForFunction(
@@ -297,10 +297,10 @@ test('profile: names and a picture go to the backend, come back, and show in the
   assert.equal(await page.getByText('Something went wrong!', { exact: true }).count(), 0);
   assert.equal(posts.length, 0);
 
-  await field(page, 'First Name').fill('');
-  await field(page, 'First Name').click();
+  await textField(page, 'First Name').fill('');
+  await textField(page, 'First Name').click();
   await page.keyboard.type('Omidreza');
-  await field(page, 'Nick Name').click();
+  await textField(page, 'Nick Name').click();
   await page.keyboard.type('Omi');
   await page.getByRole('combobox', { name: 'Sex' }).click();
   await page.getByRole('option', { name: 'Other' }).click();
@@ -336,8 +336,8 @@ test('profile: names and a picture go to the backend, come back, and show in the
   assert.equal(sent.get('avatar'), PNG.toString('base64'));
 
   // The reloaded record: the picture now comes from the backend's address.
-  await field(page, 'First Name').waitFor();
-  assert.equal(await field(page, 'First Name').inputValue(), 'Omidreza');
+  await textField(page, 'First Name').waitFor();
+  assert.equal(await textField(page, 'First Name').inputValue(), 'Omidreza');
   const picture = page.getByTestId('profile-picture').locator('img');
   await picture.waitFor();
   assert.match((await picture.getAttribute('src')) ?? '', /\/api\/images\/[A-Za-z0-9_-]+$/);
@@ -354,13 +354,13 @@ test('profile: names and a picture go to the backend, come back, and show in the
   await closeDrawer(page);
 
   // An update without a new picture sends the address unchanged, and the backend keeps it.
-  await field(page, 'First Name').fill('Omid');
+  await textField(page, 'First Name').fill('Omid');
   posts.length = 0;
   await page.getByRole('button', { name: 'Update', exact: true }).click();
   await page.waitForResponse((r) => r.url().endsWith('/deliveryboy/profile') && r.request().method() === 'GET');
   assert.match(new URLSearchParams(posts[0]).get('avatar') ?? '', /^http.*\/api\/images\//);
-  await field(page, 'First Name').waitFor();
-  assert.equal(await field(page, 'First Name').inputValue(), 'Omid');
+  await textField(page, 'First Name').waitFor();
+  assert.equal(await textField(page, 'First Name').inputValue(), 'Omid');
 });
 
 test('change password, log out with its confirmation, sign in with the new password, and back', async () => {
@@ -371,19 +371,19 @@ test('change password, log out with its confirmation, sign in with the new passw
   await waitForDrawer(page, 'right');
   await page.getByRole('button', { name: 'Security' }).click();
   await page.getByText('Change Password', { exact: true }).waitFor();
-  await field(page, 'Old Password').waitFor();
+  await textField(page, 'Old Password').waitFor();
 
   // The rules stop a short password and a confirmation of another case before any request.
-  await field(page, 'Old Password').click();
+  await textField(page, 'Old Password').click();
   await page.keyboard.type(me.password);
-  await field(page, 'New Password').click();
+  await textField(page, 'New Password').click();
   await page.keyboard.type('Fresh-pass-7');
-  await field(page, 'Confirm Password').click();
+  await textField(page, 'Confirm Password').click();
   await page.keyboard.type('fresh-pass-7');
   await page.getByRole('button', { name: 'Update', exact: true }).click();
   await page.getByText('Passwords do not match.', { exact: true }).waitFor();
   await screenshot(page, 'change-password-en');
-  await field(page, 'Confirm Password').fill('Fresh-pass-7');
+  await textField(page, 'Confirm Password').fill('Fresh-pass-7');
 
   const updates: string[] = [];
   page.on('request', (r) => {
@@ -392,7 +392,7 @@ test('change password, log out with its confirmation, sign in with the new passw
   const update = page.getByRole('button', { name: 'Update', exact: true });
   await update.dblclick();
   // Success closes the page: the drawer is still open below it.
-  await field(page, 'Old Password').waitFor({ state: 'detached' });
+  await textField(page, 'Old Password').waitFor({ state: 'detached' });
   assert.equal(updates.length, 1);
   await waitForDrawer(page, 'right');
 
@@ -428,11 +428,11 @@ test('change password, log out with its confirmation, sign in with the new passw
   await page.getByRole('button', { name: 'Settings' }).click();
   await waitForDrawer(page, 'right');
   await page.getByRole('button', { name: 'Security' }).click();
-  await field(page, 'Old Password').fill('Fresh-pass-7');
-  await field(page, 'New Password').fill(me.password);
-  await field(page, 'Confirm Password').fill(me.password);
+  await textField(page, 'Old Password').fill('Fresh-pass-7');
+  await textField(page, 'New Password').fill(me.password);
+  await textField(page, 'Confirm Password').fill(me.password);
   await page.getByRole('button', { name: 'Update', exact: true }).click();
-  await field(page, 'Old Password').waitFor({ state: 'detached' });
+  await textField(page, 'Old Password').waitFor({ state: 'detached' });
 });
 
 test('the language sheet: Spanish, then Persian, each held over a reload; Persian mirrored with the drawer on the left', async () => {
@@ -487,7 +487,7 @@ test('the language sheet: Spanish, then Persian, each held over a reload; Persia
 
   // Persian: the account tab, its drawer on the left (by its button and by a swipe from the left edge).
   await openAccountTab(page, 'حساب');
-  await field(page, 'نام').waitFor();
+  await textField(page, 'نام').waitFor();
   await screenshot(page, 'account-fa');
   const menu = page.getByRole('button', { name: 'تنظیمات' });
   const menuBox = (await menu.boundingBox())!;
@@ -506,7 +506,7 @@ test('the language sheet: Spanish, then Persian, each held over a reload; Persia
   await page.getByRole('radio').first().waitFor({ state: 'detached' });
 
   await page.getByRole('button', { name: 'امنیت' }).click();
-  await field(page, 'رمز عبور قدیمی').waitFor();
+  await textField(page, 'رمز عبور قدیمی').waitFor();
   await settled(page);
   await screenshot(page, 'change-password-fa');
   await page.goBack();

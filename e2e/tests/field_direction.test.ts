@@ -3,10 +3,10 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Locator } from 'playwright-core';
 
 import { CodegenLoader } from '../../src/translations/codegen_loader';
-import { demo, launchBrowser, openApp, openSignedInPersian, openTab, screenshot, signIn } from '../browser';
+import { demo, launchBrowser, openApp, openSignedInPersian, openTab, screenshot, signIn, textField } from '../browser';
 import { narrow320 } from '../layout';
 
 const en = CodegenLoader.mapLocales.en;
@@ -19,8 +19,6 @@ before(async () => {
 after(async () => {
   await browser.close();
 });
-
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 
 /**
  * The caret offsets met from the field's left edge to its right one, each kept once: the order in
@@ -78,7 +76,7 @@ const email = 'nadia@example.com';
 test('Persian profile: a Latin nick name reads left to right, a Persian one right to left, both on the right', async () => {
   const page = await openSignedInPersian(browser, demo);
   await openTab(page, fa.account);
-  const nick = field(page, fa.nick_name);
+  const nick = textField(page, fa.nick_name);
   // The record's own nick name, as loaded.
   assert.equal(await nick.inputValue(), latinName);
   await screenshot(page, 'field-direction-profile-fa');
@@ -95,7 +93,7 @@ test('Persian profile: a Latin nick name reads left to right, a Persian one righ
   await nick.fill('+98 912');
   assert.deepEqual(await drawnOrder(nick), ascending('+98 912'));
 
-  const address = field(page, fa.email);
+  const address = textField(page, fa.email);
   await address.fill(email);
   assert.deepEqual(await drawnOrder(address), ascending(email));
   assert.equal(await textSide(address), 'right');
@@ -108,7 +106,7 @@ test('Persian profile: a Latin nick name reads left to right, a Persian one righ
   await screenshot(page, 'field-direction-profile-fa-typed');
 
   // A phone number has no letters: digits read left to right, on the right as before.
-  const phone = field(page, fa.phone);
+  const phone = textField(page, fa.phone);
   assert.deepEqual(await drawnOrder(phone), ascending(await phone.inputValue()));
   assert.equal(await textSide(phone), 'right');
 
@@ -123,7 +121,7 @@ test('Persian profile: a Latin nick name reads left to right, a Persian one righ
 test('Persian login and search: an e-mail and an order number read left to right on the right', async () => {
   const page = await openApp(browser, { locale: 'fa-IR' });
   await page.locator('html[dir="rtl"]').waitFor({ state: 'attached' });
-  const address = field(page, fa.email);
+  const address = textField(page, fa.email);
   await address.waitFor();
   await screenshot(page, 'field-direction-login-fa-empty');
   await address.fill(latinName);
@@ -132,7 +130,7 @@ test('Persian login and search: an e-mail and an order number read left to right
   assert.equal(await textSide(address), 'right');
   await address.fill(email);
   assert.deepEqual(await drawnOrder(address), ascending(email));
-  await field(page, fa.password).fill(demo.password);
+  await textField(page, fa.password).fill(demo.password);
   await screenshot(page, 'field-direction-login-fa');
   await page.setViewportSize(narrow320.viewport);
   await screenshot(page, 'field-direction-login-fa-320');
@@ -140,7 +138,7 @@ test('Persian login and search: an e-mail and an order number read left to right
   await address.fill(demo.email);
   await page.getByRole('button', { name: fa.login, exact: true }).first().click();
   await openTab(page, fa.search);
-  const search = field(page, fa.search_order_title);
+  const search = textField(page, fa.search_order_title);
   await search.waitFor();
   assert.deepEqual(await layoutOf(search), { direction: 'rtl', textAlign: 'right' });
   await screenshot(page, 'field-direction-search-fa-empty');
@@ -153,7 +151,7 @@ test('Persian login and search: an e-mail and an order number read left to right
 
 test('English fields: Latin text as before, on the left; a Persian name reads right to left there', async () => {
   const page = await openApp(browser);
-  const address = field(page, en.email);
+  const address = textField(page, en.email);
   await address.fill(latinName);
   assert.deepEqual(await drawnOrder(address), ascending(latinName));
   assert.deepEqual(await layoutOf(address), { direction: 'ltr', textAlign: 'left' });
@@ -163,7 +161,7 @@ test('English fields: Latin text as before, on the left; a Persian name reads ri
 
   await signIn(page, demo);
   await openTab(page, en.account);
-  const nick = field(page, en.nick_name);
+  const nick = textField(page, en.nick_name);
   assert.equal(await nick.inputValue(), latinName);
   assert.deepEqual(await drawnOrder(nick), ascending(latinName));
   assert.equal(await textSide(nick), 'left');
